@@ -1,0 +1,45 @@
+import { serviceApiOrigin } from '../../Core/ConstantApp/settings';
+import { type RawAnswer, SocketException } from '../ErrorinApi/ErrorApi';
+
+export type Query = readonly (readonly [string, string | undefined])[];
+
+/** The address of a Service API path, with query members in the standard percent-encoded form. */
+export function serviceUrl(path: string, query?: Query): string {
+  const url = new URL(path, serviceApiOrigin);
+  if (query) url.search = new URLSearchParams(query.map(([k, v]) => [k, v ?? ''])).toString();
+  return url.toString();
+}
+
+export interface Send {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  body?: string | FormData;
+}
+
+/**
+ * One request, one answer read whole. A connection that fails, or breaks before the whole answer has
+ * arrived, is the no-network case. Redirects are not followed: a 3xx is an answer like any other.
+ */
+export async function send({ method, url, headers, body }: Send): Promise<RawAnswer> {
+  let response: Response;
+  try {
+    response = await fetch(url, {
+      method,
+      headers,
+      body,
+      redirect: 'manual',
+      credentials: 'omit',
+      cache: 'no-store',
+    });
+  } catch {
+    throw new SocketException('Connection failed');
+  }
+  // A redirect that was not followed reaches us without its status; it stands for a 3xx.
+  if (response.type === 'opaqueredirect') return { status: 302, body: '' };
+  try {
+    return { status: response.status, body: await response.text() };
+  } catch {
+    throw new SocketException('Connection closed before the answer was complete');
+  }
+}

@@ -1,0 +1,138 @@
+import { blocObserver } from './MyBlocObserver';
+import { textForm } from './textForm';
+
+/** A state set's equality rule: hand-written sets deliver every emission, union sets drop repeats. */
+export type Equality = 'identity' | 'value';
+
+export interface Emitter<S> {
+  (state: S): void;
+  /** False once the controller was reset after this event arrived: the result belongs to a signed-out customer. */
+  readonly isActive: boolean;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: event classes take any constructor arguments
+type EventClass<E> = abstract new (...args: any[]) => E;
+type Handler<E, S> = (event: E, emit: Emitter<S>) => Promise<void> | void;
+
+/**
+ * The feature controller: events in, states out. Handlers run concurrently; each emits when its own work
+ * ends. `reset()` returns the controller to its starting state and makes every handler still waiting drop
+ * what it would emit.
+ */
+export abstract class Bloc<E extends object, S> {
+  /** The controller's type name for the log; class names do not survive minification. */
+  abstract readonly typeName: string;
+
+  private current: S;
+  private generation = 0;
+  private readonly handlers = new Map<EventClass<E>, Handler<E, S>>();
+  private readonly stateSubscribers = new Set<() => void>();
+  private readonly listeners = new Set<(state: S) => void>();
+
+  protected constructor(
+    private readonly initialState: () => S,
+    private readonly equality: Equality,
+  ) {
+    this.current = initialState();
+    // Reported once construction of the subclass has finished, so its type name is set.
+    queueMicrotask(() => blocObserver.onCreate(this));
+  }
+
+  get state(): S {
+    return this.current;
+  }
+
+  protected on<T extends E>(eventClass: EventClass<T>, handler: Handler<T, S>): void {
+    if (this.handlers.has(eventClass)) throw new Error(`${this.typeName}: a handler for this event exists`);
+    this.handlers.set(eventClass, handler as Handler<E, S>);
+  }
+
+  add(event: E): void {
+    const handler = this.findHandler(event);
+    if (!handler) {
+      const error = new Error(`${this.typeName}: no handler for ${textForm(event)}`);
+      blocObserver.onError(this, error);
+      throw error;
+    }
+    const generation = this.generation;
+    const emit = ((state: S) => {
+      if (generation !== this.generation) return;
+      this.emitState(state);
+    }) as Emitter<S>;
+    Object.defineProperty(emit, 'isActive', { get: () => generation === this.generation });
+    try {
+      const result = handler(event, emit);
+      if (result instanceof Promise) result.catch((error: unknown) => blocObserver.onError(this, error));
+    } catch (error) {
+      blocObserver.onError(this, error);
+    }
+  }
+
+  private findHandler(event: E): Handler<E, S> | undefined {
+    for (let proto = Object.getPrototypeOf(event); proto && proto !== Object.prototype; ) {
+      const handler = this.handlers.get(proto.constructor);
+      if (handler) return handler;
+      proto = Object.getPrototypeOf(proto);
+    }
+    return undefined;
+  }
+
+  private emitState(next: S): void {
+    if (this.equality === 'value' && valueEquals(this.current, next)) return;
+    const before = this.current;
+    this.current = next;
+    blocObserver.onChange(this, before, next);
+    for (const listener of [...this.listeners]) listener(next);
+    for (const subscriber of [...this.stateSubscribers]) subscriber();
+  }
+
+  /** Builders: called after every change of the current state, resets included. */
+  subscribe = (onChange: () => void): (() => void) => {
+    this.stateSubscribers.add(onChange);
+    return () => this.stateSubscribers.delete(onChange);
+  };
+
+  /** Listeners: called once for each state emitted after they attached, never for a reset. */
+  listen(listener: (state: S) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Sign-out: back to the starting state and kept fields; results of running requests are dropped. */
+  reset(): void {
+    this.generation += 1;
+    this.current = this.initialState();
+    this.resetFields();
+    for (const subscriber of [...this.stateSubscribers]) subscriber();
+  }
+
+  /** Subclasses with kept fields put them back to their starting values here. */
+  protected resetFields(): void {}
+
+  close(): void {
+    this.generation += 1;
+    this.listeners.clear();
+    this.stateSubscribers.clear();
+    blocObserver.onClose(this);
+  }
+}
+
+/** Union states: the same variant with members equal by `Object.is`. */
+export function valueEquals(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const keysA = Object.keys(a);
+  const keysB = Object.keys(b);
+  if (keysA.length !== keysB.length) return false;
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  return keysA.every((key) => Object.hasOwn(rb, key) && Object.is(ra[key], rb[key]));
+}
+
+/** Base of the hand-written state sets: compared by identity, written in the log by their name. */
+export abstract class NamedState {
+  abstract readonly stateName: string;
+  toString(): string {
+    return this.stateName;
+  }
+}

@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppString } from '../../Core/ConstantApp/ColorsConstant/AppString';
+import { AppLocal, saveNationalNumber, TokenKEY } from '../../Core/LocalHelper/AppDataBaseLocalHelper';
+import { memoryCredentialStore } from '../../Platform/credentialStore';
+import { openPreferences } from '../../Platform/preferences';
+import { HomeBloc, HomeEvenChangeStateLogin, HomeStateError, HomeStateload } from '../Home/HomeBloc';
+import { logger } from '../MyBlocObserver';
+import { ChangeCheckBoxSaveDataLogin, LoginBloc, LoginEvenChangeStateLogin, loginStateError } from './LoginBloc';
+
+/** The Service API as the network gives it: one scripted answer per request. */
+function answer(status: number, body: unknown) {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  return vi.fn(async (_url: string, _init?: RequestInit) => new Response(text, { status }));
+}
+
+const until = async (test: () => boolean) => {
+  for (let i = 0; i < 50 && !test(); i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+let lines: string[];
+beforeEach(async () => {
+  localStorage.clear();
+  AppLocal.use(() => openPreferences(localStorage), memoryCredentialStore());
+  await AppLocal.instance.init();
+  lines = [];
+  logger.sink = (line) => lines.push(line);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('header sets', () => {
+  it('read the token afresh, and carry a bare "Bearer " without one', async () => {
+    expect(await AppString.getHeaderWithToken()).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer ',
+    });
+    await AppLocal.instance.setData(TokenKEY, 't1');
+    expect(await AppString.getHeaderWithTokenMultipart()).toEqual({
+      'Content-Type': 'multipart/form-data',
+      Authorization: 'Bearer t1',
+    });
+  });
+});
+
+describe('LoginBloc', () => {
+  it('signs in: sends the body in order, stores the token and, with remember-me, both credentials', async () => {
+    const fetch = answer(200, { Code: 200, Data: { Access_Token: 'tok-1', Refresh_Token: 'r' } });
+    vi.stubGlobal('fetch', fetch);
+    const bloc = new LoginBloc();
+    bloc.add(new ChangeCheckBoxSaveDataLogin(true));
+    bloc.add(new LoginEvenChangeStateLogin(' 290 ', 'p@ss'));
+    expect(bloc.requestRunning).toBe(true);
+    await until(() => String(bloc.state) === 'loginStateload');
+    expect(bloc.requestRunning).toBe(false);
+    const [url, init] = fetch.mock.calls[0] ?? [];
+    expect(url).toMatch(/\/api\/CustomersAccounts\/authenticate$/);
+    expect(init?.body).toBe('{"userName":" 290 ","password":"p@ss"}');
+    expect(init?.headers).toEqual({ 'Content-Type': 'application/json' });
+    const local = AppLocal.instance;
+    expect(await local.getStringData(TokenKEY)).toBe('tok-1');
+    expect(await local.getStringData(saveNationalNumber)).toBe(' 290 ');
+    expect(await local.rememberedPassword()).toBe('p@ss');
+    expect(localStorage.getItem('saveNationalNumber')).toBe(' 290 ');
+    expect(JSON.stringify({ ...localStorage })).not.toContain('p@ss');
+    expect(lines.join('\n')).not.toMatch(/tok-1|p@ss/);
+  });
+
+  it('without remember-me removes what was remembered', async () => {
+    await AppLocal.instance.rememberCredentials('old', 'oldpass');
+    vi.stubGlobal('fetch', answer(200, { Code: 200, Data: { Access_Token: 't' } }));
+    const bloc = new LoginBloc();
+    bloc.add(new LoginEvenChangeStateLogin('u', 'p'));
+    await until(() => String(bloc.state) === 'loginStateload');
+    expect(await AppLocal.instance.getStringData(saveNationalNumber)).toBe('');
+    expect(await AppLocal.instance.rememberedPassword()).toBe('');
+  });
+
+  it.each([
+    ['a refusal with its reason (401)', 401, { Code: 401, Message: 'بيانات غير صحيحة' }, 'بيانات غير صحيحة'],
+    ['a refusal with its reason (400)', 400, { Message: 'حاول لاحقا' }, 'حاول لاحقا'],
+    ['Code other than 200', 200, { Code: 500, Message: 'مرفوض' }, 'مرفوض'],
+    ['Code other than 200 without a Message', 200, { Code: 500 }, 'Unknown Error'],
+    ['Code 200 without Data', 200, { Code: 200 }, 'Unknown Error'],
+    ['Code 200 without a text token', 200, { Code: 200, Data: { Refresh_Token: 'r' } }, 'Unknown Error'],
+    ['Code 200 with an empty token', 200, { Code: 200, Data: { Access_Token: '' } }, 'Unknown Error'],
+    ['a server error', 503, '', 'خطا في الخادم'],
+  ])('fails on %s, storing nothing', async (_case, status, body, message) => {
+    vi.stubGlobal('fetch', answer(status, body));
+    const bloc = new LoginBloc();
+    bloc.add(new LoginEvenChangeStateLogin('u', 'p'));
+    await until(() => bloc.state instanceof loginStateError);
+    expect((bloc.state as loginStateError).message).toBe(message);
+    expect(bloc.requestRunning).toBe(false);
+    expect(await AppLocal.instance.getStringData(TokenKEY)).toBe('');
+  });
+
+  it('a broken connection is the no-network message', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    const bloc = new LoginBloc();
+    bloc.add(new LoginEvenChangeStateLogin('u', 'p'));
+    await until(() => bloc.state instanceof loginStateError);
+    expect((bloc.state as loginStateError).message).toBe('من فضلك افحص الانترنت');
+  });
+
+  it('sign-out drops a login still running and forgets remember-me', async () => {
+    let release!: () => void;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        () =>
+          new Promise<Response>((resolve) => {
+            release = () => resolve(new Response('{"Code":200,"Data":{"Access_Token":"late"}}'));
+          }),
+      ),
+    );
+    const bloc = new LoginBloc();
+    bloc.add(new ChangeCheckBoxSaveDataLogin(true));
+    bloc.add(new LoginEvenChangeStateLogin('u', 'p'));
+    bloc.reset();
+    release();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(String(bloc.state)).toBe('loginStateIntialAPP');
+    expect(bloc.saveData).toBe(false);
+    expect(await AppLocal.instance.getStringData(TokenKEY)).toBe('');
+  });
+});
+
+describe('HomeBloc', () => {
+  it('keeps the loaded profile, and fails with the kind name', async () => {
+    await AppLocal.instance.setData(TokenKEY, 'tok');
+    const fetch = answer(200, { Code: 200, Data: { Name: 'سارة' } });
+    vi.stubGlobal('fetch', fetch);
+    const bloc = new HomeBloc();
+    bloc.add(new HomeEvenChangeStateLogin());
+    await until(() => bloc.state instanceof HomeStateload);
+    expect(bloc.profile?.Data?.Name).toBe('سارة');
+    expect(fetch.mock.calls[0]?.[1]?.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok' });
+
+    vi.stubGlobal('fetch', answer(401, ''));
+    bloc.add(new HomeEvenChangeStateLogin());
+    await until(() => bloc.state instanceof HomeStateError);
+    expect(bloc.state).toMatchObject({ message: 'برجاء تسجيل الدخول من جديد', nameExp: 'UnauthorizedException' });
+  });
+});

@@ -1,0 +1,93 @@
+import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
+import { getErrorMessage } from '../../Core/WidgetHelper/Dialog/getErrorMessage';
+import { AppLocal, TokenKEY } from '../../Core/LocalHelper/AppDataBaseLocalHelper';
+import { DecodeError } from '../../Model/codec';
+import { LoginApiResponce } from '../../Model/Respoce/LoginApiResponce';
+import { Bloc, NamedState } from '../Bloc';
+import { requireCode200 } from '../request';
+
+export abstract class LoginEven {}
+
+/** Sign in with the two texts exactly as typed. */
+export class LoginEvenChangeStateLogin extends LoginEven {
+  constructor(
+    readonly userName: string,
+    readonly password: string,
+  ) {
+    super();
+  }
+  override toString(): string {
+    return 'LoginEvenChangeStateLogin';
+  }
+}
+
+export class ChangeCheckBoxSaveDataLogin extends LoginEven {
+  constructor(readonly value: boolean) {
+    super();
+  }
+  override toString(): string {
+    return 'ChangeCheckBoxSaveDataLogin';
+  }
+}
+
+export abstract class LoginState extends NamedState {}
+export class loginStateIntialAPP extends LoginState {
+  readonly stateName = 'loginStateIntialAPP';
+}
+export class loginStateIntial extends LoginState {
+  readonly stateName = 'loginStateIntial';
+}
+export class loginStateload extends LoginState {
+  readonly stateName = 'loginStateload';
+}
+export class loginStateError extends LoginState {
+  readonly stateName = 'loginStateError';
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+export class LoginBloc extends Bloc<LoginEven, LoginState> {
+  readonly typeName = 'LoginBloc';
+  /** Remember-me: whether a successful login stores the credentials to prefill the form. */
+  saveData = false;
+  requestRunning = false;
+
+  constructor() {
+    super(() => new loginStateIntialAPP(), 'identity');
+
+    this.on(ChangeCheckBoxSaveDataLogin, (event, emit) => {
+      this.saveData = event.value;
+      emit(new loginStateIntialAPP());
+    });
+
+    this.on(LoginEvenChangeStateLogin, async (event, emit) => {
+      emit(new loginStateIntial());
+      this.requestRunning = true;
+      try {
+        const json = await ApiLoginServices.fetchDataLogin({ userName: event.userName, password: event.password });
+        const responce = LoginApiResponce.decode(json);
+        requireCode200(responce);
+        // A success without a token is no sign-in: storing nothing keeps the customer on the login screen.
+        const token = responce.Data?.Access_Token;
+        if (!token) throw new DecodeError('A successful login without an Access_Token');
+        if (!emit.isActive) return;
+        const local = AppLocal.instance;
+        await local.setData(TokenKEY, token);
+        if (this.saveData) await local.rememberCredentials(event.userName, event.password);
+        else await local.removeRememberedCredentials();
+        this.requestRunning = false;
+        emit(new loginStateload());
+      } catch (error) {
+        if (!emit.isActive) return;
+        this.requestRunning = false;
+        emit(new loginStateError(getErrorMessage(error).message));
+      }
+    });
+  }
+
+  protected override resetFields(): void {
+    this.saveData = false;
+    this.requestRunning = false;
+  }
+}

@@ -1,0 +1,48 @@
+import { textForm } from './textForm';
+
+export interface ObservedBloc {
+  readonly typeName: string;
+}
+
+export type LogSink = (line: string) => void;
+
+/** The app's one diagnostic logger. Tests swap the sink to read what would reach the console. */
+export const logger = {
+  sink: ((line: string) => console.log(line)) as LogSink,
+  write(line: string): void {
+    this.sink(line);
+  },
+};
+
+/** Receives the life of every feature controller and writes one line per event. */
+export class MyBlocObserver {
+  onCreate(bloc: ObservedBloc): void {
+    logger.write(`onCreate -- ${bloc.typeName}`);
+  }
+
+  onChange(bloc: ObservedBloc, currentState: unknown, nextState: unknown): void {
+    logger.write(
+      `onChange -- ${bloc.typeName}, Change { currentState: ${textForm(currentState)}, nextState: ${textForm(nextState)} }`,
+    );
+  }
+
+  onError(bloc: ObservedBloc, error: unknown): void {
+    logger.write(`onError -- ${bloc.typeName}, ${errorText(error)}`);
+  }
+
+  onClose(bloc: ObservedBloc): void {
+    logger.write(`onClose -- ${bloc.typeName}`);
+  }
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return textForm(error);
+}
+
+/** Installed at start-up before any controller exists; controllers report to whatever is installed. */
+export let blocObserver: MyBlocObserver = new MyBlocObserver();
+
+export function installBlocObserver(observer: MyBlocObserver): void {
+  blocObserver = observer;
+}

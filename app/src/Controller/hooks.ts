@@ -1,0 +1,32 @@
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { Bloc } from './Bloc';
+import type { AnyBloc, BlocClass, BlocRegistry } from './registry';
+
+export const BlocRegistryContext = createContext<BlocRegistry | null>(null);
+
+export function useBlocRegistry(): BlocRegistry {
+  const registry = useContext(BlocRegistryContext);
+  if (!registry) throw new Error('No controller registry above this screen');
+  return registry;
+}
+
+/** Looks an app-wide controller up by its type. */
+export function useBloc<B extends AnyBloc>(blocClass: BlocClass<B>): B {
+  return useBlocRegistry().get(blocClass);
+}
+
+/** Redraws on every change of the controller's state. */
+export function useBlocState<S>(bloc: Bloc<object, S>): S {
+  return useSyncExternalStore(
+    bloc.subscribe,
+    () => bloc.state,
+    () => bloc.state,
+  );
+}
+
+/** Runs once for each state emitted after the component attached. */
+export function useBlocListener<S>(bloc: Bloc<object, S>, listener: (state: S) => void): void {
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(() => bloc.listen((state) => latest.current(state)), [bloc]);
+}

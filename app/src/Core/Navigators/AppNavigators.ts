@@ -1,0 +1,52 @@
+import type { ReactElement } from 'react';
+import { lazyScreen } from './lazyScreen';
+import { type RouteKind, navigationStack } from './navigationStack';
+
+type NoProps = Record<string, never>;
+
+export const screens = {
+  HomeScreen: lazyScreen<NoProps>(() => import('../../View/Screens/HomeAPP/HomeScreen')),
+  LoginScreen: lazyScreen<NoProps>(() => import('../../View/Screens/Authorization/LoginScreen')),
+  OnBoardingPage: lazyScreen<NoProps>(() => import('../../View/Screens/IntroductionScreen/OnBoardingPage')),
+  Connectwithus: lazyScreen<NoProps>(() => import('../../View/Screens/Catigores/Connectwithus/Connectwithus')),
+};
+
+async function show(
+  preload: () => Promise<unknown>,
+  element: () => ReactElement,
+  move: 'push' | 'fresh',
+  kind: RouteKind,
+) {
+  await preload();
+  if (move === 'fresh') navigationStack.startFresh(element(), kind);
+  else navigationStack.push(element(), kind);
+}
+
+/**
+ * One operation per destination. Two start a fresh stack (home after login, login after sign-out); the
+ * others push the destination over the current screen.
+ */
+export class AppNavigatorsApp {
+  // The calling screen's place is not needed: the app has one navigation stack.
+  constructor(_context?: unknown) {}
+
+  gotoHomeApp(): void {
+    const s = screens.HomeScreen;
+    void show(s.preload, () => s.element({}), 'fresh', 'standard');
+  }
+
+  gotoLogin(): void {
+    const s = screens.LoginScreen;
+    void show(s.preload, () => s.element({}), 'fresh', 'standard');
+  }
+
+  gotoConnectwithus(): void {
+    const s = screens.Connectwithus;
+    void show(s.preload, () => s.element({}), 'push', 'timed');
+  }
+}
+
+/** Closes the top screen. */
+export function popScreen(): void {
+  navigationStack.pop();
+}

@@ -1,0 +1,26 @@
+import { type ComponentType, createElement, type LazyExoticComponent, lazy, type ReactElement } from 'react';
+
+export interface LazyScreen<P extends object> {
+  readonly Component: LazyExoticComponent<ComponentType<P>>;
+  /** Loads the screen's code ahead of showing it, so a route never opens on a half-drawn screen. */
+  preload(): Promise<unknown>;
+  element(props: P): ReactElement;
+}
+
+/** A screen whose code arrives as its own chunk on first navigation. */
+export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyScreen<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const once = () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+  const Component = lazy(once);
+  return {
+    Component,
+    preload: () => once().catch(() => undefined),
+    element: (props: P) => createElement(Component, props),
+  };
+}

@@ -1,0 +1,74 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+interface Toast {
+  id: number;
+  message: string;
+}
+
+let toasts: readonly Toast[] = [];
+let nextId = 1;
+const subscribers = new Set<() => void>();
+
+function setToasts(next: readonly Toast[]) {
+  toasts = next;
+  for (const subscriber of [...subscribers]) subscriber();
+}
+
+function removeToast(id: number) {
+  setToasts(toasts.filter((toast) => toast.id !== id));
+}
+
+/** Timing of a toast: slides in over 1 s, starts to leave 3 s after it was shown, gone 1 s later. */
+export const toastTiming = { slideMs: 1000, leaveAfterMs: 3000 } as const;
+
+/** Every short message of the app, errors and confirmations alike, in one banner at the top. */
+export function AppToast(_context?: unknown) {
+  return {
+    showToastERROR(message: string): void {
+      setToasts([...toasts, { id: nextId++, message }]);
+    },
+  };
+}
+
+function ToastBanner({ toast }: { toast: Toast }) {
+  const [leaving, setLeaving] = useState(false);
+  useEffect(() => {
+    const leave = window.setTimeout(() => setLeaving(true), toastTiming.leaveAfterMs);
+    const remove = window.setTimeout(() => removeToast(toast.id), toastTiming.leaveAfterMs + toastTiming.slideMs);
+    return () => {
+      window.clearTimeout(leave);
+      window.clearTimeout(remove);
+    };
+  }, [toast.id]);
+  return (
+    <div className={`toast ${leaving ? 'toast--leaving' : ''}`} role="status">
+      <span className="toast__icon" aria-hidden="true">
+        i
+      </span>
+      <div className="toast__text">
+        <strong className="toast__title">كابرينل جروب</strong>
+        <span className="toast__message">{toast.message}</span>
+      </div>
+      <button type="button" className="toast__close" aria-label="إغلاق" onClick={() => removeToast(toast.id)}>
+        ×
+      </button>
+    </div>
+  );
+}
+
+export function ToastHost() {
+  const shown = useSyncExternalStore(
+    (onChange) => {
+      subscribers.add(onChange);
+      return () => subscribers.delete(onChange);
+    },
+    () => toasts,
+  );
+  return (
+    <div className="toast-host" aria-live="polite">
+      {shown.map((toast) => (
+        <ToastBanner key={toast.id} toast={toast} />
+      ))}
+    </div>
+  );
+}

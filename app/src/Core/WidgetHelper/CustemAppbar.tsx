@@ -1,0 +1,57 @@
+import { asset, assetBackground, heroName } from './asset';
+import { useHero } from './RouteContext';
+import { useAppStyle } from './useScreen';
+
+export interface CustemAppbarGeneralProps {
+  back: () => void;
+  iconPath: string;
+  title: string;
+  height: number;
+}
+
+/** The top bar of every screen but home: title and icon in the middle, the back arrow at the left end. */
+export function CustemAppbarGeneral({ back, iconPath, title, height }: CustemAppbarGeneralProps) {
+  const style = useAppStyle();
+  const textTag = useHero(`text_hero_${iconPath}`);
+  const imageTag = useHero(`image_hero_${iconPath}`);
+  return (
+    <header
+      className="custem-appbar custem-appbar--general"
+      style={{ height, backgroundImage: assetBackground('assets/images/s5.png') }}
+    >
+      <span className="flex-gap" />
+      <h1
+        className="custem-appbar__title"
+        style={{ ...style.getTextStyle(20, '#FFFFFF', 300), viewTransitionName: textTag && heroName(textTag) }}
+      >
+        {title}
+      </h1>
+      <span style={{ width: 10 }} />
+      <img
+        src={asset(iconPath)}
+        alt=""
+        className="custem-appbar__icon"
+        style={{ viewTransitionName: imageTag && heroName(imageTag) }}
+      />
+      <span className="flex-gap" />
+      <button type="button" className="custem-appbar__back" onClick={back} aria-label="رجوع">
+        <span className="custem-appbar__arrow" style={{ maskImage: assetBackground('assets/images/ArrowMain.png') }} />
+      </button>
+    </header>
+  );
+}
+
+/** The home screen's bar: only its lower corners are rounded; no back arrow. */
+export function CustemAppbarHome({ height }: { height: number }) {
+  const style = useAppStyle();
+  return (
+    <header
+      className="custem-appbar custem-appbar--home"
+      style={{ height, backgroundImage: assetBackground('assets/images/s5.png') }}
+    >
+      <h1 className="custem-appbar__title" style={style.getTextStyle(20, '#FFFFFF', 300)}>
+        الصفحه الرئيسيه
+      </h1>
+    </header>
+  );
+}

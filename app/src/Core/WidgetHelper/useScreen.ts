@@ -1,0 +1,35 @@
+import { useSyncExternalStore } from 'react';
+import { AppStyle } from '../ConstantApp/ColorsConstant/AppStyle';
+
+export interface Screen {
+  width: number;
+  height: number;
+  /** The screen height less 112, the height that screens divide into fractions. */
+  usableHeight: number;
+}
+
+let cached: Screen | undefined;
+
+function read(): Screen {
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  if (!cached || cached.width !== width || cached.height !== height) {
+    cached = { width, height, usableHeight: height - 112 };
+  }
+  return cached;
+}
+
+function subscribe(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+/** The screen's logical size; redraws when the window changes size or the phone is turned. */
+export function useScreen(): Screen {
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/** Text styles for the current screen size. */
+export function useAppStyle(): AppStyle {
+  return new AppStyle(useScreen());
+}

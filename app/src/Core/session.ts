@@ -1,0 +1,36 @@
+import { useCallback } from 'react';
+import { useBlocRegistry } from '../Controller/hooks';
+import type { BlocRegistry } from '../Controller/registry';
+import { AppLocal, TokenKEY } from './LocalHelper/AppDataBaseLocalHelper';
+import { AppNavigatorsApp } from './Navigators/AppNavigators';
+import { AppToast } from './Toast/AppToast';
+import { closeAllDialogs } from './WidgetHelper/Dialog/showCustomDialoga';
+
+/**
+ * Sign-out: the token is emptied, every controller goes back to its starting state (requests still running
+ * are dropped), and the login screen is left alone on the stack. The onboarding flag and the remembered
+ * credentials stay.
+ */
+export function signOut(registry: BlocRegistry): void {
+  void AppLocal.instance.setData(TokenKEY, '');
+  registry.resetAll();
+  closeAllDialogs();
+  new AppNavigatorsApp().gotoLogin();
+}
+
+export function useSignOut(): () => void {
+  const registry = useBlocRegistry();
+  return useCallback(() => signOut(registry), [registry]);
+}
+
+/** The reaction of signed-in screens to a failed request: sign out when unauthorized, then the toast. */
+export function useErrorReaction(): (error: { message: string; nameExp: string }) => void {
+  const out = useSignOut();
+  return useCallback(
+    ({ message, nameExp }) => {
+      if (nameExp === 'UnauthorizedException') out();
+      AppToast().showToastERROR(message);
+    },
+    [out],
+  );
+}

@@ -1,0 +1,7 @@
+import { type Infer, record, text } from '../codec';
+
+export const LoginApiBody = record('LoginApiBody', {
+  userName: text,
+  password: text,
+});
+export type LoginApiBody = Infer<typeof LoginApiBody>;

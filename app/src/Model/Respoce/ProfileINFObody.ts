@@ -1,0 +1,53 @@
+import { bool, type Infer, int, listOf, optional, record, text, textOrNumber } from '../codec';
+
+export const ProfileData = record('Data', {
+  ID: optional(int),
+  AccountID: optional(int),
+  ParentAccountID: optional(int),
+  Name: optional(text),
+  ContactNumber: optional(text),
+  CVVCode: optional(text),
+  RecordNumber: optional(text),
+  NationalID: optional(text),
+  CustomerCode: optional(text),
+  CustomerCodetext: optional(text),
+  BirthDate: optional(text),
+  NumberOfMaxCards: optional(int),
+  Gender: optional(int),
+  Gender_text: optional(text),
+  GrandFatherName: optional(text),
+  NationalID_ImageUrl: optional(text),
+  NationalID_ImageUrl2: optional(text),
+  Address: optional(text),
+  IsActive: optional(bool),
+  CustomerType: optional(int),
+  CustomerType_text: optional(text),
+  CustomerType_FromExcele: optional(text),
+  GovernateID: optional(int),
+  CityID: optional(int),
+  CityName: optional(text),
+  AuthorityCategoryID: optional(int),
+  AuthorityID: optional(int),
+  AuthorityName: optional(text),
+  IsActiveAuthority: optional(bool),
+  SubAuthorityID: optional(int),
+  SubAuthorityName: optional(text),
+  GovernateName: optional(text),
+  AuthorityCategoryName: optional(text),
+  AccountName: optional(text),
+  AccountNumber: optional(text),
+  VisaCardNumber: optional(text),
+  VisaCardExpireMonth: optional(textOrNumber),
+  VisaCardExpireYear: optional(textOrNumber),
+});
+export type ProfileData = Infer<typeof ProfileData>;
+
+export const ProfileINFObody = record('ProfileINFObody', {
+  Code: optional(int),
+  Status: optional(bool),
+  Message: optional(text),
+  ListOfMessages: optional(listOf(text)),
+  Data: optional(ProfileData),
+  ModelErrors: optional(text),
+});
+export type ProfileINFObody = Infer<typeof ProfileINFObody>;

@@ -1,0 +1,16 @@
+/**
+ * The host bridge a native shell installs: `platformChannels[name].invokeMethod(method, args)`. In a plain
+ * browser there is none and each layer falls back to what the browser gives.
+ */
+export interface PlatformChannel {
+  invokeMethod(method: string, args?: unknown): Promise<unknown>;
+}
+
+declare global {
+  // biome-ignore lint/style/noVar: a global installed by the host
+  var platformChannels: Record<string, PlatformChannel | undefined> | undefined;
+}
+
+export function hostChannel(name: string): PlatformChannel | undefined {
+  return globalThis.platformChannels?.[name];
+}

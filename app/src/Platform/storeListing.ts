@@ -1,0 +1,44 @@
+import { storeListingUrl } from '../Core/ConstantApp/settings';
+
+/** The app's listing in the store: the current version, what is new, and where to update. */
+export interface StoreListing {
+  version: string;
+  releaseNotes?: string;
+  storeUrl: string;
+}
+
+/** The installed version, fixed at build time. */
+export const installedVersion: string = __APP_VERSION__;
+
+export async function lookUpStoreListing(url: string = storeListingUrl): Promise<StoreListing | undefined> {
+  try {
+    const answer = await fetch(url, { cache: 'no-store', credentials: 'omit' });
+    if (!answer.ok) return undefined;
+    const value: unknown = await answer.json();
+    if (typeof value !== 'object' || value === null) return undefined;
+    const { version, releaseNotes, storeUrl } = value as Record<string, unknown>;
+    if (typeof version !== 'string' || typeof storeUrl !== 'string') return undefined;
+    return { version, storeUrl, ...(typeof releaseNotes === 'string' ? { releaseNotes } : {}) };
+  } catch {
+    return undefined;
+  }
+}
+
+/** Compares dotted versions part by number ("1.10.0" is newer than "1.9.2"); missing parts count as 0. */
+export function compareVersions(a: string, b: string): number {
+  const parse = (version: string) =>
+    version
+      .trim()
+      .split(/[.+-]/)
+      .map((part) => {
+        const n = Number.parseInt(part, 10);
+        return Number.isNaN(n) ? 0 : n;
+      });
+  const pa = parse(a);
+  const pb = parse(b);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const diff = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (diff !== 0) return diff < 0 ? -1 : 1;
+  }
+  return 0;
+}

@@ -1,0 +1,134 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ChangeCheckBoxSaveDataLogin,
+  LoginBloc,
+  LoginEvenChangeStateLogin,
+  loginStateError,
+  loginStateload,
+} from '../../../Controller/Login/LoginBloc';
+import { useBloc, useBlocListener, useBlocState } from '../../../Controller/hooks';
+import { AppLocal, saveNationalNumber } from '../../../Core/LocalHelper/AppDataBaseLocalHelper';
+import { AppNavigatorsApp } from '../../../Core/Navigators/AppNavigators';
+import { AppToast } from '../../../Core/Toast/AppToast';
+import { CustemButton } from '../../../Core/WidgetHelper/Buttons';
+import { CustemTextFiled } from '../../../Core/WidgetHelper/CustemTextFiled';
+import { asset } from '../../../Core/WidgetHelper/asset';
+import { useAppStyle, useScreen } from '../../../Core/WidgetHelper/useScreen';
+import { TermsSheet } from './TermsSheet';
+import './LoginScreen.css';
+
+export default function LoginScreen() {
+  const bloc = useBloc(LoginBloc);
+  useBlocState(bloc);
+  const screen = useScreen();
+  const style = useAppStyle();
+  const [userName, setUserName] = useState('');
+  const [password, setPassword] = useState('');
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [termsOpen, setTermsOpen] = useState(false);
+  const started = useRef(false);
+
+  // initdata: prefill the remembered credentials; both present ticks remember-me.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const local = AppLocal.instance;
+    void Promise.all([local.getStringData(saveNationalNumber), local.rememberedPassword()]).then(([name, pass]) => {
+      // What the customer typed meanwhile stays.
+      setUserName((typed) => (typed === '' ? name : typed));
+      setPassword((typed) => (typed === '' ? pass : typed));
+      if (name !== '' && pass !== '') bloc.add(new ChangeCheckBoxSaveDataLogin(true));
+    });
+  }, [bloc]);
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof loginStateload) {
+      new AppNavigatorsApp().gotoHomeApp();
+      AppToast().showToastERROR('تم تسجبل الدخول');
+    } else if (state instanceof loginStateError) {
+      AppToast().showToastERROR(state.message);
+    }
+  });
+
+  const onTermsChanged = (value: boolean) => {
+    setTermsAccepted(value);
+    if (value) setTermsOpen(true);
+  };
+
+  const onRememberChanged = (value: boolean) => {
+    bloc.add(new ChangeCheckBoxSaveDataLogin(value));
+    if (!value) void AppLocal.instance.removeRememberedCredentials();
+  };
+
+  const login = () => {
+    if (!termsAccepted) {
+      AppToast().showToastERROR('برجاء قراءه الشروط والاحكام');
+      return;
+    }
+    if (userName.length === 0 || password.length === 0) {
+      AppToast().showToastERROR('من فضلك املا البيانات ');
+      return;
+    }
+    bloc.add(new LoginEvenChangeStateLogin(userName, password));
+  };
+
+  const closeTerms = useCallback(() => setTermsOpen(false), []);
+
+  return (
+    <main className="page login-screen">
+      <div className="login-screen__content">
+        <img
+          className="login-screen__logo"
+          src={asset('assets/images/logologinzelto.png')}
+          alt="Zelto"
+          width={Math.min(screen.width * 0.6, 260)}
+        />
+        <h1 className="login-screen__heading" style={style.hallowText}>
+          سجل دخولك على Zelto app
+        </h1>
+        <form
+          className="login-screen__form"
+          onSubmit={(event) => {
+            event.preventDefault();
+            login();
+          }}
+        >
+          <CustemTextFiled
+            controller={{ text: userName, setText: setUserName }}
+            hint="ادخل الرقم القومي"
+            autoComplete="username"
+          />
+          <CustemTextFiled
+            controller={{ text: password, setText: setPassword }}
+            hint="تاكيد الرقم القومي"
+            hideText
+            autoComplete="current-password"
+          />
+          <label className="login-screen__check">
+            <input
+              type="checkbox"
+              checked={bloc.saveData}
+              onChange={(event) => onRememberChanged(event.target.checked)}
+            />
+            <span style={style.appTextStyle}>حفظ البيانات</span>
+          </label>
+          <label className="login-screen__check">
+            <input type="checkbox" checked={termsAccepted} onChange={(event) => onTermsChanged(event.target.checked)} />
+            <span style={style.appTextStyle}>الشروط والاحكام</span>
+          </label>
+          <div className="login-screen__action">
+            <CustemButton
+              action={login}
+              width={screen.width * 0.45}
+              name="تسجيل الدخول"
+              label={<span style={style.ButttonStyleText}>تسجيل الدخول</span>}
+            />
+          </div>
+          {/* Enter in a field signs in like the button. */}
+          <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
+        </form>
+      </div>
+      {termsOpen ? <TermsSheet onClose={closeTerms} /> : null}
+    </main>
+  );
+}

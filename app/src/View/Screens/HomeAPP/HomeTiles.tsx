@@ -1,0 +1,83 @@
+import type { CSSProperties } from 'react';
+import { asset, assetBackground, heroName } from '../../../Core/WidgetHelper/asset';
+import { useHero } from '../../../Core/WidgetHelper/RouteContext';
+import { useAppStyle, useScreen } from '../../../Core/WidgetHelper/useScreen';
+
+interface TileProps {
+  imagePath: string;
+  label: string;
+  onTap?: () => void;
+  style: CSSProperties;
+}
+
+function useTileHero(imagePath: string) {
+  const image = useHero(`image_hero_${imagePath}`);
+  const text = useHero(`text_hero_${imagePath}`);
+  return { image: image && heroName(image), text: text && heroName(text) };
+}
+
+function TileFrame({ onTap, style, children, name }: Omit<TileProps, 'imagePath' | 'label'> & {
+  children: React.ReactNode;
+  name: string;
+}) {
+  const frame: CSSProperties = { ...style, backgroundImage: assetBackground('assets/images/s5.png') };
+  if (!onTap) {
+    return (
+      <div className="tile" style={frame} role="group" aria-label={name}>
+        {children}
+      </div>
+    );
+  }
+  return (
+    <button type="button" className="tile" style={frame} onClick={onTap}>
+      {children}
+    </button>
+  );
+}
+
+/** A tile with its picture above the label. */
+export function ItemtGeranlImage({ imagePath, label, onTap, style }: TileProps) {
+  const app = useAppStyle();
+  const { usableHeight } = useScreen();
+  const hero = useTileHero(imagePath);
+  const side = usableHeight * 0.06;
+  return (
+    <TileFrame onTap={onTap} style={style} name={label}>
+      <span className="tile__column">
+        <img src={asset(imagePath)} alt="" width={side} height={side} style={{ viewTransitionName: hero.image }} />
+        <span style={{ ...app.getTextStyle(20, '#FFFFFF', 300), viewTransitionName: hero.text }}>{label}</span>
+      </span>
+    </TileFrame>
+  );
+}
+
+/** A tile with the label and the picture side by side. */
+export function ItemtGeranlImageRow({ imagePath, label, onTap, style }: TileProps) {
+  const app = useAppStyle();
+  const { usableHeight } = useScreen();
+  const hero = useTileHero(imagePath);
+  const side = usableHeight * 0.06;
+  return (
+    <TileFrame onTap={onTap} style={style} name={label}>
+      <span className="tile__row">
+        <span style={{ ...app.itemservicestyle, viewTransitionName: hero.text }}>{label}</span>
+        <img src={asset(imagePath)} alt="" width={side} height={side} style={{ viewTransitionName: hero.image }} />
+      </span>
+    </TileFrame>
+  );
+}
+
+/** The total debt. */
+export function ItemtIndebtedness({ value, style }: { value: string; style: CSSProperties }) {
+  const app = useAppStyle();
+  return (
+    <TileFrame style={style} name={`اجمالي الدين ${value}`}>
+      <span className="tile__column">
+        <span style={app.itemServicedepit} dir="ltr">
+          {value}
+        </span>
+        <span style={app.getTextStyle(20, '#FFFFFF', 300)}>اجمالي الدين</span>
+      </span>
+    </TileFrame>
+  );
+}

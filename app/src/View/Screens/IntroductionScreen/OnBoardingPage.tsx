@@ -1,0 +1,112 @@
+import { useEffect, useRef, useState } from 'react';
+import { AppColor } from '../../../Core/ConstantApp/ColorsConstant/AppColor';
+import { AppLocal, KeyOnboarding, TokenKEY } from '../../../Core/LocalHelper/AppDataBaseLocalHelper';
+import { screens } from '../../../Core/Navigators/AppNavigators';
+import { navigationStack } from '../../../Core/Navigators/navigationStack';
+import { asset } from '../../../Core/WidgetHelper/asset';
+import './OnBoardingPage.css';
+
+const pages = [
+  {
+    title: 'الدفع بسهولة وأمان',
+    body: ' استمتع بخيارات الدفع المريحة باستخدام بطاقتك الفيزا مباشرة من التطبيق. نوفر لك تجربة دفع سلسة وآمنة لتلبية احتياجاتك في أي وقت وأي مكان.',
+    image: 'images/vesaOnboarding.png',
+  },
+  {
+    title: 'اعرف عدد خطوطك الآن!',
+    body: '  مع تطبيقنا، يمكنك بسهولة معرفة عدد خطوطك المسجلة وإدارتها في أي وقت ومن أي مكان.تحقق من جميع الخطوط المسجلة باسمك وتأكد من استغلال خدماتك بالشكل الأمثل.',
+    image: 'images/cardsonboarding.png',
+  },
+  {
+    title: 'تعرف على إجمالي ديونك بسهولة!',
+    body: 'مع تطبيقنا، يمكنك متابعة إجمالي الديون المستحقة عليك في أي وقت. تحكم بمدفوعاتك وراقب تفاصيل ديونك لتبقى على اطلاع دائم.',
+    image: 'images/debt.png',
+  },
+] as const;
+
+/** Stores that the introduction was seen and replaces it with login, or home when a token is stored. */
+async function onIntroEnd() {
+  const local = AppLocal.instance;
+  await local.setData(KeyOnboarding, 'True');
+  const token = await local.getStringData(TokenKEY);
+  const next = token === '' ? screens.LoginScreen : screens.HomeScreen;
+  await next.preload();
+  navigationStack.replaceTop(next.element({}), 'standard');
+}
+
+export default function OnBoardingPage() {
+  const [current, setCurrent] = useState(0);
+  const track = useRef<HTMLDivElement>(null);
+  const last = current === pages.length - 1;
+
+  // The page in view follows swipes; the buttons scroll to a page.
+  useEffect(() => {
+    const element = track.current;
+    if (!element) return;
+    const onScroll = () => {
+      const index = Math.round(Math.abs(element.scrollLeft) / element.clientWidth);
+      setCurrent(Math.min(pages.length - 1, Math.max(0, index)));
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, []);
+
+  const goTo = (index: number) => {
+    const element = track.current;
+    const page = element?.children[index] as HTMLElement | undefined;
+    page?.scrollIntoView({ behavior: 'smooth', inline: 'start', block: 'nearest' });
+    setCurrent(index);
+  };
+
+  return (
+    <main className="onboarding" aria-roledescription="مقدمة">
+      <img className="onboarding__logo" src={asset('assets/images/logoappkaprinelGroub.png')} alt="كابرينل جروب" width={50} />
+      <div className="onboarding__track" ref={track}>
+        {pages.map((page, index) => (
+          <section
+            key={page.image}
+            className="onboarding__page"
+            aria-label={page.title}
+            aria-hidden={index === current ? undefined : true}
+            inert={index !== current}
+          >
+            <img className="onboarding__picture" src={asset(`assets/${page.image}`)} alt="" width={350} />
+            <h2 className="onboarding__title" style={{ color: AppColor.colorpurple }}>
+              {page.title}
+            </h2>
+            <p className="onboarding__body" style={{ color: AppColor.colorpurple }}>
+              {page.body}
+            </p>
+          </section>
+        ))}
+      </div>
+      <nav className="onboarding__bar" aria-label="التنقل بين الصفحات">
+        <span className="onboarding__slot">
+          {last ? null : (
+            <button type="button" className="onboarding__text-button" onClick={() => void onIntroEnd()}>
+              تخطي
+            </button>
+          )}
+        </span>
+        <span className="onboarding__dots" aria-label={`صفحة ${current + 1} من ${pages.length}`} role="img">
+          {pages.map((page, index) => (
+            <span key={page.image} className={`onboarding__dot ${index === current ? 'onboarding__dot--current' : ''}`} />
+          ))}
+        </span>
+        <span className="onboarding__slot onboarding__slot--end">
+          {last ? (
+            <button type="button" className="onboarding__text-button" onClick={() => void onIntroEnd()}>
+              انهاء
+            </button>
+          ) : (
+            <button type="button" className="onboarding__next" aria-label="التالي" onClick={() => goTo(current + 1)}>
+              <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
+                <path d="M15.5 5 8.5 12l7 7" fill="none" stroke="currentColor" strokeWidth="2.6" strokeLinecap="round" strokeLinejoin="round" />
+              </svg>
+            </button>
+          )}
+        </span>
+      </nav>
+    </main>
+  );
+}

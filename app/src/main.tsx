@@ -1,0 +1,38 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { installBlocObserver, MyBlocObserver } from './Controller/MyBlocObserver';
+import { AppLocal, KeyOnboarding, TokenKEY } from './Core/LocalHelper/AppDataBaseLocalHelper';
+import { installBackButton } from './Core/Navigators/backStack';
+import { MyApp } from './MyApp';
+import { lookUpStoreListing } from './Platform/storeListing';
+import './index.css';
+
+/** The listed version in the store, or absent when the listing cannot be read. */
+async function initializeVersion(): Promise<string | undefined> {
+  return (await lookUpStoreListing())?.version;
+}
+
+async function main() {
+  installBackButton();
+  installBlocObserver(new MyBlocObserver());
+  // Date formatting data for the Arabic locale ships with the browser: nothing to load.
+  const storeVersion = await initializeVersion();
+  const local = AppLocal.instance;
+  await local.init();
+  const onBoardingKey = await local.getStringData(KeyOnboarding);
+  const token = await local.getStringData(TokenKEY);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no root element');
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp
+        storeVersion={storeVersion}
+        onBoardingKey={onBoardingKey}
+        token={token}
+        initializeVersion={initializeVersion}
+      />
+    </StrictMode>,
+  );
+}
+
+void main();

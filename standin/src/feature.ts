@@ -1,0 +1,33 @@
+import type Database from 'better-sqlite3';
+import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
+import type { Sessions } from './http/auth';
+
+export interface StoreListing {
+  version: string;
+  releaseNotes?: string;
+  storeUrl: string;
+}
+
+/** What every feature's routes may use. */
+export interface FeatureContext {
+  db: Database.Database;
+  now: () => number;
+  sessions: Sessions;
+  /** preHandler for every endpoint that needs a signed-in customer; sets `request.customerId`. */
+  requireCustomer: preHandlerAsyncHookHandler;
+  /** State that test controls may change while the server runs. */
+  state: { storeListing: StoreListing | null };
+}
+
+/**
+ * One area of the Service API: its tables, its seed data and its routes. The server is the list in
+ * `features.ts`, so a new area is a new module and one line there.
+ */
+export interface Feature {
+  name: string;
+  /** CREATE ... IF NOT EXISTS statements, run at every open in list order. */
+  schema?: string;
+  /** Fills this feature's tables once, the first time a database meets the feature. */
+  seed?: (db: Database.Database) => void;
+  routes?: (app: FastifyInstance, ctx: FeatureContext) => void | Promise<void>;
+}

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { DEMO_CUSTOMER } from '../seed/customers';
+import { bearer, manualClock, signIn, startServer } from '../testing/fixtures';
+import { newToken, SESSION_LIFETIME_MS } from './auth';
+import { MESSAGES } from './envelope';
+
+const PROFILE = '/api/CustomersAccounts/GetCustomerInfo';
+const DEBT = '/api/CustomersAccounts/GetIndebtedness';
+
+const unauthorized = {
+  Code: 401,
+  Status: false,
+  Message: MESSAGES.unauthorized,
+  ListOfMessages: [],
+  Data: null,
+  ModelErrors: '',
+};
+
+describe('signed-in endpoints', () => {
+  it.each<[string, Record<string, string>]>([
+    ['no Authorization header', {}],
+    ['a bare "Bearer "', { authorization: 'Bearer ' }],
+    ['another scheme', { authorization: 'Basic dXNlcjpwYXNz' }],
+    ['a malformed token', { authorization: 'Bearer not a token' }],
+    ['a well-formed token nobody was given', bearer(newToken())],
+  ])('answer 401 for %s', async (_case, headers) => {
+    const app = await startServer();
+    for (const url of [PROFILE, DEBT]) {
+      const answer = await app.inject({ url, headers });
+      expect(answer.statusCode).toBe(401);
+      expect(answer.json()).toEqual(unauthorized);
+    }
+  });
+
+  it('answer 401 for a real token sent without its scheme', async () => {
+    const app = await startServer();
+    const token = await signIn(app, DEMO_CUSTOMER);
+    expect((await app.inject({ url: PROFILE, headers: { authorization: token } })).statusCode).toBe(401);
+  });
+
+  it('accept a token until its lifetime ends', async () => {
+    const clock = manualClock();
+    const app = await startServer({ now: clock.now });
+    const token = await signIn(app, DEMO_CUSTOMER);
+
+    clock.advance(SESSION_LIFETIME_MS - 1);
+    expect((await app.inject({ url: PROFILE, headers: bearer(token) })).statusCode).toBe(200);
+    clock.advance(1);
+    const expired = await app.inject({ url: PROFILE, headers: bearer(token) });
+    expect(expired.statusCode).toBe(401);
+    expect(expired.json()).toEqual(unauthorized);
+  });
+
+  it('refuse every session once the test controls expire them, and take a new login', async () => {
+    const app = await startServer();
+    const tokens = [await signIn(app, DEMO_CUSTOMER), await signIn(app, DEMO_CUSTOMER)];
+    app.controls.expireSessions();
+    for (const token of tokens) {
+      expect((await app.inject({ url: DEBT, headers: bearer(token) })).statusCode).toBe(401);
+    }
+    const fresh = await signIn(app, DEMO_CUSTOMER);
+    expect((await app.inject({ url: DEBT, headers: bearer(fresh) })).statusCode).toBe(200);
+  });
+
+  it('keep no token in the database, only its hash', async () => {
+    const app = await startServer();
+    const token = await signIn(app, DEMO_CUSTOMER);
+    const dump = JSON.stringify(app.controls.db.prepare('SELECT * FROM sessions').all());
+    expect(dump).not.toContain(token);
+  });
+});

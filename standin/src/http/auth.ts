@@ -1,0 +1,85 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { Feature } from '../feature';
+import { ApiError, MESSAGES } from './envelope';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in customer's row id, set by `requireCustomer`. */
+    customerId: number;
+  }
+}
+
+export const SESSION_LIFETIME_MS = 12 * 60 * 60 * 1000;
+
+// 32 random bytes in base64url are 43 characters.
+const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/i;
+
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export const sessionsFeature: Feature = {
+  name: 'sessions',
+  schema: `
+    CREATE TABLE IF NOT EXISTS sessions (
+      token_hash TEXT PRIMARY KEY,
+      customer_id INTEGER NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
+      expires_at INTEGER NOT NULL
+    ) STRICT;
+    CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_at);
+  `,
+};
+
+/** Sessions are kept only as token hashes: a copy of the database signs nobody in. */
+export class Sessions {
+  private readonly insert;
+  private readonly find;
+  private readonly purge;
+  private readonly expire;
+
+  constructor(
+    db: Database.Database,
+    private readonly now: () => number,
+  ) {
+    this.insert = db.prepare('INSERT INTO sessions (token_hash, customer_id, expires_at) VALUES (?, ?, ?)');
+    this.find = db.prepare<[string, number], { customer_id: number }>(
+      'SELECT customer_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
+    );
+    this.purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+    this.expire = db.prepare('UPDATE sessions SET expires_at = ? WHERE expires_at > ?');
+  }
+
+  /** Starts a session and hands back its token, which is not kept anywhere. */
+  open(customerId: number): string {
+    const at = this.now();
+    this.purge.run(at);
+    const token = newToken();
+    this.insert.run(hashToken(token), customerId, at + SESSION_LIFETIME_MS);
+    return token;
+  }
+
+  customerFor(token: string): number | undefined {
+    return this.find.get(hashToken(token), this.now())?.customer_id;
+  }
+
+  expireAll(): void {
+    const at = this.now();
+    this.expire.run(at, at);
+  }
+}
+
+export function requireCustomer(sessions: Sessions): preHandlerAsyncHookHandler {
+  return async (request) => {
+    const header = request.headers.authorization;
+    const token = typeof header === 'string' ? BEARER.exec(header)?.[1] : undefined;
+    const customerId = token === undefined ? undefined : sessions.customerFor(token);
+    if (customerId === undefined) throw new ApiError(401, MESSAGES.unauthorized);
+    request.customerId = customerId;
+  };
+}

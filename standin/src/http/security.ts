@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+
+export interface CspOptions {
+  /** Origins besides 'self' that pages may frame, e.g. the hosted payment page. */
+  frameOrigins?: readonly string[];
+  /** Who may frame this answer; 'none' unless a route that is meant to be framed says otherwise. */
+  frameAncestors?: string;
+}
+
+function checkOrigin(origin: string): string {
+  // An origin goes into a header as is: anything but a bare origin could smuggle in directives.
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(origin);
+  } catch {
+    parsed = undefined;
+  }
+  if (!parsed || parsed.origin !== origin) throw new TypeError(`not an origin: ${JSON.stringify(origin)}`);
+  return origin;
+}
+
+export function contentSecurityPolicy({
+  frameOrigins = [],
+  frameAncestors = "'none'",
+}: CspOptions = {}): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    "connect-src 'self'",
+    ["frame-src 'self'", ...frameOrigins.map(checkOrigin)].join(' '),
+    `frame-ancestors ${frameAncestors}`,
+    "base-uri 'self'",
+    "form-action 'self'",
+    "object-src 'none'",
+  ].join('; ');
+}
+
+export function securityHeaders(options: CspOptions = {}): Record<string, string> {
+  return {
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'content-security-policy': contentSecurityPolicy(options),
+    'cross-origin-opener-policy': 'same-origin',
+    // Answers carry personal data; static files replace this with their own caching.
+    'cache-control': 'no-store',
+  };
+}
+
+/** Set first thing on every request, so errors, faults and static files all carry them. */
+export function installSecurityHeaders(app: FastifyInstance, options: CspOptions): void {
+  const headers = securityHeaders(options);
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(headers);
+  });
+}

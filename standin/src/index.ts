@@ -1,0 +1,110 @@
+import { constants as zlib } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { openDatabase } from './db';
+import type { FeatureContext, StoreListing } from './feature';
+import { FEATURES } from './features';
+import { DEFAULT_STORE_LISTING } from './features/store';
+import { requireCustomer, Sessions } from './http/auth';
+import { installErrorHandlers, MESSAGES, sendFailure } from './http/envelope';
+import { installSecurityHeaders, securityHeaders } from './http/security';
+import { serveApp } from './http/static';
+import { createControls, registerControlRoutes, type TestControls } from './testing/controls';
+
+export type { Feature, FeatureContext, StoreListing } from './feature';
+export type { ProfileChanges } from './features/customers';
+export type { CustomerProfile, ProfileKey } from './features/profile';
+export { PROFILE_KEYS } from './features/profile';
+export type { Envelope } from './http/envelope';
+export type { TestControls } from './testing/controls';
+export type { Fault } from './testing/faults';
+
+export interface BuildOptions {
+  /** SQLite file; ':memory:' (the default) gives every server a fresh seeded database. */
+  dbFile?: string;
+  /** Absolute path of the built app, served at "/". Nothing static is served without it. */
+  appDist?: string;
+  /** Scripted faults and data controls for tests. Never on for `npm start`. */
+  testControls?: boolean;
+  logger?: boolean;
+  /** Clock in milliseconds, for session expiry and the login limit. */
+  now?: () => number;
+  storeListing?: StoreListing;
+  /** Origins the app may frame besides its own (the hosted payment page). */
+  frameOrigins?: string[];
+}
+
+export type StandinServer = FastifyInstance & { controls?: TestControls };
+
+function loggerOptions(enabled: boolean): FastifyServerOptions['logger'] {
+  if (!enabled) return false;
+  return {
+    level: 'info',
+    // Bodies are never logged; these cover headers if a serializer ever includes them.
+    redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
+    serializers: {
+      // The query is dropped: a callback address may carry a token or a payment reference.
+      req: (request: { method: string; url: string }) => ({
+        method: request.method,
+        url: request.url.split('?', 1)[0],
+      }),
+    },
+  };
+}
+
+export function buildServer(
+  options: BuildOptions & { testControls: true },
+): Promise<StandinServer & { controls: TestControls }>;
+export function buildServer(options?: BuildOptions): Promise<StandinServer>;
+export async function buildServer(options: BuildOptions = {}): Promise<StandinServer> {
+  const now = options.now ?? Date.now;
+  const headerOptions = { frameOrigins: options.frameOrigins ?? [] };
+  const headers = securityHeaders(headerOptions);
+
+  const app: StandinServer = Fastify({
+    logger: loggerOptions(options.logger ?? false),
+    // A malformed address never reaches the hooks, so it gets the headers here.
+    frameworkErrors: (_error, _request, reply) => {
+      reply.headers(headers);
+      sendFailure(reply, 400, MESSAGES.badInput);
+    },
+  });
+
+  const db = openDatabase(options.dbFile ?? ':memory:', FEATURES);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  const sessions = new Sessions(db, now);
+  const ctx: FeatureContext = {
+    db,
+    now,
+    sessions,
+    requireCustomer: requireCustomer(sessions),
+    state: { storeListing: { ...(options.storeListing ?? DEFAULT_STORE_LISTING) } },
+  };
+
+  installSecurityHeaders(app, headerOptions);
+  installErrorHandlers(app);
+
+  if (options.testControls) {
+    // Installed before the compression and the routes, so a fault answers ahead of everything else.
+    const controls = createControls(app, ctx);
+    app.decorate('controls', controls);
+    registerControlRoutes(app, controls);
+  }
+
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    // Answers are compressed as they are sent; the slowest brotli levels are not worth it here.
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+
+  for (const feature of FEATURES) {
+    if (feature.routes) await app.register(async (scope) => feature.routes?.(scope, ctx));
+  }
+
+  if (options.appDist) await serveApp(app, options.appDist);
+
+  return app;
+}
