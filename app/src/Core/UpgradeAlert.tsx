@@ -22,7 +22,8 @@ export function UpgradeAlert({ minAppVersion }: { minAppVersion: string | undefi
 
   const newer = listing !== undefined && compareVersions(installedVersion, listing.version) < 0;
   const belowMinimum = minAppVersion !== undefined && compareVersions(installedVersion, minAppVersion) < 0;
-  const show = newer || belowMinimum;
+  // The prompt needs the listing for its notes and its store address.
+  const show = listing !== undefined && (newer || belowMinimum);
 
   useEffect(() => {
     const dialog = ref.current;

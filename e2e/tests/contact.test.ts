@@ -1,0 +1,45 @@
+import { expect, signIn, test } from '../support/fixtures';
+
+const numbers = [
+  '01015470032',
+  '01115470032',
+  '01215470032',
+  '01015470041',
+  '01115470041',
+  '01215470041',
+  '01515470041',
+  '01001234560',
+];
+
+test('the contact screen lists the groups and each number dials itself', async ({ page, openApp }) => {
+  await page.addInitScript(() => {
+    const dialled: string[] = [];
+    (window as unknown as { dialled: string[] }).dialled = dialled;
+    window.platformChannels = {
+      url_launcher: {
+        invokeMethod: async (_method: string, args: unknown) => {
+          dialled.push((args as { url: string }).url);
+          return true;
+        },
+      },
+    };
+  });
+  await openApp();
+  await signIn(page);
+  await page.getByRole('button', { name: 'تواصل معنا' }).click();
+  await expect(page.getByRole('heading', { name: 'ارقام التواصل' })).toBeVisible();
+  for (const heading of ['محافظات الصعيد', 'محافظات القاهرة الكبرى والدلتا والقناة', 'استفسارات عامة']) {
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+  }
+  const links = page.getByRole('link');
+  await expect(links).toHaveCount(8);
+  for (const [index, number] of numbers.entries()) {
+    await expect(links.nth(index)).toHaveAttribute('href', `tel:${number}`);
+    await links.nth(index).click();
+  }
+  expect(await page.evaluate(() => (window as unknown as { dialled: string[] }).dialled)).toEqual(
+    numbers.map((n) => `tel:${n}`),
+  );
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(page.getByRole('button', { name: 'تسجيل خروج' })).toBeVisible();
+});

@@ -1,0 +1,59 @@
+import { expect, test } from '../support/fixtures';
+
+test.describe('upgrade prompt', () => {
+  test('an installed version older than the store listing shows the mandatory prompt', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    standin.controls.setStoreListing({
+      version: '9.0.0',
+      releaseNotes: 'تحسينات في سرعة الدفع',
+      storeUrl: 'https://store.example/zelto',
+    });
+    await openApp();
+    const prompt = page.getByRole('dialog', { name: 'تحديث التطبيق' });
+    await expect(prompt).toBeVisible();
+    await expect(prompt.getByText('تحسينات في سرعة الدفع')).toBeVisible();
+    await expect(prompt.getByRole('button')).toHaveCount(1);
+    await page.mouse.click(10, 10);
+    await page.keyboard.press('Escape');
+    await expect(prompt).toBeVisible();
+  });
+
+  test('the current version shows nothing, and a failed lookup shows nothing', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await openApp();
+    await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'تحديث التطبيق' })).toHaveCount(0);
+    standin.controls.setStoreListing(null);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'تحديث التطبيق' })).toHaveCount(0);
+  });
+
+  test('going offline and back reads the store version again and prompts', async ({
+    page,
+    context,
+    openApp,
+    standin,
+  }) => {
+    const lookups: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/store/listing.json')) lookups.push(request.url());
+    });
+    await openApp();
+    await page.getByPlaceholder('ادخل الرقم القومي').fill('typed before');
+    await expect.poll(() => lookups.length).toBeGreaterThanOrEqual(2);
+    const before = lookups.length;
+    standin.controls.setStoreListing({ version: '2.0.0', storeUrl: 'https://store.example/zelto' });
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(page.getByRole('dialog', { name: 'تحديث التطبيق' })).toBeVisible();
+    expect(lookups.length).toBeGreaterThan(before);
+    await expect(page.getByPlaceholder('ادخل الرقم القومي')).toHaveValue('typed before');
+  });
+});
