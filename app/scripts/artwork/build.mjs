@@ -145,7 +145,10 @@ export function build() {
   }
   for (const [src, out] of SVG_TARGETS) written.push([out, write(out, Buffer.from(readSource(src)))]);
   written.push(['assets/images/giphy.gif', write('assets/images/giphy.gif', buildGif())]);
-  written.push(['assets/nfc.json', write('assets/nfc.json', Buffer.from(`${JSON.stringify(nfcLottie())}\n`))]);
+  written.push([
+    'assets/nfc.json',
+    write('assets/nfc.json', Buffer.from(`${JSON.stringify(nfcLottie())}\n`)),
+  ]);
   return written;
 }
 

@@ -6,7 +6,8 @@ const FPS = 30;
 const FRAMES = 60;
 const SIZE = 300;
 
-const hex = (h) => [1, 3, 5].map((i) => Math.round((Number.parseInt(h.slice(i, i + 2), 16) / 255) * 1000) / 1000);
+const hex = (h) =>
+  [1, 3, 5].map((i) => Math.round((Number.parseInt(h.slice(i, i + 2), 16) / 255) * 1000) / 1000);
 const colour = (h) => [...hex(h), 1];
 const still = (k) => ({ a: 0, k });
 
@@ -41,7 +42,14 @@ const groupTransform = (extra = {}) => ({
   ...extra,
 });
 
-const rect = (x, y, w, h, r) => ({ ty: 'rc', d: 1, nm: 'Rect', s: still([w, h]), p: still([x, y]), r: still(r) });
+const rect = (x, y, w, h, r) => ({
+  ty: 'rc',
+  d: 1,
+  nm: 'Rect',
+  s: still([w, h]),
+  p: still([x, y]),
+  r: still(r),
+});
 const fill = (h) => ({ ty: 'fl', nm: 'Fill', c: still(colour(h)), o: still(100), r: 1, bm: 0 });
 const stroke = (h, w) => ({
   ty: 'st',
@@ -73,10 +81,7 @@ function arc(radius, fromDeg, toDeg) {
     ks: still({
       c: false,
       v: [point(a0), point(a1)],
-      i: [
-        [0, 0],
-        tangent(a1, -k),
-      ],
+      i: [[0, 0], tangent(a1, -k)],
       o: [tangent(a0, k), [0, 0]],
     }),
   };
@@ -119,13 +124,17 @@ export function nfcLottie() {
       [44 + d, 0],
       [FRAMES, 0],
     ]);
-    return group(`wave ${n + 1}`, [arc(radius, -48, 48), stroke('#4AB7F4', 8)], groupTransform({ o: opacity }));
+    return group(
+      `wave ${n + 1}`,
+      [arc(radius, -48, 48), stroke('#4AB7F4', 8)],
+      groupTransform({ o: opacity }),
+    );
   });
 
   const phone = [
     group('speaker', [rect(0, -92, 30, 6, 3), fill('#0D4A70')]),
-    group('screen glow', [rect(20, 36, 60, 10, 5), fill('#CDEBFC')]),
-    group('screen line', [rect(8, 56, 84, 10, 5), fill('#E6F5FE')]),
+    group('screen button', [rect(0, 62, 72, 16, 8), fill('#CDEBFC')]),
+    group('screen line', [rect(-8, 38, 56, 8, 4), fill('#E6F5FE')]),
     group('screen', [rect(0, 0, 102, 172, 12), fill('#FFFFFF')]),
     group('body', [rect(0, 0, 120, 208, 22), fill('#126C9F')]),
   ];
@@ -134,7 +143,14 @@ export function nfcLottie() {
     group('chip', [rect(-34, -6, 22, 17, 4), fill('#FFC542')]),
     group('digits', [rect(-20, 22, 70, 7, 3.5), fill('#FFFFFF')]),
     group('stripe', [rect(0, -24, 132, 12, 0), fill('#126C9F')]),
-    group('sheen', [{ ty: 'el', nm: 'Ellipse', p: still([48, 24]), s: still([70, 70]), d: 1 }, fill('#7CCBF7')]),
+    group('brand a', [
+      { ty: 'el', nm: 'Ellipse', p: still([44, 22]), s: still([20, 20]), d: 1 },
+      fill('#FFC542'),
+    ]),
+    group('brand b', [
+      { ty: 'el', nm: 'Ellipse', p: still([32, 22]), s: still([20, 20]), d: 1 },
+      fill('#E65100'),
+    ]),
     group('body', [rect(0, 0, 132, 84, 11), fill('#4AB7F4')]),
   ];
 

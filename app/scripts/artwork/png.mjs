@@ -154,7 +154,13 @@ export function encodePng(rgba, width, height) {
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8;
   ihdr[9] = colourType;
-  return Buffer.concat([SIGNATURE, chunk('IHDR', ihdr), ...extra, chunk('IDAT', idat), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    SIGNATURE,
+    chunk('IHDR', ihdr),
+    ...extra,
+    chunk('IDAT', idat),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /**
@@ -205,7 +211,15 @@ export function decodePng(png) {
   for (let p = 0; p < width * height; p++) {
     if (colourType === 3) {
       const i = raw[p];
-      rgba.set([palette[i * 3], palette[i * 3 + 1], palette[i * 3 + 2], alphas && i < alphas.length ? alphas[i] : 255], p * 4);
+      rgba.set(
+        [
+          palette[i * 3],
+          palette[i * 3 + 1],
+          palette[i * 3 + 2],
+          alphas && i < alphas.length ? alphas[i] : 255,
+        ],
+        p * 4,
+      );
     } else if (colourType === 2) {
       rgba.set([raw[p * 3], raw[p * 3 + 1], raw[p * 3 + 2], 255], p * 4);
     } else {

@@ -10,9 +10,16 @@ export interface StoreListing {
 /** The installed version, fixed at build time. */
 export const installedVersion: string = __APP_VERSION__;
 
+/** A store that does not answer must not hold the app up: after this long the lookup counts as failed. */
+const lookupTimeLimitMs = 4000;
+
 export async function lookUpStoreListing(url: string = storeListingUrl): Promise<StoreListing | undefined> {
   try {
-    const answer = await fetch(url, { cache: 'no-store', credentials: 'omit' });
+    const answer = await fetch(url, {
+      cache: 'no-store',
+      credentials: 'omit',
+      signal: AbortSignal.timeout(lookupTimeLimitMs),
+    });
     if (!answer.ok) return undefined;
     const value: unknown = await answer.json();
     if (typeof value !== 'object' || value === null) return undefined;

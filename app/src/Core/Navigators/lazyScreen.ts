@@ -10,17 +10,25 @@ export interface LazyScreen<P extends object> {
 /** A screen whose code arrives as its own chunk on first navigation. */
 export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyScreen<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  let loaded: ComponentType<P> | undefined;
   const once = () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
+    loading ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
     return loading;
   };
   const Component = lazy(once);
   return {
     Component,
     preload: () => once().catch(() => undefined),
-    element: (props: P) => createElement(Component, props),
+    // Once the code is here the screen is drawn at once, without passing through the loading page.
+    element: (props: P) => createElement(loaded ?? Component, props),
   };
 }

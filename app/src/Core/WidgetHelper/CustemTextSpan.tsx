@@ -7,7 +7,7 @@ export function CustemTextSpan({ label, value }: { label: string; value: string 
     <span className="custem-text-span">
       <span style={style}>{label}</span>
       <span style={{ fontWeight: 700 }}>{' : '}</span>
-      <span style={style}>{value}</span>
+      <bdi style={style}>{value}</bdi>
     </span>
   );
 }

@@ -1,0 +1,92 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BlocRegistryContext } from '../../Controller/hooks';
+import { LoginBloc } from '../../Controller/Login/LoginBloc';
+import { BlocRegistry } from '../../Controller/registry';
+import { CustemButton, CustemButtonForReports } from './Buttons';
+import { CustemTextFiled } from './CustemTextFiled';
+import { CustemTextSpan } from './CustemTextSpan';
+import { closeDialog, DialogHost, showCustomDialoga } from './Dialog/showCustomDialoga';
+
+afterEach(cleanup);
+
+function withRegistry(registry: BlocRegistry, ui: React.ReactNode) {
+  return render(<BlocRegistryContext.Provider value={registry}>{ui}</BlocRegistryContext.Provider>);
+}
+
+describe('buttons', () => {
+  it('show the indicator at a tenth of the screen width while the watched request runs, and still act', () => {
+    const registry = new BlocRegistry([LoginBloc]);
+    const bloc = registry.get(LoginBloc);
+    const action = vi.fn();
+    bloc.requestRunning = true;
+    withRegistry(registry, <CustemButton action={action} width={162} label="تسجيل الدخول" name="تسجيل الدخول" />);
+    const button = screen.getByRole('button', { name: 'تسجيل الدخول' });
+    expect(button.style.minWidth).toBe(`${window.innerWidth * 0.1}px`);
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it('the reports button never shows the indicator', () => {
+    render(<CustemButtonForReports action={() => {}} width={100} label="تفاصيل" />);
+    const button = screen.getByRole('button', { name: 'تفاصيل' });
+    expect(button.style.minWidth).toBe('100px');
+    expect(button.getAttribute('aria-busy')).toBe('false');
+  });
+});
+
+describe('CustemTextFiled', () => {
+  const controller = { text: '', setText: () => {} };
+  it.each([
+    [undefined, '50px'],
+    [15, '15px'],
+  ])('radius %s gives corners of %s', (radius, css) => {
+    const { container } = render(<CustemTextFiled controller={controller} hint="x" radius={radius} />);
+    expect((container.querySelector('.custem-text-filed__frame') as HTMLElement).style.borderRadius).toBe(css);
+  });
+
+  it('runs left to right only for a left alignment, and is one line unless expanded', () => {
+    const { container } = render(
+      <>
+        <CustemTextFiled controller={controller} hint="a" textAlign="left" />
+        <CustemTextFiled controller={controller} hint="b" textAlign="center" isexpanded={false} />
+      </>,
+    );
+    const [left, other] = [...container.querySelectorAll('.custem-text-filed__input')];
+    expect(left?.getAttribute('dir')).toBe('ltr');
+    expect(left?.tagName).toBe('INPUT');
+    expect(other?.getAttribute('dir')).toBe('rtl');
+    expect(other?.tagName).toBe('TEXTAREA');
+  });
+});
+
+it('CustemTextSpan shows label, " : " and value on one line', () => {
+  const { container } = render(<CustemTextSpan label="الرصيد" value="100" />);
+  expect(container.textContent).toBe('الرصيد : 100');
+});
+
+describe('showCustomDialoga', () => {
+  it('runs only the OK action on "موافق" and resolves however the dialog is closed', async () => {
+    HTMLDialogElement.prototype.showModal ??= function (this: HTMLDialogElement) {
+      this.open = true;
+    };
+    render(<DialogHost />);
+    const ok = vi.fn();
+    let resolved = false;
+    let pending: Promise<void> | undefined;
+    act(() => {
+      pending = showCustomDialoga(undefined, 'تم الارسال', ok, 'assets/images/check.png', 780, 360).then(() => {
+        resolved = true;
+      });
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'موافق' }));
+    expect(ok).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('تم الارسال')).toBeTruthy();
+    act(() => closeDialog());
+    await pending;
+    expect(resolved).toBe(true);
+    expect(screen.queryByText('تم الارسال')).toBeNull();
+  });
+});
