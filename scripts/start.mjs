@@ -19,7 +19,9 @@ function newestIn(path) {
 const sources = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/package.json'];
 const stale =
   !existsSync(built) ||
-  sources.some((source) => existsSync(join(root, source)) && newestIn(join(root, source)) > statSync(built).mtimeMs);
+  sources.some(
+    (source) => existsSync(join(root, source)) && newestIn(join(root, source)) > statSync(built).mtimeMs,
+  );
 
 if (stale) {
   console.log('Building the app…');

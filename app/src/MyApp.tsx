@@ -5,8 +5,8 @@ import { IndebtednessBloc } from './Controller/Indebtedness/IndebtednessBloc';
 import { LoginBloc } from './Controller/Login/LoginBloc';
 import { BlocRegistry } from './Controller/registry';
 import { screens } from './Core/Navigators/AppNavigators';
-import { navigationStack } from './Core/Navigators/navigationStack';
 import { Navigator } from './Core/Navigators/Navigator';
+import { navigationStack } from './Core/Navigators/navigationStack';
 import { ToastHost } from './Core/Toast/AppToast';
 import { UpgradeAlert } from './Core/UpgradeAlert';
 import { DialogHost } from './Core/WidgetHelper/Dialog/showCustomDialoga';
@@ -33,7 +33,13 @@ export function determineScreen(onBoardingKey: string, token: string): keyof typ
 let subtreeKeys = 0;
 
 /** The root: owns the controllers, lays everything out right to left and wraps the first screen in the upgrade prompt. */
-export function MyApp({ storeVersion: initialVersion, onBoardingKey, token, initializeVersion, registry }: MyAppProps) {
+export function MyApp({
+  storeVersion: initialVersion,
+  onBoardingKey,
+  token,
+  initializeVersion,
+  registry,
+}: MyAppProps) {
   const [controllerRegistry] = useState(() => registry ?? new BlocRegistry(controllers));
   const [storeVersion, setStoreVersion] = useState(initialVersion);
   const [subtreeKey, setSubtreeKey] = useState(() => ++subtreeKeys);

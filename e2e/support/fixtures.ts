@@ -1,11 +1,10 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
-import { buildServer } from '../../standin/src/index';
-import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
+import { buildServer, type TestControls } from '../../standin/src/index';
+import { DEMO_CUSTOMER, type SeedCustomer } from '../../standin/src/seed/customers';
 
-type StandIn = Awaited<ReturnType<typeof buildServer>>;
-export type Controls = StandIn['controls'];
+export type Controls = TestControls;
 
 const appDist = resolve(dirname(fileURLToPath(import.meta.url)), '../../app/dist');
 
@@ -19,12 +18,15 @@ interface Fixtures {
 
 export const test = base.extend<Fixtures>({
   // A fresh stand-in with a fresh database for each test, so scripted faults never leak between tests.
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
   standin: async ({}, use) => {
     const server = await buildServer({ appDist, testControls: true });
     await server.listen({ port: 0, host: '127.0.0.1' });
-    const address = server.addresses()[0];
-    if (!address) throw new Error('The stand-in did not listen');
+    const address = server.server.address();
+    if (!address || typeof address === 'string') throw new Error('The stand-in did not listen');
     await use({ url: `http://127.0.0.1:${address.port}`, controls: server.controls });
+    // The browser may still hold connections open; they end with the test.
+    server.server.closeAllConnections();
     await server.close();
   },
 
@@ -45,8 +47,12 @@ export const test = base.extend<Fixtures>({
     await use(lines);
     const all = lines.join('\n');
     expect(all, 'the password reached the console').not.toContain(DEMO_CUSTOMER.password);
-    for (const token of tokens) expect(all.includes(token), 'a session token reached the console').toBe(false);
-    expect(lines.filter((line) => line.startsWith('pageerror:')), 'uncaught errors').toEqual([]);
+    for (const token of tokens)
+      expect(all.includes(token), 'a session token reached the console').toBe(false);
+    expect(
+      lines.filter((line) => line.startsWith('pageerror:')),
+      'uncaught errors',
+    ).toEqual([]);
   },
 
   openApp: async ({ page, standin, consoleLines }, use) => {
@@ -69,7 +75,11 @@ export const test = base.extend<Fixtures>({
 export { expect };
 
 /** Signs in through the login form. */
-export async function signIn(page: Page, customer = DEMO_CUSTOMER, options: { remember?: boolean } = {}) {
+export async function signIn(
+  page: Page,
+  customer: Pick<SeedCustomer, 'nationalNumber' | 'password'> = DEMO_CUSTOMER,
+  options: { remember?: boolean } = {},
+) {
   await page.getByPlaceholder('ادخل الرقم القومي').fill(customer.nationalNumber);
   await page.getByPlaceholder('تاكيد الرقم القومي').fill(customer.password);
   if (options.remember) await page.getByLabel('حفظ البيانات').check();

@@ -15,7 +15,7 @@ test('the contact screen lists the groups and each number dials itself', async (
   await page.addInitScript(() => {
     const dialled: string[] = [];
     (window as unknown as { dialled: string[] }).dialled = dialled;
-    window.platformChannels = {
+    (window as unknown as { platformChannels: unknown }).platformChannels = {
       url_launcher: {
         invokeMethod: async (_method: string, args: unknown) => {
           dialled.push((args as { url: string }).url);

@@ -12,7 +12,14 @@ test.describe('home', () => {
     await expect(page.getByText(profile.NationalID)).toBeVisible();
     await expect(page.getByText(profile.BirthDate)).toBeVisible();
     await expect(page.getByRole('group', { name: 'اجمالي الدين 1500.0' })).toBeVisible();
-    for (const label of ['عدد خطوطك', 'كشف حساب', 'الدفع بالفيزا', 'حفظ بيانات الفيزا', 'التقارير', 'الطلبات']) {
+    for (const label of [
+      'عدد خطوطك',
+      'كشف حساب',
+      'الدفع بالفيزا',
+      'حفظ بيانات الفيزا',
+      'التقارير',
+      'الطلبات',
+    ]) {
       await expect(page.getByText(label, { exact: true })).toBeVisible();
     }
     await expect(page.getByRole('button', { name: 'تواصل معنا' })).toBeVisible();
@@ -36,7 +43,11 @@ test.describe('home', () => {
     await expect(page.getByRole('progressbar', { name: 'جاري التحميل' })).toHaveCount(0);
   });
 
-  test('a failed profile shows the retry panel, which loads both again', async ({ page, openApp, standin }) => {
+  test('a failed profile shows the retry panel, which loads both again', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
     await openApp();
     standin.controls.fault('/api/CustomersAccounts/GetCustomerInfo', { status: 500, body: '{}' });
     await signIn(page);
@@ -49,7 +60,11 @@ test.describe('home', () => {
     await expect(retry).toHaveCount(0);
   });
 
-  test('a failed debt hides the feature tiles but keeps contact and logout', async ({ page, openApp, standin }) => {
+  test('a failed debt hides the feature tiles but keeps contact and logout', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
     await openApp();
     standin.controls.fault('/api/CustomersAccounts/GetIndebtedness', {
       status: 200,

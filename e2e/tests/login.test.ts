@@ -86,7 +86,11 @@ test.describe('login', () => {
     await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toHaveCount(0);
   });
 
-  test('after logout the back action returns to none of the screens before', async ({ page, openApp, standin }) => {
+  test('after logout the back action returns to none of the screens before', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
     await openApp();
     await signIn(page);
     await page.getByRole('button', { name: 'تواصل معنا' }).click();
@@ -96,6 +100,6 @@ test.describe('login', () => {
     await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
     await page.goBack();
     // Back on the only screen leaves the app, as it closes an app on a phone.
-    await expect(page).not.toHaveURL(standin.url + '/');
+    await expect(page).not.toHaveURL(`${standin.url}/`);
   });
 });

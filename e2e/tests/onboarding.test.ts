@@ -21,7 +21,10 @@ test.describe('introduction', () => {
     await expect(page.getByRole('button', { name: 'تخطي' })).toHaveCount(0);
   });
 
-  test('the next button walks the pages; the last page has done instead of skip', async ({ page, openApp }) => {
+  test('the next button walks the pages; the last page has done instead of skip', async ({
+    page,
+    openApp,
+  }) => {
     await openApp({ firstRun: true });
     await page.getByRole('button', { name: 'التالي' }).click();
     await expect(page.getByRole('heading', { name: 'اعرف عدد خطوطك الآن!' })).toBeVisible();

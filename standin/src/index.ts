@@ -35,6 +35,8 @@ export interface BuildOptions {
 }
 
 export type StandinServer = FastifyInstance & { controls?: TestControls };
+/** A server built with `testControls: true`. */
+export type TestServer = StandinServer & { controls: TestControls };
 
 function loggerOptions(enabled: boolean): FastifyServerOptions['logger'] {
   if (!enabled) return false;
@@ -52,9 +54,7 @@ function loggerOptions(enabled: boolean): FastifyServerOptions['logger'] {
   };
 }
 
-export function buildServer(
-  options: BuildOptions & { testControls: true },
-): Promise<StandinServer & { controls: TestControls }>;
+export function buildServer(options: BuildOptions & { testControls: true }): Promise<TestServer>;
 export function buildServer(options?: BuildOptions): Promise<StandinServer>;
 export async function buildServer(options: BuildOptions = {}): Promise<StandinServer> {
   const now = options.now ?? Date.now;

@@ -1,7 +1,9 @@
 import { textForm } from './textForm';
 
 /** A union state value: a tag and named members, written in the log as `Union.variant(member: value)`. */
-export type Variant<T extends string, M extends object = Record<never, never>> = { readonly type: T } & Readonly<M>;
+export type Variant<T extends string, M extends object = Record<never, never>> = {
+  readonly type: T;
+} & Readonly<M>;
 
 /** Makes variant values of one union. The text form is not an own enumerable member, so equality ignores it. */
 export function variant<T extends string, M extends object>(

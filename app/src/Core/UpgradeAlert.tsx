@@ -1,5 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { compareVersions, installedVersion, lookUpStoreListing, type StoreListing } from '../Platform/storeListing';
+import {
+  compareVersions,
+  installedVersion,
+  lookUpStoreListing,
+  type StoreListing,
+} from '../Platform/storeListing';
 
 /**
  * The mandatory update prompt: when the store lists a newer version than the installed one, a modal
@@ -38,12 +43,16 @@ export function UpgradeAlert({ minAppVersion }: { minAppVersion: string | undefi
       aria-labelledby="upgrade-title"
       onCancel={(event) => event.preventDefault()}
     >
-      <div className="message-dialog__body" style={{ alignItems: 'stretch', padding: '20px 22px', maxWidth: 360 }}>
+      <div
+        className="message-dialog__body"
+        style={{ alignItems: 'stretch', padding: '20px 22px', maxWidth: 360 }}
+      >
         <h2 id="upgrade-title" style={{ margin: '0 0 8px', color: 'var(--textFeildBlue)', fontSize: 20 }}>
           تحديث التطبيق
         </h2>
         <p style={{ margin: '0 0 8px' }}>
-          يتوفر إصدار جديد من التطبيق ({listing.version})، وإصدارك الحالي {installedVersion}. يجب التحديث للمتابعة.
+          يتوفر إصدار جديد من التطبيق ({listing.version})، وإصدارك الحالي {installedVersion}. يجب التحديث
+          للمتابعة.
         </p>
         {listing.releaseNotes ? (
           <>

@@ -27,7 +27,11 @@ describe('strict reading of answers', () => {
   });
 
   it('takes absent and null members as absent, and the card month as its decimal text', () => {
-    const read = ProfileINFObody.decode({ ...profile, Message: null, Data: { ...profile.Data, BirthDate: null } });
+    const read = ProfileINFObody.decode({
+      ...profile,
+      Message: null,
+      Data: { ...profile.Data, BirthDate: null },
+    });
     expect(read.Message).toBeUndefined();
     expect(read.Data?.BirthDate).toBeUndefined();
     expect(read.Data?.VisaCardExpireMonth).toBe('7');
@@ -48,15 +52,30 @@ describe('strict reading of answers', () => {
   it('writes back the same keys in table order and reads the same again', () => {
     const read = ProfileINFObody.decode(profile);
     const written = ProfileINFObody.toJson(read);
-    expect(Object.keys(written)).toEqual(['Code', 'Status', 'Message', 'ListOfMessages', 'Data', 'ModelErrors']);
+    expect(Object.keys(written)).toEqual([
+      'Code',
+      'Status',
+      'Message',
+      'ListOfMessages',
+      'Data',
+      'ModelErrors',
+    ]);
     const data = written.Data as Record<string, unknown>;
-    expect(Object.keys(data).slice(0, 5)).toEqual(['ID', 'AccountID', 'ParentAccountID', 'Name', 'ContactNumber']);
+    expect(Object.keys(data).slice(0, 5)).toEqual([
+      'ID',
+      'AccountID',
+      'ParentAccountID',
+      'Name',
+      'ContactNumber',
+    ]);
     expect(Object.keys(data)).toHaveLength(38);
     expect(ProfileINFObody.decode(JSON.parse(JSON.stringify(written)))).toEqual(read);
   });
 
   it('leaves an absent Data out of the written envelope', () => {
-    expect(Object.keys(LoginApiResponce.toJson(LoginApiResponce.decode({ Code: 401 })))).not.toContain('Data');
+    expect(Object.keys(LoginApiResponce.toJson(LoginApiResponce.decode({ Code: 401 })))).not.toContain(
+      'Data',
+    );
   });
 
   it('shows a record in the log by its type name only', () => {

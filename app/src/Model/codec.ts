@@ -76,7 +76,9 @@ export function optional<F extends Field<unknown>>(inner: F): Optional<F> {
 
 type Fields = Record<string, Field<unknown>>;
 type FieldValue<F> = F extends Field<infer T> ? T : never;
-type OptionalKeys<F extends Fields> = { [K in keyof F]: F[K] extends { optional: true } ? K : never }[keyof F];
+type OptionalKeys<F extends Fields> = {
+  [K in keyof F]: F[K] extends { optional: true } ? K : never;
+}[keyof F];
 type RequiredKeys<F extends Fields> = Exclude<keyof F, OptionalKeys<F>>;
 
 export type RecordOf<F extends Fields> = { -readonly [K in RequiredKeys<F>]: FieldValue<F[K]> } & {
@@ -103,7 +105,9 @@ const recordMark = Symbol('record');
 export function record<F extends Fields>(typeName: string, fields: F): RecordCodec<F> {
   const keys = Object.keys(fields);
   const table = keys.map((key) => [key, fields[key] as Field<unknown>] as const);
-  const nested = new Set(keys.filter((key) => (fields[key] as unknown as { [recordMark]?: true })[recordMark]));
+  const nested = new Set(
+    keys.filter((key) => (fields[key] as unknown as { [recordMark]?: true })[recordMark]),
+  );
 
   const read = (value: unknown, path: string): RecordOf<F> => {
     if (!isObject(value)) throw new DecodeError(`${path}: expected an object`);

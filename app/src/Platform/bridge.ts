@@ -7,7 +7,7 @@ export interface PlatformChannel {
 }
 
 declare global {
-  // biome-ignore lint/style/noVar: a global installed by the host
+  // A global installed by the host; `var` is how a global is declared.
   var platformChannels: Record<string, PlatformChannel | undefined> | undefined;
 }
 

@@ -30,7 +30,12 @@ function openDatabase(): Promise<IDBDatabase> {
   });
 }
 
-function run<T>(db: IDBDatabase, store: string, mode: IDBTransactionMode, action: (s: IDBObjectStore) => IDBRequest) {
+function run<T>(
+  db: IDBDatabase,
+  store: string,
+  mode: IDBTransactionMode,
+  action: (s: IDBObjectStore) => IDBRequest,
+) {
   return new Promise<T>((resolve, reject) => {
     const transaction = db.transaction(store, mode);
     const request = action(transaction.objectStore(store));
@@ -51,7 +56,10 @@ export function webCredentialStore(): CredentialStore {
     const handle = await db();
     const existing = await run<CryptoKey | undefined>(handle, keyStore, 'readonly', (s) => s.get(keyName));
     if (existing) return existing;
-    const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await run(handle, keyStore, 'readwrite', (s) => s.put(made, keyName));
     return made;
   };
@@ -60,7 +68,9 @@ export function webCredentialStore(): CredentialStore {
     async read(name) {
       try {
         const handle = await db();
-        const sealed = await run<SealedSecret | undefined>(handle, secretStore, 'readonly', (s) => s.get(name));
+        const sealed = await run<SealedSecret | undefined>(handle, secretStore, 'readonly', (s) =>
+          s.get(name),
+        );
         if (!sealed) return undefined;
         const key = await cryptoKey();
         const plain = await crypto.subtle.decrypt(

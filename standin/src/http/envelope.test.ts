@@ -11,7 +11,12 @@ describe('failures outside any endpoint', () => {
     ['a path outside the API', 'GET', '/index.html', undefined],
   ] as const)('answer %s with the 404 envelope', async (_case, method, url, payload) => {
     const app = await startServer();
-    const answer = await app.inject({ method, url, payload, headers: { 'content-type': 'application/json' } });
+    const answer = await app.inject({
+      method,
+      url,
+      payload,
+      headers: { 'content-type': 'application/json' },
+    });
     expect(answer.statusCode).toBe(404);
     expect(answer.json()).toEqual({
       Code: 404,
@@ -27,9 +32,17 @@ describe('failures outside any endpoint', () => {
     const app = await startServer();
     const token = await signIn(app, DEMO_CUSTOMER);
     app.controls.db.exec('DROP TABLE sessions');
-    const answer = await app.inject({ url: '/api/CustomersAccounts/GetCustomerInfo', headers: bearer(token) });
+    const answer = await app.inject({
+      url: '/api/CustomersAccounts/GetCustomerInfo',
+      headers: bearer(token),
+    });
     expect(answer.statusCode).toBe(500);
-    expect(answer.json()).toMatchObject({ Code: 500, Status: false, Message: MESSAGES.serverError, Data: null });
+    expect(answer.json()).toMatchObject({
+      Code: 500,
+      Status: false,
+      Message: MESSAGES.serverError,
+      Data: null,
+    });
     expect(answer.body).not.toMatch(/sessions|sqlite/i);
   });
 });

@@ -88,12 +88,7 @@ export function installFaults(app: FastifyInstance, book: FaultBook): void {
     if (fault.delayMs) await sleep(fault.delayMs);
     if (passesThrough(fault)) return;
 
-    const payload =
-      typeof fault.body === 'string'
-        ? fault.body
-        : fault.body === undefined
-          ? ''
-          : JSON.stringify(fault.body);
+    const payload = typeof fault.body === 'object' ? JSON.stringify(fault.body) : (fault.body ?? '');
     const contentType =
       fault.contentType ??
       (typeof fault.body === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8');

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getErrorMessage } from '../../Core/WidgetHelper/Dialog/getErrorMessage';
-import { handleResponse, handleResponselogin } from './ErrorApi';
-import { SocketException, TimeoutException } from './ErrorApi';
+import { handleResponse, handleResponselogin, SocketException, TimeoutException } from './ErrorApi';
 
 /** What the customer sees for an answer, through the same path the controllers use. */
 function seen(handler: typeof handleResponse, status: number, body: string) {
@@ -49,7 +48,10 @@ describe('answer handling', () => {
   });
 
   it('hands a 2xx body over as the decoded object', () => {
-    expect(handleResponse({ status: 200, body: '{"Code":200,"Data":1.5}' })).toEqual({ Code: 200, Data: 1.5 });
+    expect(handleResponse({ status: 200, body: '{"Code":200,"Data":1.5}' })).toEqual({
+      Code: 200,
+      Data: 1.5,
+    });
   });
 });
 

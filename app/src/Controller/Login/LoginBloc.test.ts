@@ -5,7 +5,12 @@ import { memoryCredentialStore } from '../../Platform/credentialStore';
 import { openPreferences } from '../../Platform/preferences';
 import { HomeBloc, HomeEvenChangeStateLogin, HomeStateError, HomeStateload } from '../Home/HomeBloc';
 import { logger } from '../MyBlocObserver';
-import { ChangeCheckBoxSaveDataLogin, LoginBloc, LoginEvenChangeStateLogin, loginStateError } from './LoginBloc';
+import {
+  ChangeCheckBoxSaveDataLogin,
+  LoginBloc,
+  LoginEvenChangeStateLogin,
+  loginStateError,
+} from './LoginBloc';
 
 /** The Service API as the network gives it: one scripted answer per request. */
 function answer(status: number, body: unknown) {
@@ -96,7 +101,10 @@ describe('LoginBloc', () => {
   });
 
   it('a broken connection is the no-network message', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
     const bloc = new LoginBloc();
     bloc.add(new LoginEvenChangeStateLogin('u', 'p'));
     await until(() => bloc.state instanceof loginStateError);
@@ -135,11 +143,17 @@ describe('HomeBloc', () => {
     bloc.add(new HomeEvenChangeStateLogin());
     await until(() => bloc.state instanceof HomeStateload);
     expect(bloc.profile?.Data?.Name).toBe('سارة');
-    expect(fetch.mock.calls[0]?.[1]?.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok' });
+    expect(fetch.mock.calls[0]?.[1]?.headers).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer tok',
+    });
 
     vi.stubGlobal('fetch', answer(401, ''));
     bloc.add(new HomeEvenChangeStateLogin());
     await until(() => bloc.state instanceof HomeStateError);
-    expect(bloc.state).toMatchObject({ message: 'برجاء تسجيل الدخول من جديد', nameExp: 'UnauthorizedException' });
+    expect(bloc.state).toMatchObject({
+      message: 'برجاء تسجيل الدخول من جديد',
+      nameExp: 'UnauthorizedException',
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
-import { getErrorMessage } from '../../Core/WidgetHelper/Dialog/getErrorMessage';
 import { AppLocal, TokenKEY } from '../../Core/LocalHelper/AppDataBaseLocalHelper';
+import { getErrorMessage } from '../../Core/WidgetHelper/Dialog/getErrorMessage';
 import { DecodeError } from '../../Model/codec';
 import { LoginApiResponce } from '../../Model/Respoce/LoginApiResponce';
 import { Bloc, NamedState } from '../Bloc';
@@ -65,7 +65,10 @@ export class LoginBloc extends Bloc<LoginEven, LoginState> {
       emit(new loginStateIntial());
       this.requestRunning = true;
       try {
-        const json = await ApiLoginServices.fetchDataLogin({ userName: event.userName, password: event.password });
+        const json = await ApiLoginServices.fetchDataLogin({
+          userName: event.userName,
+          password: event.password,
+        });
         const responce = LoginApiResponce.decode(json);
         requireCode200(responce);
         // A success without a token is no sign-in: storing nothing keeps the customer on the login screen.

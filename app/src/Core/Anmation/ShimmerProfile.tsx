@@ -43,7 +43,10 @@ export function ShimmerProfile({ durationMs }: { durationMs: number }) {
     const started = performance.now();
     let handle = 0;
     const tick = (now: number) => {
-      element.style.setProperty('--shimmer-opacity', String(shimmerOpacity(sweepPosition(now - started, durationMs))));
+      element.style.setProperty(
+        '--shimmer-opacity',
+        String(shimmerOpacity(sweepPosition(now - started, durationMs))),
+      );
       handle = requestAnimationFrame(tick);
     };
     handle = requestAnimationFrame(tick);
@@ -60,7 +63,10 @@ export function ShimmerProfile({ durationMs }: { durationMs: number }) {
               // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list of rows
               key={index}
               className="shimmer-profile__row"
-              style={{ justifyContent: row.centred ? 'center' : 'flex-end', marginBottom: usableHeight * row.gapBelow }}
+              style={{
+                justifyContent: row.centred ? 'center' : 'flex-end',
+                marginBottom: usableHeight * row.gapBelow,
+              }}
             >
               {row.bars.map((bar, barIndex) =>
                 bar === 'gap' || bar === 'space4' ? (

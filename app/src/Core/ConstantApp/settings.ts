@@ -6,7 +6,8 @@
 const configuredOrigin = import.meta.env.VITE_SERVICE_API_ORIGIN as string | undefined;
 
 /** The Service API origin; by default the page's own origin, which is how the stand-in serves the app. */
-export const serviceApiOrigin: string = configuredOrigin || globalThis.location?.origin || 'http://localhost:8080';
+export const serviceApiOrigin: string =
+  configuredOrigin || globalThis.location?.origin || 'http://localhost:8080';
 
 /** Where the upgrade prompt reads the app's store listing. */
 export const storeListingUrl: string =

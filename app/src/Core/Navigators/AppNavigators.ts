@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { lazyScreen } from './lazyScreen';
-import { type RouteKind, navigationStack } from './navigationStack';
+import { navigationStack, type RouteKind } from './navigationStack';
 
 type NoProps = Record<string, never>;
 
@@ -8,7 +8,9 @@ export const screens = {
   HomeScreen: lazyScreen<NoProps>(() => import('../../View/Screens/HomeAPP/HomeScreen')),
   LoginScreen: lazyScreen<NoProps>(() => import('../../View/Screens/Authorization/LoginScreen')),
   OnBoardingPage: lazyScreen<NoProps>(() => import('../../View/Screens/IntroductionScreen/OnBoardingPage')),
-  Connectwithus: lazyScreen<NoProps>(() => import('../../View/Screens/Catigores/Connectwithus/Connectwithus')),
+  Connectwithus: lazyScreen<NoProps>(
+    () => import('../../View/Screens/Catigores/Connectwithus/Connectwithus'),
+  ),
 };
 
 async function show(
@@ -27,8 +29,8 @@ async function show(
  * others push the destination over the current screen.
  */
 export class AppNavigatorsApp {
-  // The calling screen's place is not needed: the app has one navigation stack.
-  constructor(_context?: unknown) {}
+  /** The calling screen's place; the app has one navigation stack, so every place finds the same one. */
+  constructor(readonly context?: unknown) {}
 
   gotoHomeApp(): void {
     const s = screens.HomeScreen;

@@ -34,7 +34,10 @@ function ToastBanner({ toast }: { toast: Toast }) {
   const [leaving, setLeaving] = useState(false);
   useEffect(() => {
     const leave = window.setTimeout(() => setLeaving(true), toastTiming.leaveAfterMs);
-    const remove = window.setTimeout(() => removeToast(toast.id), toastTiming.leaveAfterMs + toastTiming.slideMs);
+    const remove = window.setTimeout(
+      () => removeToast(toast.id),
+      toastTiming.leaveAfterMs + toastTiming.slideMs,
+    );
     return () => {
       window.clearTimeout(leave);
       window.clearTimeout(remove);

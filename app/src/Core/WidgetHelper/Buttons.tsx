@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { LoginBloc } from '../../Controller/Login/LoginBloc';
 import { useBloc, useBlocState } from '../../Controller/hooks';
+import { LoginBloc } from '../../Controller/Login/LoginBloc';
 import { useScreen } from './useScreen';
 
 export interface ButtonProps {

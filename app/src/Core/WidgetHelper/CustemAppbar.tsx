@@ -22,7 +22,10 @@ export function CustemAppbarGeneral({ back, iconPath, title, height }: CustemApp
       <span className="flex-gap" />
       <h1
         className="custem-appbar__title"
-        style={{ ...style.getTextStyle(20, '#FFFFFF', 300), viewTransitionName: textTag && heroName(textTag) }}
+        style={{
+          ...style.getTextStyle(20, '#FFFFFF', 300),
+          viewTransitionName: textTag && heroName(textTag),
+        }}
       >
         {title}
       </h1>
@@ -35,7 +38,10 @@ export function CustemAppbarGeneral({ back, iconPath, title, height }: CustemApp
       />
       <span className="flex-gap" />
       <button type="button" className="custem-appbar__back" onClick={back} aria-label="رجوع">
-        <span className="custem-appbar__arrow" style={{ maskImage: assetBackground('assets/images/ArrowMain.png') }} />
+        <span
+          className="custem-appbar__arrow"
+          style={{ maskImage: assetBackground('assets/images/ArrowMain.png') }}
+        />
       </button>
     </header>
   );

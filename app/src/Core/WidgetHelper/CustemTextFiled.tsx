@@ -63,7 +63,7 @@ export function CustemTextFiled({
           <textarea
             {...common}
             className={`${common.className} custem-text-filed__input--multi`}
-            style={isexpanded ? { height: '100%' } : { fieldSizing: 'content' } as CSSProperties}
+            style={isexpanded ? { height: '100%' } : ({ fieldSizing: 'content' } as CSSProperties)}
             rows={1}
             onChange={(event) => controller.setText(event.target.value)}
           />

@@ -1,5 +1,5 @@
-import { CustemContainer } from './CustemContainer';
 import { asset } from './asset';
+import { CustemContainer } from './CustemContainer';
 import { useAppStyle } from './useScreen';
 
 /** The animated picture and "حاول مره اخري"; it reacts to nothing by itself. */

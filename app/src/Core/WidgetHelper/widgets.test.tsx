@@ -20,7 +20,10 @@ describe('buttons', () => {
     const bloc = registry.get(LoginBloc);
     const action = vi.fn();
     bloc.requestRunning = true;
-    withRegistry(registry, <CustemButton action={action} width={162} label="تسجيل الدخول" name="تسجيل الدخول" />);
+    withRegistry(
+      registry,
+      <CustemButton action={action} width={162} label="تسجيل الدخول" name="تسجيل الدخول" />,
+    );
     const button = screen.getByRole('button', { name: 'تسجيل الدخول' });
     expect(button.style.minWidth).toBe(`${window.innerWidth * 0.1}px`);
     expect(button.getAttribute('aria-busy')).toBe('true');
@@ -44,7 +47,9 @@ describe('CustemTextFiled', () => {
     [15, '15px'],
   ])('radius %s gives corners of %s', (radius, css) => {
     const { container } = render(<CustemTextFiled controller={controller} hint="x" radius={radius} />);
-    expect((container.querySelector('.custem-text-filed__frame') as HTMLElement).style.borderRadius).toBe(css);
+    expect((container.querySelector('.custem-text-filed__frame') as HTMLElement).style.borderRadius).toBe(
+      css,
+    );
   });
 
   it('runs left to right only for a left alignment, and is one line unless expanded', () => {
@@ -77,9 +82,11 @@ describe('showCustomDialoga', () => {
     let resolved = false;
     let pending: Promise<void> | undefined;
     act(() => {
-      pending = showCustomDialoga(undefined, 'تم الارسال', ok, 'assets/images/check.png', 780, 360).then(() => {
-        resolved = true;
-      });
+      pending = showCustomDialoga(undefined, 'تم الارسال', ok, 'assets/images/check.png', 780, 360).then(
+        () => {
+          resolved = true;
+        },
+      );
     });
     fireEvent.click(screen.getByRole('button', { name: 'موافق' }));
     expect(ok).toHaveBeenCalledTimes(1);

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useBloc, useBlocListener, useBlocState } from '../../../Controller/hooks';
 import {
   ChangeCheckBoxSaveDataLogin,
   LoginBloc,
@@ -6,13 +7,12 @@ import {
   loginStateError,
   loginStateload,
 } from '../../../Controller/Login/LoginBloc';
-import { useBloc, useBlocListener, useBlocState } from '../../../Controller/hooks';
 import { AppLocal, saveNationalNumber } from '../../../Core/LocalHelper/AppDataBaseLocalHelper';
 import { AppNavigatorsApp } from '../../../Core/Navigators/AppNavigators';
 import { AppToast } from '../../../Core/Toast/AppToast';
+import { asset } from '../../../Core/WidgetHelper/asset';
 import { CustemButton } from '../../../Core/WidgetHelper/Buttons';
 import { CustemTextFiled } from '../../../Core/WidgetHelper/CustemTextFiled';
-import { asset } from '../../../Core/WidgetHelper/asset';
 import { useAppStyle, useScreen } from '../../../Core/WidgetHelper/useScreen';
 import { TermsSheet } from './TermsSheet';
 import './LoginScreen.css';
@@ -33,12 +33,14 @@ export default function LoginScreen() {
     if (started.current) return;
     started.current = true;
     const local = AppLocal.instance;
-    void Promise.all([local.getStringData(saveNationalNumber), local.rememberedPassword()]).then(([name, pass]) => {
-      // What the customer typed meanwhile stays.
-      setUserName((typed) => (typed === '' ? name : typed));
-      setPassword((typed) => (typed === '' ? pass : typed));
-      if (name !== '' && pass !== '') bloc.add(new ChangeCheckBoxSaveDataLogin(true));
-    });
+    void Promise.all([local.getStringData(saveNationalNumber), local.rememberedPassword()]).then(
+      ([name, pass]) => {
+        // What the customer typed meanwhile stays.
+        setUserName((typed) => (typed === '' ? name : typed));
+        setPassword((typed) => (typed === '' ? pass : typed));
+        if (name !== '' && pass !== '') bloc.add(new ChangeCheckBoxSaveDataLogin(true));
+      },
+    );
   }, [bloc]);
 
   useBlocListener(bloc, (state) => {
@@ -113,7 +115,11 @@ export default function LoginScreen() {
             <span style={style.appTextStyle}>حفظ البيانات</span>
           </label>
           <label className="login-screen__check">
-            <input type="checkbox" checked={termsAccepted} onChange={(event) => onTermsChanged(event.target.checked)} />
+            <input
+              type="checkbox"
+              checked={termsAccepted}
+              onChange={(event) => onTermsChanged(event.target.checked)}
+            />
             <span style={style.appTextStyle}>الشروط والاحكام</span>
           </label>
           <div className="login-screen__action">

@@ -33,7 +33,8 @@ export function TermsSheet({ onClose }: { onClose: () => void }) {
         const start = dragStart.current;
         const end = event.changedTouches[0]?.clientY;
         const list = event.currentTarget.querySelector('.terms-sheet__list');
-        if (start !== undefined && end !== undefined && end - start > 80 && (list?.scrollTop ?? 0) <= 0) onClose();
+        if (start !== undefined && end !== undefined && end - start > 80 && (list?.scrollTop ?? 0) <= 0)
+          onClose();
         dragStart.current = undefined;
       }}
     >

@@ -17,9 +17,9 @@ import {
 import { ShimmerProfile } from '../../../Core/Anmation/ShimmerProfile';
 import { AppNavigatorsApp } from '../../../Core/Navigators/AppNavigators';
 import { useErrorReaction, useSignOut } from '../../../Core/session';
+import { asset } from '../../../Core/WidgetHelper/asset';
 import { CustemAppbarHome } from '../../../Core/WidgetHelper/CustemAppbar';
 import { RetryPanel } from '../../../Core/WidgetHelper/ErrorWidgetProfile';
-import { asset } from '../../../Core/WidgetHelper/asset';
 import { useScreen } from '../../../Core/WidgetHelper/useScreen';
 import { debtText } from './debtText';
 import { ItemtGeranlImage, ItemtGeranlImageRow, ItemtIndebtedness } from './HomeTiles';
@@ -156,4 +156,3 @@ export default function HomeScreen() {
     </main>
   );
 }
-

@@ -16,13 +16,19 @@ function useTileHero(imagePath: string) {
   return { image: image && heroName(image), text: text && heroName(text) };
 }
 
-function TileFrame({ onTap, style, children, name }: Omit<TileProps, 'imagePath' | 'label'> & {
+function TileFrame({
+  onTap,
+  style,
+  children,
+  name,
+}: Omit<TileProps, 'imagePath' | 'label'> & {
   children: React.ReactNode;
   name: string;
 }) {
   const frame: CSSProperties = { ...style, backgroundImage: assetBackground('assets/images/s5.png') };
   if (!onTap) {
     return (
+      // biome-ignore lint/a11y/useSemanticElements: a tile that opens nothing groups its value and label
       <div className="tile" style={frame} role="group" aria-label={name}>
         {children}
       </div>
@@ -44,8 +50,16 @@ export function ItemtGeranlImage({ imagePath, label, onTap, style }: TileProps) 
   return (
     <TileFrame onTap={onTap} style={style} name={label}>
       <span className="tile__column">
-        <img src={asset(imagePath)} alt="" width={side} height={side} style={{ viewTransitionName: hero.image }} />
-        <span style={{ ...app.getTextStyle(20, '#FFFFFF', 300), viewTransitionName: hero.text }}>{label}</span>
+        <img
+          src={asset(imagePath)}
+          alt=""
+          width={side}
+          height={side}
+          style={{ viewTransitionName: hero.image }}
+        />
+        <span style={{ ...app.getTextStyle(20, '#FFFFFF', 300), viewTransitionName: hero.text }}>
+          {label}
+        </span>
       </span>
     </TileFrame>
   );
@@ -61,7 +75,13 @@ export function ItemtGeranlImageRow({ imagePath, label, onTap, style }: TileProp
     <TileFrame onTap={onTap} style={style} name={label}>
       <span className="tile__row">
         <span style={{ ...app.itemservicestyle, viewTransitionName: hero.text }}>{label}</span>
-        <img src={asset(imagePath)} alt="" width={side} height={side} style={{ viewTransitionName: hero.image }} />
+        <img
+          src={asset(imagePath)}
+          alt=""
+          width={side}
+          height={side}
+          style={{ viewTransitionName: hero.image }}
+        />
       </span>
     </TileFrame>
   );

@@ -1,8 +1,8 @@
-import type { ProfileData } from '../../../Model/Respoce/ProfileINFObody';
+import { asset, assetBackground } from '../../../Core/WidgetHelper/asset';
 import { CustemContainer } from '../../../Core/WidgetHelper/CustemContainer';
 import { CustemTextSpan } from '../../../Core/WidgetHelper/CustemTextSpan';
-import { asset, assetBackground } from '../../../Core/WidgetHelper/asset';
 import { useAppStyle, useScreen } from '../../../Core/WidgetHelper/useScreen';
+import type { ProfileData } from '../../../Model/Respoce/ProfileINFObody';
 
 /** The greeting strip and the profile lines. Absent name or number show an empty text. */
 export function ProfileBlock({ data }: { data: ProfileData }) {
@@ -10,8 +10,17 @@ export function ProfileBlock({ data }: { data: ProfileData }) {
   const { width, usableHeight } = useScreen();
   return (
     <section className="profile-block" aria-label="الملف الشخصي">
-      <div className="profile-block__strip" style={{ backgroundImage: assetBackground('assets/images/Rectangle 1.png') }}>
-        <img className="profile-block__avatar" src={asset('assets/images/Ellipse 1.png')} alt="" width={52} height={52} />
+      <div
+        className="profile-block__strip"
+        style={{ backgroundImage: assetBackground('assets/images/Rectangle 1.png') }}
+      >
+        <img
+          className="profile-block__avatar"
+          src={asset('assets/images/Ellipse 1.png')}
+          alt=""
+          width={52}
+          height={52}
+        />
         <div className="profile-block__greeting">
           <span style={style.profileTextStyle}>أهلاً بك من جديد</span>
           <span style={style.secondnameItemProfile} dir="ltr">

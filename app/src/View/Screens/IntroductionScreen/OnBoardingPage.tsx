@@ -39,28 +39,38 @@ export default function OnBoardingPage() {
   const track = useRef<HTMLDivElement>(null);
   const last = current === pages.length - 1;
 
-  // The page in view follows swipes; the buttons scroll to a page.
+  // The page in view follows swipes once the scroll has settled; a button scroll sets it at once.
+  const target = useRef<number | undefined>(undefined);
   useEffect(() => {
     const element = track.current;
     if (!element) return;
-    const onScroll = () => {
+    const onSettled = () => {
       const index = Math.round(Math.abs(element.scrollLeft) / element.clientWidth);
-      setCurrent(Math.min(pages.length - 1, Math.max(0, index)));
+      const settled = Math.min(pages.length - 1, Math.max(0, index));
+      if (target.current !== undefined && target.current !== settled) return;
+      target.current = undefined;
+      setCurrent(settled);
     };
-    element.addEventListener('scroll', onScroll, { passive: true });
-    return () => element.removeEventListener('scroll', onScroll);
+    element.addEventListener('scrollend', onSettled);
+    return () => element.removeEventListener('scrollend', onSettled);
   }, []);
 
   const goTo = (index: number) => {
     const element = track.current;
     const page = element?.children[index] as HTMLElement | undefined;
+    target.current = index;
     page?.scrollIntoView({ behavior: 'smooth', inline: 'start', block: 'nearest' });
     setCurrent(index);
   };
 
   return (
     <main className="onboarding" aria-roledescription="مقدمة">
-      <img className="onboarding__logo" src={asset('assets/images/logoappkaprinelGroub.png')} alt="كابرينل جروب" width={50} />
+      <img
+        className="onboarding__logo"
+        src={asset('assets/images/logoappkaprinelGroub.png')}
+        alt="كابرينل جروب"
+        width={50}
+      />
       <div className="onboarding__track" ref={track}>
         {pages.map((page, index) => (
           <section
@@ -90,7 +100,10 @@ export default function OnBoardingPage() {
         </span>
         <span className="onboarding__dots" aria-label={`صفحة ${current + 1} من ${pages.length}`} role="img">
           {pages.map((page, index) => (
-            <span key={page.image} className={`onboarding__dot ${index === current ? 'onboarding__dot--current' : ''}`} />
+            <span
+              key={page.image}
+              className={`onboarding__dot ${index === current ? 'onboarding__dot--current' : ''}`}
+            />
           ))}
         </span>
         <span className="onboarding__slot onboarding__slot--end">
@@ -99,9 +112,21 @@ export default function OnBoardingPage() {
               انهاء
             </button>
           ) : (
-            <button type="button" className="onboarding__next" aria-label="التالي" onClick={() => goTo(current + 1)}>
+            <button
+              type="button"
+              className="onboarding__next"
+              aria-label="التالي"
+              onClick={() => goTo(current + 1)}
+            >
               <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
-                <path d="M15.5 5 8.5 12l7 7" fill="none" stroke="currentColor" strokeWidth="2.6" strokeLinecap="round" strokeLinejoin="round" />
+                <path
+                  d="M15.5 5 8.5 12l7 7"
+                  fill="none"
+                  stroke="currentColor"
+                  strokeWidth="2.6"
+                  strokeLinecap="round"
+                  strokeLinejoin="round"
+                />
               </svg>
             </button>
           )}

@@ -1,5 +1,5 @@
-import { contactGroups } from '../../../../Core/ConstantApp/settings';
 import { AppColor } from '../../../../Core/ConstantApp/ColorsConstant/AppColor';
+import { contactGroups } from '../../../../Core/ConstantApp/settings';
 import { popScreen } from '../../../../Core/Navigators/AppNavigators';
 import { CustemAppbarGeneral } from '../../../../Core/WidgetHelper/CustemAppbar';
 import { useAppStyle, useScreen } from '../../../../Core/WidgetHelper/useScreen';
@@ -25,7 +25,10 @@ export default function Connectwithus() {
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 20 }}>
           <h2 style={{ ...style.contactText, margin: '0 0 15px' }}>ارقام التواصل</h2>
           {contactGroups.map((group) => (
-            <section key={group.heading} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <section
+              key={group.heading}
+              style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+            >
               <h3
                 style={{
                   ...style.getTextStyle(22, AppColor.textFeildBlue, 900),
