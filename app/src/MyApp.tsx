@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { CardsBloc } from './Controller/CardsBloc/CardsBloc';
 import { HomeBloc } from './Controller/Home/HomeBloc';
 import { BlocRegistryContext } from './Controller/hooks';
 import { IndebtednessBloc } from './Controller/Indebtedness/IndebtednessBloc';
@@ -13,7 +14,17 @@ import { DialogHost } from './Core/WidgetHelper/Dialog/showCustomDialoga';
 import { onConnectivityChanged } from './Platform/connectivity';
 
 /** The app-wide controllers, each made the first time a screen looks it up. */
-export const controllers = [LoginBloc, HomeBloc, IndebtednessBloc] as const;
+export const controllers = [
+  LoginBloc,
+  HomeBloc,
+  IndebtednessBloc,
+  CardsBloc,
+  // ── package details and account statement ──
+  // ── reports ──
+  // ── card payment ──
+  // ── saved card data ──
+  // ── service requests ──
+] as const;
 
 export interface MyAppProps {
   storeVersion: string | undefined;

@@ -6,7 +6,8 @@ import { DEMO_CUSTOMER, type SeedCustomer } from '../../standin/src/seed/custome
 
 export type Controls = TestControls;
 
-const appDist = resolve(dirname(fileURLToPath(import.meta.url)), '../../app/dist');
+// APP_DIST lets a build in another folder be tested while app/dist is rebuilt.
+const appDist = process.env.APP_DIST ?? resolve(dirname(fileURLToPath(import.meta.url)), '../../app/dist');
 
 interface Fixtures {
   standin: { url: string; controls: Controls };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { bool, int, optional, record, text } from './codec';
 import { IndebtednessResonce } from './Respoce/IndebtednessResonce';
 import { LoginApiResponce } from './Respoce/LoginApiResponce';
 import { ProfileINFObody } from './Respoce/ProfileINFObody';
@@ -82,5 +83,27 @@ describe('strict reading of answers', () => {
     const read = LoginApiResponce.decode({ Code: 200, Data: { Access_Token: 'secret-token' } });
     expect(String(read)).toBe('LoginApiResponce');
     expect(Object.keys(read)).not.toContain('toString');
+  });
+});
+
+describe('partial reading and write order', () => {
+  const Answer = record(
+    'Answer',
+    { Code: optional(int), Status: optional(bool), Message: optional(text) },
+    { writeOrder: ['Message', 'Code', 'Status'] },
+  );
+
+  it('stops at the first member of the wrong type, keeping what was read before it', () => {
+    expect(Answer.decodePartial({ Code: 403, Status: 'yes', Message: 'x' })).toEqual({ Code: 403 });
+    expect(Answer.decodePartial({ Code: '403', Message: 'x' })).toEqual({});
+    expect(() => Answer.decodePartial([])).toThrow();
+  });
+
+  it('writes in its own order when it has one', () => {
+    expect(Object.keys(Answer.toJson({ Code: 1, Status: true, Message: 'm' }))).toEqual([
+      'Message',
+      'Code',
+      'Status',
+    ]);
   });
 });

@@ -33,6 +33,8 @@ const isNumber = (value: unknown): value is number => typeof value === 'number';
 const isInteger = (value: unknown): value is number => Number.isInteger(value);
 const isBool = (value: unknown): value is boolean => typeof value === 'boolean';
 
+const recordMark = Symbol('record');
+
 export const text: Field<string> = field('a text', isText);
 export const int: Field<number> = field('an integer', isInteger);
 export const double: Field<number> = field('a number', isNumber);
@@ -53,7 +55,12 @@ export const textOrNumber: Field<string> = {
 export const anyValue: Field<unknown> = { optional: false, read: (value) => value, write: (value) => value };
 
 export function listOf<T>(item: Field<T>): Field<T[]> {
+  // A list of records is, like a record, written only when present.
+  const nested = (item as unknown as { [recordMark]?: true })[recordMark]
+    ? { [recordMark]: true as const }
+    : {};
   return {
+    ...nested,
     optional: false,
     read(value, path) {
       if (!Array.isArray(value)) throw new DecodeError(`${path}: expected a list`);
@@ -90,6 +97,11 @@ export interface RecordCodec<F extends Fields> extends Field<RecordOf<F>> {
   readonly fields: F;
   /** Reads a decoded answer; any fault fails the whole record. */
   decode(json: unknown): RecordOf<F>;
+  /**
+   * Reads member by member and stops at the first member of the wrong type: the members read before it
+   * keep their values, the rest stay absent. Only a value that is not an object fails.
+   */
+  decodePartial(json: unknown): RecordOf<F>;
   /** The record as a JSON object, keys in table order. Absent members are written as null, absent records left out. */
   toJson(value: RecordOf<F>): Record<string, unknown>;
 }
@@ -100,11 +112,21 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const recordMark = Symbol('record');
+export interface RecordOptions<F extends Fields> {
+  /** The key order of the written record, where it differs from the reading order. */
+  writeOrder?: readonly (keyof F & string)[];
+}
 
-export function record<F extends Fields>(typeName: string, fields: F): RecordCodec<F> {
+export function record<F extends Fields>(
+  typeName: string,
+  fields: F,
+  options: RecordOptions<F> = {},
+): RecordCodec<F> {
   const keys = Object.keys(fields);
   const table = keys.map((key) => [key, fields[key] as Field<unknown>] as const);
+  const writeTable = options.writeOrder
+    ? options.writeOrder.map((key) => [key, fields[key] as Field<unknown>] as const)
+    : table;
   const nested = new Set(
     keys.filter((key) => (fields[key] as unknown as { [recordMark]?: true })[recordMark]),
   );
@@ -126,7 +148,7 @@ export function record<F extends Fields>(typeName: string, fields: F): RecordCod
   const toJson = (value: RecordOf<F>): Record<string, unknown> => {
     const out: Record<string, unknown> = {};
     const source = value as Record<string, unknown>;
-    for (const [key, member] of table) {
+    for (const [key, member] of writeTable) {
       const present = source[key];
       if (present === undefined || present === null) {
         if (!nested.has(key)) out[key] = null;
@@ -137,6 +159,27 @@ export function record<F extends Fields>(typeName: string, fields: F): RecordCod
     return out;
   };
 
+  const readPartial = (value: unknown): RecordOf<F> => {
+    if (!isObject(value)) throw new DecodeError(`${typeName}: expected an object`);
+    const out: Record<string, unknown> = {};
+    for (const [key, member] of table) {
+      const raw = value[key];
+      if (raw === undefined || raw === null) continue;
+      try {
+        out[key] = member.read(raw, `${typeName}.${key}`);
+      } catch {
+        break;
+      }
+    }
+    return out as RecordOf<F>;
+  };
+
+  const named = (value: RecordOf<F>) => {
+    // The log shows a record by its type name only.
+    Object.defineProperty(value, 'toString', { enumerable: false, value: () => typeName });
+    return value;
+  };
+
   const codec = {
     [recordMark]: true as const,
     typeName,
@@ -145,12 +188,8 @@ export function record<F extends Fields>(typeName: string, fields: F): RecordCod
     read,
     write: (value: RecordOf<F>) => toJson(value),
     toJson,
-    decode(json: unknown): RecordOf<F> {
-      const value = read(json, typeName);
-      // The log shows a record by its type name only.
-      Object.defineProperty(value, 'toString', { enumerable: false, value: () => typeName });
-      return value;
-    },
+    decode: (json: unknown): RecordOf<F> => named(read(json, typeName)),
+    decodePartial: (json: unknown): RecordOf<F> => named(readPartial(json)),
   };
   return codec as unknown as RecordCodec<F>;
 }

@@ -3,11 +3,31 @@ import { type RawAnswer, SocketException } from '../ErrorinApi/ErrorApi';
 
 export type Query = readonly (readonly [string, string | undefined])[];
 
+export interface QueryOptions {
+  /** An absent or empty value is written as its bare key, without "=". */
+  bareWhenEmpty?: boolean;
+}
+
+/** Percent-encodes one key or value as a query component (a space is %20, Arabic is UTF-8 escaped). */
+function component(text: string): string {
+  return encodeURIComponent(text);
+}
+
+/** The query part of an address, members in the given order. */
+export function encodeQuery(query: Query, options: QueryOptions = {}): string {
+  return query
+    .map(([key, value]) => {
+      if ((value === undefined || value === '') && options.bareWhenEmpty) return component(key);
+      return `${component(key)}=${component(value ?? '')}`;
+    })
+    .join('&');
+}
+
 /** The address of a Service API path, with query members in the standard percent-encoded form. */
-export function serviceUrl(path: string, query?: Query): string {
+export function serviceUrl(path: string, query?: Query, options?: QueryOptions): string {
   const url = new URL(path, serviceApiOrigin);
-  if (query) url.search = new URLSearchParams(query.map(([k, v]) => [k, v ?? ''])).toString();
-  return url.toString();
+  const base = `${url.origin}${url.pathname}`;
+  return query && query.length > 0 ? `${base}?${encodeQuery(query, options)}` : base;
 }
 
 export interface Send {

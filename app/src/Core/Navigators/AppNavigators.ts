@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { lazyScreen } from './lazyScreen';
+import { type LazyScreen, lazyScreen } from './lazyScreen';
 import { navigationStack, type RouteKind } from './navigationStack';
 
 type NoProps = Record<string, never>;
@@ -43,9 +43,23 @@ export class AppNavigatorsApp {
   }
 
   gotoConnectwithus(): void {
-    const s = screens.Connectwithus;
-    void show(s.preload, () => s.element({}), 'push', 'timed');
+    this.push(screens.Connectwithus, {});
   }
+
+  /** Pushes a screen over the current one with the timed route (the shared-element flight). */
+  private push<P extends object>(screen: LazyScreen<P>, props: P): void {
+    void show(screen.preload, () => screen.element(props), 'push', 'timed');
+  }
+
+  // ── lines, packages and the account statement ──
+
+  // ── reports ──
+
+  // ── card payment ──
+
+  // ── saved card data ──
+
+  // ── service requests ──
 }
 
 /** Closes the top screen. */

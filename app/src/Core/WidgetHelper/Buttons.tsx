@@ -55,6 +55,12 @@ export function CustemButton(props: ButtonProps) {
   return <ButtonBase {...props} height={props.height ?? 20} running={bloc.requestRunning} shadow="one" />;
 }
 
+// ── the statement search button ──
+
+// ── the pay button ──
+
+// ── the save-card button ──
+
 /** Watches nothing: never shows the indicator. */
 export function CustemButtonForReports(props: ButtonProps) {
   return <ButtonBase {...props} height={undefined} running={false} shadow="one" />;

@@ -1,0 +1,79 @@
+import { useEffect, useRef, useState } from 'react';
+import { DayPicker } from 'react-day-picker';
+import { ar } from 'react-day-picker/locale';
+import 'react-day-picker/style.css';
+import { pushBackHandler } from '../../Navigators/backStack';
+import { firstDate, lastDate } from './writeDate';
+import './DateEntryField.css';
+
+/** The calendar dialog: a day is chosen, then confirmed or the dialog cancelled. */
+export default function DatePickerDialog({
+  initial,
+  onDone,
+}: {
+  initial: Date;
+  onDone: (date: Date | undefined) => void;
+}) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const [chosen, setChosen] = useState<Date>(initial);
+  const [month, setMonth] = useState<Date>(initial);
+  const done = useRef(onDone);
+  done.current = onDone;
+
+  useEffect(() => {
+    const dialog = ref.current;
+    if (dialog && !dialog.open) dialog.showModal();
+    return pushBackHandler(() => done.current(undefined));
+  }, []);
+
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape cancels through the dialog's cancel event
+    <dialog
+      ref={ref}
+      className="date-picker-dialog"
+      aria-label="اختر التاريخ"
+      onCancel={(event) => {
+        event.preventDefault();
+        onDone(undefined);
+      }}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onDone(undefined);
+      }}
+    >
+      <div className="date-picker-dialog__header">
+        <span className="date-picker-dialog__caption">اختر التاريخ</span>
+        <strong className="date-picker-dialog__chosen">
+          {chosen.toLocaleDateString('ar-EG', {
+            weekday: 'short',
+            day: 'numeric',
+            month: 'long',
+            year: 'numeric',
+          })}
+        </strong>
+      </div>
+      <DayPicker
+        mode="single"
+        required
+        locale={ar}
+        dir="rtl"
+        selected={chosen}
+        onSelect={(date) => setChosen(date)}
+        month={month}
+        onMonthChange={setMonth}
+        startMonth={firstDate}
+        endMonth={lastDate}
+        disabled={[{ before: firstDate }, { after: lastDate }]}
+        captionLayout="dropdown"
+        weekStartsOn={6}
+      />
+      <div className="date-picker-dialog__actions">
+        <button type="button" className="date-picker-dialog__action" onClick={() => onDone(undefined)}>
+          إلغاء
+        </button>
+        <button type="button" className="date-picker-dialog__action" onClick={() => onDone(chosen)}>
+          موافق
+        </button>
+      </div>
+    </dialog>
+  );
+}
