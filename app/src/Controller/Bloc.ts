@@ -136,3 +136,20 @@ export abstract class NamedState {
     return this.stateName;
   }
 }
+
+/** The loaded state of a hand-written set: holds the answer record. */
+export abstract class LoadedState<R> extends NamedState {
+  constructor(readonly responce: R) {
+    super();
+  }
+}
+
+/** The error state of a hand-written set: the customer's message and the failure's kind name. */
+export abstract class ErrorState extends NamedState {
+  constructor(
+    readonly message: string,
+    readonly nameExp: string,
+  ) {
+    super();
+  }
+}

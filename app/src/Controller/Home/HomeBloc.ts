@@ -1,8 +1,8 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
-import { getErrorMessage } from '../../Core/WidgetHelper/Dialog/getErrorMessage';
 import { ProfileINFObody } from '../../Model/Respoce/ProfileINFObody';
-import { Bloc, NamedState } from '../Bloc';
+import { Bloc, ErrorState, LoadedState, NamedState } from '../Bloc';
 import { requireCode200 } from '../request';
+import { handleRequest } from '../requestHandler';
 
 export abstract class HomeEven {}
 export class HomeEvenChangeStateLogin extends HomeEven {
@@ -18,20 +18,11 @@ export class HomeStateIntialAPP extends HomeState {
 export class HomeStateIntial extends HomeState {
   readonly stateName = 'HomeStateIntial';
 }
-export class HomeStateload extends HomeState {
+export class HomeStateload extends LoadedState<ProfileINFObody> {
   readonly stateName = 'HomeStateload';
-  constructor(readonly responce: ProfileINFObody) {
-    super();
-  }
 }
-export class HomeStateError extends HomeState {
+export class HomeStateError extends ErrorState {
   readonly stateName = 'HomeStateError';
-  constructor(
-    readonly message: string,
-    readonly nameExp: string,
-  ) {
-    super();
-  }
 }
 
 /** The customer's profile; keeps the last one loaded for the payment invoice. */
@@ -41,19 +32,22 @@ export class HomeBloc extends Bloc<HomeEven, HomeState> {
 
   constructor() {
     super(() => new HomeStateIntialAPP(), 'identity');
-    this.on(HomeEvenChangeStateLogin, async (_event, emit) => {
-      emit(new HomeStateIntial());
-      try {
-        const responce = ProfileINFObody.decode(await ApiLoginServices.featchHomeProfileDate());
-        requireCode200(responce);
-        if (!emit.isActive) return;
-        this.profile = responce;
-        emit(new HomeStateload(responce));
-      } catch (error) {
-        const { message, nameExp } = getErrorMessage(error);
-        emit(new HomeStateError(message, nameExp));
-      }
-    });
+    this.on(HomeEvenChangeStateLogin, (_event, emit) =>
+      handleRequest(emit, {
+        running: () => new HomeStateIntial(),
+        call: () => ApiLoginServices.featchHomeProfileDate(),
+        read: (json) => {
+          const responce = ProfileINFObody.decode(json);
+          requireCode200(responce);
+          return responce;
+        },
+        keep: (responce) => {
+          this.profile = responce;
+        },
+        loaded: (responce) => new HomeStateload(responce),
+        failed: (message, nameExp) => new HomeStateError(message, nameExp),
+      }),
+    );
   }
 
   protected override resetFields(): void {

@@ -1,8 +1,8 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
-import { getErrorMessage } from '../../Core/WidgetHelper/Dialog/getErrorMessage';
 import { IndebtednessResonce } from '../../Model/Respoce/IndebtednessResonce';
-import { Bloc, NamedState } from '../Bloc';
+import { Bloc, ErrorState, LoadedState, NamedState } from '../Bloc';
 import { requireCode200 } from '../request';
+import { handleRequest } from '../requestHandler';
 
 export abstract class IndebtednessEven {}
 export class IndebtednessEvenChangeStateLogin extends IndebtednessEven {
@@ -18,20 +18,11 @@ export class IndebtednessStateIntialAPP extends IndebtednessState {
 export class IndebtednessStateIntial extends IndebtednessState {
   readonly stateName = 'IndebtednessStateIntial';
 }
-export class IndebtednessStateload extends IndebtednessState {
+export class IndebtednessStateload extends LoadedState<IndebtednessResonce> {
   readonly stateName = 'IndebtednessStateload';
-  constructor(readonly responce: IndebtednessResonce) {
-    super();
-  }
 }
-export class IndebtednessStateError extends IndebtednessState {
+export class IndebtednessStateError extends ErrorState {
   readonly stateName = 'IndebtednessStateError';
-  constructor(
-    readonly message: string,
-    readonly nameExp: string,
-  ) {
-    super();
-  }
 }
 
 /** The customer's total debt. */
@@ -40,16 +31,18 @@ export class IndebtednessBloc extends Bloc<IndebtednessEven, IndebtednessState> 
 
   constructor() {
     super(() => new IndebtednessStateIntialAPP(), 'identity');
-    this.on(IndebtednessEvenChangeStateLogin, async (_event, emit) => {
-      emit(new IndebtednessStateIntial());
-      try {
-        const responce = IndebtednessResonce.decode(await ApiLoginServices.featchIndebtednessProfileDate());
-        requireCode200(responce);
-        emit(new IndebtednessStateload(responce));
-      } catch (error) {
-        const { message, nameExp } = getErrorMessage(error);
-        emit(new IndebtednessStateError(message, nameExp));
-      }
-    });
+    this.on(IndebtednessEvenChangeStateLogin, (_event, emit) =>
+      handleRequest(emit, {
+        running: () => new IndebtednessStateIntial(),
+        call: () => ApiLoginServices.featchIndebtednessProfileDate(),
+        read: (json) => {
+          const responce = IndebtednessResonce.decode(json);
+          requireCode200(responce);
+          return responce;
+        },
+        loaded: (responce) => new IndebtednessStateload(responce),
+        failed: (message, nameExp) => new IndebtednessStateError(message, nameExp),
+      }),
+    );
   }
 }
