@@ -1,10 +1,25 @@
 import { useEffect, useState } from 'react';
+import { AccountBloc } from './Controller/AccountStatmentBloc/AccountBloc';
+import { AddServicesBloc } from './Controller/AddServiceCubit/AddServicesBloc';
+import { BaqatDetailsBloc } from './Controller/BaqatDetailsBloc/BaqatDetailsBloc';
 import { CardsBloc } from './Controller/CardsBloc/CardsBloc';
+import { ChangeBaqatBaqatBloc } from './Controller/ChangeBaqatBloc/ChangeBaqatBaqatBloc';
+import { CreateComplaintTypeBloc } from './Controller/ComplaintTypes/CreateComplaintTypeBloc';
+import { CreateBranchReplacementRequestBLOC } from './Controller/CreateBranchReplacementRequest/CreateBranchReplacementRequestBLOC';
+import { CreateComplaintRequestBLOC } from './Controller/CreateComplaintRequest/CreateComplaintRequestBLOC';
+import { CreateSuggestionRequestBloc } from './Controller/CreateSuggestionRequest/CreateSuggestionRequestBloc';
+import { GetRequestsTypesBloc } from './Controller/GetRequestsTypesBloc/GetRequestsTypesBloc';
 import { HomeBloc } from './Controller/Home/HomeBloc';
 import { BlocRegistryContext } from './Controller/hooks';
 import { IndebtednessBloc } from './Controller/Indebtedness/IndebtednessBloc';
 import { LoginBloc } from './Controller/Login/LoginBloc';
+import { NetworkBaqatBloc } from './Controller/NetworkBaqat/NetworkBaqatBloc';
+import { ReportsBloc } from './Controller/ReportsBloc/ReportsBloc';
+import { ReqestesStatusBloc } from './Controller/ReqestesStatusBloc/ReqestesStatusBloc';
 import { BlocRegistry } from './Controller/registry';
+import { ServicesBloc } from './Controller/ServicesCubit/ServicesBloc';
+import { VesaBloc } from './Controller/vesa/VesaBloc';
+import { vesaSaveBloc } from './Controller/vesasave/vesaSaveBloc';
 import { screens } from './Core/Navigators/AppNavigators';
 import { Navigator } from './Core/Navigators/Navigator';
 import { navigationStack } from './Core/Navigators/navigationStack';
@@ -20,10 +35,25 @@ export const controllers = [
   IndebtednessBloc,
   CardsBloc,
   // ── package details and account statement ──
+  BaqatDetailsBloc,
+  AccountBloc,
   // ── reports ──
+  GetRequestsTypesBloc,
+  ReqestesStatusBloc,
+  ReportsBloc,
   // ── card payment ──
+  VesaBloc,
   // ── saved card data ──
+  vesaSaveBloc,
   // ── service requests ──
+  CreateComplaintTypeBloc,
+  CreateComplaintRequestBLOC,
+  CreateSuggestionRequestBloc,
+  CreateBranchReplacementRequestBLOC,
+  ServicesBloc,
+  AddServicesBloc,
+  NetworkBaqatBloc,
+  ChangeBaqatBaqatBloc,
 ] as const;
 
 export interface MyAppProps {
@@ -34,8 +64,10 @@ export interface MyAppProps {
   registry?: BlocRegistry;
 }
 
+type FirstScreen = 'OnBoardingPage' | 'HomeScreen' | 'LoginScreen';
+
 /** The first screen: the introduction until it was finished, then home with a token, else login. */
-export function determineScreen(onBoardingKey: string, token: string): keyof typeof screens {
+export function determineScreen(onBoardingKey: string, token: string): FirstScreen {
   if (onBoardingKey === '') return 'OnBoardingPage';
   if (token !== '') return 'HomeScreen';
   return 'LoginScreen';

@@ -1,7 +1,7 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
-import { buildServer, type TestControls } from '../../standin/src/index';
+import { buildPaymentPageServer, buildServer, TEST_CARDS, type TestControls } from '../../standin/src/index';
 import { DEMO_CUSTOMER, type SeedCustomer } from '../../standin/src/seed/customers';
 
 export type Controls = TestControls;
@@ -10,7 +10,8 @@ export type Controls = TestControls;
 const appDist = process.env.APP_DIST ?? resolve(dirname(fileURLToPath(import.meta.url)), '../../app/dist');
 
 interface Fixtures {
-  standin: { url: string; controls: Controls };
+  /** `paymentPageUrl`: the origin of the hosted payment page, a server of its own. */
+  standin: { url: string; controls: Controls; paymentPageUrl: string };
   /** Every console line of the page, checked after each test for secrets. */
   consoleLines: string[];
   /** Opens the app as a returning customer: the introduction was seen before. */
@@ -21,14 +22,23 @@ export const test = base.extend<Fixtures>({
   // A fresh stand-in with a fresh database for each test, so scripted faults never leak between tests.
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
   standin: async ({}, use) => {
-    const server = await buildServer({ appDist, testControls: true });
+    // The payment page listens first: the Service API sends customers to its origin and lets the app frame it.
+    const paymentPage = await buildPaymentPageServer();
+    await paymentPage.listen({ port: 0, host: '127.0.0.1' });
+    const server = await buildServer({ appDist, testControls: true, paymentGateway: paymentPage.gateway });
     await server.listen({ port: 0, host: '127.0.0.1' });
     const address = server.server.address();
     if (!address || typeof address === 'string') throw new Error('The stand-in did not listen');
-    await use({ url: `http://127.0.0.1:${address.port}`, controls: server.controls });
+    await use({
+      url: `http://127.0.0.1:${address.port}`,
+      controls: server.controls,
+      paymentPageUrl: paymentPage.gateway.origin,
+    });
     // The browser may still hold connections open; they end with the test.
-    server.server.closeAllConnections();
-    await server.close();
+    for (const running of [server, paymentPage]) {
+      running.server.closeAllConnections();
+      await running.close();
+    }
   },
 
   consoleLines: async ({ page }, use) => {
@@ -48,6 +58,11 @@ export const test = base.extend<Fixtures>({
     await use(lines);
     const all = lines.join('\n');
     expect(all, 'the password reached the console').not.toContain(DEMO_CUSTOMER.password);
+    for (const card of Object.values(TEST_CARDS)) {
+      expect(all.replace(/\s/g, ''), 'a card number reached the console').not.toContain(
+        card.replace(/\s/g, ''),
+      );
+    }
     for (const token of tokens)
       expect(all.includes(token), 'a session token reached the console').toBe(false);
     expect(

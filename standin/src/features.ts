@@ -1,7 +1,14 @@
 import type { Feature } from './feature';
+import { catalogFeature } from './features/catalog';
 import { customersFeature } from './features/customers';
+import { linesFeature } from './features/lines';
 import { loginFeature } from './features/login';
+import { paymentsFeature } from './features/payments';
+import { reportsFeature } from './features/reports';
 import { requestLogFeature } from './features/requestLog';
+import { requestsFeature } from './features/requests';
+import { savedCardFeature } from './features/savedCard';
+import { statementFeature } from './features/statement';
 import { storeFeature } from './features/store';
 import { sessionsFeature } from './http/auth';
 
@@ -13,8 +20,15 @@ export const FEATURES: readonly Feature[] = [
   storeFeature,
   requestLogFeature,
   // ── lines, packages and the account statement ──
+  linesFeature,
+  statementFeature,
   // ── reports ──
+  reportsFeature,
   // ── card payment ──
+  paymentsFeature,
   // ── saved card data ──
+  savedCardFeature,
   // ── service requests ──
+  catalogFeature,
+  requestsFeature,
 ];

@@ -9,6 +9,7 @@ import { requireCustomer, Sessions } from './http/auth';
 import { installErrorHandlers, MESSAGES, sendFailure } from './http/envelope';
 import { installSecurityHeaders, securityHeaders } from './http/security';
 import { serveApp } from './http/static';
+import type { PaymentGateway } from './paymentPage/gateway';
 import { createControls, registerControlRoutes, type TestControls } from './testing/controls';
 
 export type { Feature, FeatureContext, StoreListing } from './feature';
@@ -16,6 +17,13 @@ export type { ProfileChanges } from './features/customers';
 export type { CustomerProfile, ProfileKey } from './features/profile';
 export { PROFILE_KEYS } from './features/profile';
 export type { Envelope } from './http/envelope';
+export {
+  buildPaymentPageServer,
+  type PaymentGateway,
+  type PaymentPageServer,
+  TEST_CARD_HOLDER,
+  TEST_CARDS,
+} from './paymentPage/index';
 export type { TestControls } from './testing/controls';
 export type { Fault } from './testing/faults';
 
@@ -32,6 +40,11 @@ export interface BuildOptions {
   storeListing?: StoreListing;
   /** Origins the app may frame besides its own (the hosted payment page). */
   frameOrigins?: string[];
+  /**
+   * The card payment service: card payments are opened there and the app may frame its pages. Without
+   * one, the payment endpoint refuses every payment as unavailable.
+   */
+  paymentGateway?: PaymentGateway;
 }
 
 export type StandinServer = FastifyInstance & { controls?: TestControls };
@@ -58,7 +71,9 @@ export function buildServer(options: BuildOptions & { testControls: true }): Pro
 export function buildServer(options?: BuildOptions): Promise<StandinServer>;
 export async function buildServer(options: BuildOptions = {}): Promise<StandinServer> {
   const now = options.now ?? Date.now;
-  const headerOptions = { frameOrigins: options.frameOrigins ?? [] };
+  const gateway = options.paymentGateway ?? null;
+  const frameOrigins = [...(options.frameOrigins ?? []), ...(gateway ? [gateway.origin] : [])];
+  const headerOptions = { frameOrigins };
   const headers = securityHeaders(headerOptions);
 
   const app: StandinServer = Fastify({
@@ -84,6 +99,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandinSe
     state: { storeListing: { ...(options.storeListing ?? DEFAULT_STORE_LISTING) } },
   };
 
+  app.decorate('paymentGateway', gateway);
+  app.decorate('frameOrigins', frameOrigins);
   installSecurityHeaders(app, headerOptions);
   installErrorHandlers(app);
 

@@ -2,16 +2,50 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { getErrorMessage } from '../Core/WidgetHelper/Dialog/getErrorMessage';
 import { DecodeError } from './codec';
+import { AccountStatementResponce } from './Respoce/AccountStatementResponce';
+import { AddSrevicesResponce } from './Respoce/AddSrevicesResponce';
+import { BaqatDetailsResponce } from './Respoce/BaqatDetailsResponce';
 import { CardsCustomersResponce } from './Respoce/CardsCustomersResponce';
+import { ChangeBaqatBaqatResponce } from './Respoce/ChangeBaqatBaqatResponce';
+import { ComplaintTypesResponce } from './Respoce/ComplaintTypesResponce';
+import { CreateBranchReplacementResponce } from './Respoce/CreateBranchReplacementResponce';
+import { CreateComplaintRequest } from './Respoce/CreateComplaintRequest';
+import { CreateSuggestionResponce } from './Respoce/CreateSuggestionResponce';
 import { IndebtednessResonce } from './Respoce/IndebtednessResonce';
 import { LoginApiResponce } from './Respoce/LoginApiResponce';
+import { NetworkBaqatResponce } from './Respoce/NetworkBaqatResponce';
 import { ProfileINFObody } from './Respoce/ProfileINFObody';
+import { ReportsResponce } from './Respoce/ReportsResponce';
+import { ReqestesStatusResponce } from './Respoce/ReqestesStatusResponce';
+import { RequestsTypesResponce } from './Respoce/RequestsTypesResponce';
+import { ResponceSaveVESA } from './Respoce/ResponceSaveVESA';
+import { ServicesResponce } from './Respoce/ServicesResponce';
+import { VesaResponce } from './Respoce/VesaResponce';
 
 const readers = [
   ['LoginApiResponce', LoginApiResponce],
   ['ProfileINFObody', ProfileINFObody],
   ['IndebtednessResonce', IndebtednessResonce],
   ['CardsCustomersResponce', CardsCustomersResponce],
+  ['BaqatDetailsResponce', BaqatDetailsResponce],
+  ['AccountStatementResponce', AccountStatementResponce],
+  ['RequestsTypesResponce', RequestsTypesResponce],
+  ['ReqestesStatusResponce', ReqestesStatusResponce],
+  ['ReportsResponce', ReportsResponce],
+  ['VesaResponce', VesaResponce],
+  ['ResponceSaveVESA', ResponceSaveVESA],
+  ['ServicesResponce', ServicesResponce],
+  ['NetworkBaqatResponce', NetworkBaqatResponce],
+] as const;
+
+/** The request answers read member by member, keeping what came before a member of the wrong type. */
+const partialReaders = [
+  ['ComplaintTypesResponce', ComplaintTypesResponce],
+  ['CreateComplaintRequest', CreateComplaintRequest],
+  ['CreateSuggestionResponce', CreateSuggestionResponce],
+  ['CreateBranchReplacementResponce', CreateBranchReplacementResponce],
+  ['AddSrevicesResponce', AddSrevicesResponce],
+  ['ChangeBaqatBaqatResponce', ChangeBaqatBaqatResponce],
 ] as const;
 
 /** JSON values that look like answers: the records' own keys with values of any JSON type. */
@@ -51,6 +85,28 @@ describe.each(readers)('%s', (_name, codec) => {
         expect(again).toEqual(read);
       }),
       { numRuns: 400 },
+    );
+  });
+});
+
+describe.each(partialReaders)('%s, read member by member', (_name, codec) => {
+  const keys = Object.keys(codec.fields);
+
+  it('reads any JSON object, and fails only on a value that is not one', () => {
+    fc.assert(
+      fc.property(answerLike(keys), (value) => {
+        const isObject = typeof value === 'object' && value !== null && !Array.isArray(value);
+        if (isObject) {
+          const read = codec.decodePartial(value);
+          const written = codec.toJson(read as never);
+          // Members a record does not write back (the package change leaves out its errors) are not compared.
+          const kept = Object.fromEntries(Object.entries(read).filter(([key]) => key in written));
+          expect(codec.decodePartial(JSON.parse(JSON.stringify(written)))).toEqual(kept);
+        } else {
+          expect(() => codec.decodePartial(value)).toThrow(DecodeError);
+        }
+      }),
+      { numRuns: 300 },
     );
   });
 });

@@ -8,6 +8,13 @@ import { type CustomerProfile, orderedProfile, PROFILE_KEYS, type ProfileKey } f
 /** Profile changes for tests: a member set to `undefined` is removed. */
 export type ProfileChanges = { [K in ProfileKey]?: CustomerProfile[K] | undefined };
 
+/** The profile's card members. */
+export interface ProfileCard {
+  VisaCardNumber: string;
+  VisaCardExpireMonth: string;
+  VisaCardExpireYear: string;
+}
+
 interface CustomerRow {
   id: number;
   national_number: string;
@@ -71,6 +78,15 @@ export class Customers {
       else profile[key] = value;
     }
     this.writeProfile.run(JSON.stringify(profile), row.id);
+  }
+
+  /** The profile shows a saved card by its masked number and its expiry, never more of it. */
+  showSavedCard(id: number, card: ProfileCard): void {
+    const profile = JSON.parse(this.row(id).profile) as Record<string, unknown>;
+    profile.VisaCardNumber = card.VisaCardNumber;
+    profile.VisaCardExpireMonth = card.VisaCardExpireMonth;
+    profile.VisaCardExpireYear = card.VisaCardExpireYear;
+    this.writeProfile.run(JSON.stringify(profile), id);
   }
 
   changeDebt(nationalNumber: string, pounds: number): void {

@@ -45,6 +45,8 @@ export interface NewRequest {
   actionNotes?: string | null;
   /** Milliseconds since the epoch. */
   createdAt: number;
+  /** When the request was handled, in milliseconds since the epoch; absent while it waits. */
+  actionAt?: number | null;
 }
 
 const schema = `
@@ -73,9 +75,10 @@ CREATE INDEX IF NOT EXISTS customer_requests_by_customer ON customer_requests(cu
 export function recordRequest(db: Database.Database, request: NewRequest): number {
   const insert = db.prepare(`
     INSERT INTO customer_requests (customer_id, type_id, status_id, request_number, card_number, card_serial,
-      from_baqa, to_baqa, title, request_details, service_name, request_sender, action_notes, created_at)
+      from_baqa, to_baqa, title, request_details, service_name, request_sender, action_notes, action_at,
+      created_at)
     VALUES (@customerId, @typeId, @statusId, '', @cardNumber, @cardSerial, @fromBaqa, @toBaqa, @title,
-      @requestDetails, @serviceName, @requestSender, @actionNotes, @createdAt)`);
+      @requestDetails, @serviceName, @requestSender, @actionNotes, @actionAt, @createdAt)`);
   const id = Number(
     insert.run({
       customerId: request.customerId,
@@ -90,6 +93,7 @@ export function recordRequest(db: Database.Database, request: NewRequest): numbe
       serviceName: request.serviceName ?? null,
       requestSender: request.requestSender ?? null,
       actionNotes: request.actionNotes ?? null,
+      actionAt: request.actionAt ?? null,
       createdAt: request.createdAt,
     }).lastInsertRowid,
   );

@@ -34,7 +34,7 @@ export interface Send {
   method: 'GET' | 'POST';
   url: string;
   headers: Record<string, string>;
-  body?: string | FormData;
+  body?: string | Blob;
 }
 
 /**

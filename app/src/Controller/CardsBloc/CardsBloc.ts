@@ -1,8 +1,8 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
-import { getErrorMessage } from '../../Core/WidgetHelper/Dialog/getErrorMessage';
 import { CardsCustomersResponce } from '../../Model/Respoce/CardsCustomersResponce';
-import { Bloc, NamedState } from '../Bloc';
+import { Bloc, type Emitter, ErrorState, LoadedState, NamedState } from '../Bloc';
 import { requireCode200 } from '../request';
+import { handleRequest } from '../requestHandler';
 
 export abstract class CardEven {}
 /** Fetch the customer's lines. */
@@ -19,20 +19,11 @@ export class CardStateIntialAPP extends CardState {
 export class CardStateIntial extends CardState {
   readonly stateName = 'CardStateIntial';
 }
-export class CardStateload extends CardState {
+export class CardStateload extends LoadedState<CardsCustomersResponce> {
   readonly stateName = 'CardStateload';
-  constructor(readonly responce: CardsCustomersResponce) {
-    super();
-  }
 }
-export class CardStateError extends CardState {
+export class CardStateError extends ErrorState {
   readonly stateName = 'CardStateError';
-  constructor(
-    readonly message: string,
-    readonly nameExp: string,
-  ) {
-    super();
-  }
 }
 
 /** The customer's lines, shared by the lines, payment and request screens. */
@@ -44,16 +35,18 @@ export class CardsBloc extends Bloc<CardEven, CardState> {
     this.on(CardEvenChangeState, (_event, emit) => this.CardsProsses(emit));
   }
 
-  private async CardsProsses(emit: (state: CardState) => void): Promise<void> {
-    emit(new CardStateIntial());
-    try {
-      const responce = CardsCustomersResponce.decode(await ApiLoginServices.featchCustomerCards());
-      // A refusal without a reason shows an empty message rather than failing to read.
-      requireCode200(responce, { emptyWhenNoMessage: true });
-      emit(new CardStateload(responce));
-    } catch (error) {
-      const { message, nameExp } = getErrorMessage(error);
-      emit(new CardStateError(message, nameExp));
-    }
+  private CardsProsses(emit: Emitter<CardState>): Promise<void> {
+    return handleRequest(emit, {
+      running: () => new CardStateIntial(),
+      call: () => ApiLoginServices.featchCustomerCards(),
+      read: (json) => {
+        const responce = CardsCustomersResponce.decode(json);
+        // A refusal without a reason shows an empty message rather than failing to read.
+        requireCode200(responce, { emptyWhenNoMessage: true });
+        return responce;
+      },
+      loaded: (responce) => new CardStateload(responce),
+      failed: (message, nameExp) => new CardStateError(message, nameExp),
+    });
   }
 }

@@ -1,6 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { AccountBloc } from '../../Controller/AccountStatmentBloc/AccountBloc';
 import { useBloc, useBlocState } from '../../Controller/hooks';
 import { LoginBloc } from '../../Controller/Login/LoginBloc';
+import { VesaBloc } from '../../Controller/vesa/VesaBloc';
+import { vesaSaveBloc } from '../../Controller/vesasave/vesaSaveBloc';
 import { useScreen } from './useScreen';
 
 export interface ButtonProps {
@@ -56,10 +59,28 @@ export function CustemButton(props: ButtonProps) {
 }
 
 // ── the statement search button ──
+/** Watches the statement controller's request-running flag. */
+export function CustemButtonForAccount(props: ButtonProps) {
+  const bloc = useBloc(AccountBloc);
+  useBlocState(bloc);
+  return <ButtonBase {...props} height={undefined} running={bloc.requestRunning} shadow="one" />;
+}
 
 // ── the pay button ──
+/** Watches the card payment controller's request-running flag. */
+export function CustemButtonForVesa(props: ButtonProps) {
+  const bloc = useBloc(VesaBloc);
+  useBlocState(bloc);
+  return <ButtonBase {...props} height={props.height ?? 20} running={bloc.requestRunning} shadow="one" />;
+}
 
 // ── the save-card button ──
+/** Watches the saved card controller's request-running flag; two shadows. */
+export function CustemButtonVesaSave(props: ButtonProps) {
+  const bloc = useBloc(vesaSaveBloc);
+  useBlocState(bloc);
+  return <ButtonBase {...props} height={undefined} running={bloc.requestRunning} shadow="two" />;
+}
 
 /** Watches nothing: never shows the indicator. */
 export function CustemButtonForReports(props: ButtonProps) {

@@ -45,7 +45,8 @@ export function CustemTextFiled({
     placeholder: hint,
     'aria-label': hint,
     dir,
-    inputMode: keyboardType === 'number' ? ('numeric' as const) : ('text' as const),
+    // A number keyboard with a decimal point: amounts take one.
+    inputMode: keyboardType === 'number' ? ('decimal' as const) : ('text' as const),
     autoCorrect: 'on',
     spellCheck: true,
     autoComplete,

@@ -30,9 +30,12 @@ export interface DateEntryFieldProps {
  */
 export function DateEntryField({ controller, hint, lastPicked, order, name }: DateEntryFieldProps) {
   const [picking, setPicking] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
 
   const confirm = (date: Date | undefined) => {
     setPicking(false);
+    // Back to the button that opened the calendar, so the keyboard and screen readers keep their place.
+    button.current?.focus();
     if (!date) return;
     lastPicked.current = date;
     controller.setText(writeDate(date, order));
@@ -45,6 +48,7 @@ export function DateEntryField({ controller, hint, lastPicked, order, name }: Da
       </div>
       <div className="date-entry-field__button-cell">
         <button
+          ref={button}
           type="button"
           className="date-entry-field__button"
           aria-label={name ? `اختر التاريخ: ${name}` : 'اختر التاريخ'}

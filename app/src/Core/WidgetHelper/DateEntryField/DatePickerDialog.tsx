@@ -37,7 +37,15 @@ export default function DatePickerDialog({
         onDone(undefined);
       }}
       onClick={(event) => {
-        if (event.target === event.currentTarget) onDone(undefined);
+        // Only a tap on the backdrop cancels: the dialog's own padding belongs to the dialog.
+        if (event.target !== event.currentTarget) return;
+        const box = event.currentTarget.getBoundingClientRect();
+        const inside =
+          event.clientX >= box.left &&
+          event.clientX <= box.right &&
+          event.clientY >= box.top &&
+          event.clientY <= box.bottom;
+        if (!inside) onDone(undefined);
       }}
     >
       <div className="date-picker-dialog__header">

@@ -90,7 +90,7 @@ function MessageDialog({ dialog }: { dialog: OpenDialog }) {
           alt=""
           style={{ width: height * 0.23, height: height * 0.23, objectFit: 'fill' }}
         />
-        <p className="message-dialog__message" style={style.appTextStyle}>
+        <p className="message-dialog__message" style={{ ...style.appTextStyle, whiteSpace: 'pre-line' }}>
           {dialog.message}
         </p>
         <div className="message-dialog__actions">

@@ -31,20 +31,26 @@ const shimmerSweepMs = 60_000 * 1000;
 const padding = 10;
 const spacing = 10;
 
-/** Tiles whose screens are not in the app yet are drawn but open nothing. */
 type TileTarget = (nav: AppNavigatorsApp) => void;
-const notYet: TileTarget | undefined = undefined;
 
-const featureTiles: readonly { imagePath: string; label: string; open?: TileTarget }[] = [
-  { imagePath: 'assets/images/4341764 1.png', label: 'الدفع بالفيزا', open: notYet },
-  { imagePath: 'assets/images/k.png', label: 'حفظ بيانات الفيزا', open: notYet },
-  { imagePath: 'assets/images/icons8-reports-50.png', label: 'التقارير', open: notYet },
-  { imagePath: 'assets/images/icons8-services-50.png', label: 'الطلبات', open: notYet },
+const featureTiles: readonly { imagePath: string; label: string; open: TileTarget }[] = [
+  { imagePath: 'assets/images/4341764 1.png', label: 'الدفع بالفيزا', open: (nav) => nav.gotoVesa() },
+  { imagePath: 'assets/images/k.png', label: 'حفظ بيانات الفيزا', open: (nav) => nav.gotoSAVEVesa() },
+  {
+    imagePath: 'assets/images/icons8-reports-50.png',
+    label: 'التقارير',
+    open: (nav) => nav.gotoReportsStatement(),
+  },
+  {
+    imagePath: 'assets/images/icons8-services-50.png',
+    label: 'الطلبات',
+    open: (nav) => nav.gotoAllServices(),
+  },
 ];
 
-const sideTiles: readonly { imagePath: string; label: string; open?: TileTarget }[] = [
-  { imagePath: 'assets/images/numbercard.png', label: 'عدد خطوطك', open: notYet },
-  { imagePath: 'assets/images/2977924 1.png', label: 'كشف حساب', open: notYet },
+const sideTiles: readonly { imagePath: string; label: string; open: TileTarget }[] = [
+  { imagePath: 'assets/images/numbercard.png', label: 'عدد خطوطك', open: (nav) => nav.gotoCustemCards() },
+  { imagePath: 'assets/images/2977924 1.png', label: 'كشف حساب', open: (nav) => nav.gotoAccountStatement() },
 ];
 
 export default function HomeScreen() {
@@ -120,7 +126,7 @@ export default function HomeScreen() {
                       key={tile.imagePath}
                       imagePath={tile.imagePath}
                       label={tile.label}
-                      onTap={tile.open && (() => tile.open?.(nav))}
+                      onTap={() => tile.open(nav)}
                       style={span(2, 1.6)}
                     />
                   ))}
@@ -131,7 +137,7 @@ export default function HomeScreen() {
                   key={tile.imagePath}
                   imagePath={tile.imagePath}
                   label={tile.label}
-                  onTap={tile.open && (() => tile.open?.(nav))}
+                  onTap={() => tile.open(nav)}
                   style={span(5, 1.3)}
                 />
               ))}

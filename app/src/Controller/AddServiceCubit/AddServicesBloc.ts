@@ -1,0 +1,37 @@
+import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
+import { addServiceErrorsMessage } from '../../Core/WidgetHelper/Requests/modelErrors';
+import { type RequestState, runRequest, statesOf } from '../../Core/WidgetHelper/Requests/requestController';
+import type { CustomerAddServiceBody } from '../../Model/Body/CustomerAddServiceBody';
+import { AddSrevicesResponce } from '../../Model/Respoce/AddSrevicesResponce';
+import { Bloc } from '../Bloc';
+import { textForm } from '../textForm';
+
+export abstract class AddServicesEvent {}
+export class FetchAddServicesEvent extends AddServicesEvent {
+  constructor(readonly body: CustomerAddServiceBody) {
+    super();
+  }
+  override toString(): string {
+    return `AddServicesEvent.fetchAddServicesEvent(body: ${textForm(this.body)})`;
+  }
+}
+
+export type AddServicesState = RequestState<AddSrevicesResponce>;
+export const AddServicesState = statesOf<AddSrevicesResponce>('AddServicesState');
+
+/** Sends a request to add a service to a line. */
+export class AddServicesBloc extends Bloc<AddServicesEvent, AddServicesState> {
+  readonly typeName = 'AddServicesBloc';
+
+  constructor() {
+    super(() => AddServicesState.initial(), 'value');
+    this.on(FetchAddServicesEvent, (event, emit) =>
+      runRequest(emit, {
+        states: AddServicesState,
+        call: () => ApiLoginServices.featchDatawhenAddServices(event.body),
+        read: (json) => AddSrevicesResponce.decodePartial(json),
+        on403: (responce) => addServiceErrorsMessage(responce.ModelErrors),
+      }),
+    );
+  }
+}

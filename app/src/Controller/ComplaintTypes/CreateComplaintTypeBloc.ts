@@ -1,0 +1,32 @@
+import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
+import { type ListState, runRequest, statesOf } from '../../Core/WidgetHelper/Requests/requestController';
+import { ComplaintTypesResponce } from '../../Model/Respoce/ComplaintTypesResponce';
+import { Bloc } from '../Bloc';
+
+export abstract class ComplaintTypesEvents {}
+export class FetchComplaintTypesEvents extends ComplaintTypesEvents {
+  override toString(): string {
+    return 'ComplaintTypesEvents.fetchComplaintTypesEvents()';
+  }
+}
+
+export type ComplaintTypesStates = ListState<ComplaintTypesResponce>;
+export const ComplaintTypesStates = statesOf<ComplaintTypesResponce>('ComplaintTypesStates');
+
+/** The complaint types the customer chooses from. */
+export class CreateComplaintTypeBloc extends Bloc<ComplaintTypesEvents, ComplaintTypesStates> {
+  readonly typeName = 'CreateComplaintTypeBloc';
+
+  constructor() {
+    super(() => ComplaintTypesStates.loading(), 'value');
+    this.on(FetchComplaintTypesEvents, (_event, emit) =>
+      runRequest(emit, {
+        states: ComplaintTypesStates,
+        call: () => ApiLoginServices.featchRequestComplaintTypes(),
+        read: (json) => ComplaintTypesResponce.decodePartial(json),
+        // A refusal of the list carries its reason, or none.
+        on403: (responce) => responce.Message ?? '',
+      }),
+    );
+  }
+}

@@ -1,0 +1,41 @@
+import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
+import { complaintErrorsMessage } from '../../Core/WidgetHelper/Requests/modelErrors';
+import { type RequestState, runRequest, statesOf } from '../../Core/WidgetHelper/Requests/requestController';
+import type { CreateComplaintRequestBody } from '../../Model/Body/CreateComplaintRequestBody';
+import { CreateComplaintRequest } from '../../Model/Respoce/CreateComplaintRequest';
+import { Bloc } from '../Bloc';
+import { textForm } from '../textForm';
+
+export abstract class CreateComplaintRequestEvent {}
+export class FetchCreateComplaintRequestEvent extends CreateComplaintRequestEvent {
+  constructor(readonly body: CreateComplaintRequestBody) {
+    super();
+  }
+  override toString(): string {
+    return `CreateComplaintRequestEvent.fetchCreateComplaintRequestEvent(body: ${textForm(this.body)})`;
+  }
+}
+
+export type CreateComplaintRequestState = RequestState<CreateComplaintRequest>;
+export const CreateComplaintRequestState = statesOf<CreateComplaintRequest>('CreateComplaintRequestState');
+
+/** Sends a complaint. */
+export class CreateComplaintRequestBLOC extends Bloc<
+  CreateComplaintRequestEvent,
+  CreateComplaintRequestState
+> {
+  readonly typeName = 'CreateComplaintRequestBLOC';
+
+  constructor() {
+    super(() => CreateComplaintRequestState.initial(), 'value');
+    this.on(FetchCreateComplaintRequestEvent, (event, emit) =>
+      runRequest(emit, {
+        states: CreateComplaintRequestState,
+        call: () => ApiLoginServices.featchDatawhenComplaintsReplacementRequest(event.body),
+        read: (json) => CreateComplaintRequest.decodePartial(json),
+        on403: (responce) => complaintErrorsMessage(responce.ModelErrors),
+        emptyWhenNoMessage: true,
+      }),
+    );
+  }
+}

@@ -1,0 +1,42 @@
+import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
+import { suggestionErrorsMessage } from '../../Core/WidgetHelper/Requests/modelErrors';
+import { type RequestState, runRequest, statesOf } from '../../Core/WidgetHelper/Requests/requestController';
+import type { CreateSuggestionRequestBody } from '../../Model/Body/CreateSuggestionRequestBody';
+import { CreateSuggestionResponce } from '../../Model/Respoce/CreateSuggestionResponce';
+import { Bloc } from '../Bloc';
+import { textForm } from '../textForm';
+
+export abstract class CreateSuggestionRequestEvent {}
+export class FetchCreateSuggestionRequestEvent extends CreateSuggestionRequestEvent {
+  constructor(readonly body: CreateSuggestionRequestBody) {
+    super();
+  }
+  override toString(): string {
+    return `CreateSuggestionRequestEvent.fetchCreateSuggestionRequestEvent(body: ${textForm(this.body)})`;
+  }
+}
+
+export type CreateSuggestionRequestState = RequestState<CreateSuggestionResponce>;
+export const CreateSuggestionRequestState = statesOf<CreateSuggestionResponce>(
+  'CreateSuggestionRequestState',
+);
+
+/** Sends a suggestion. */
+export class CreateSuggestionRequestBloc extends Bloc<
+  CreateSuggestionRequestEvent,
+  CreateSuggestionRequestState
+> {
+  readonly typeName = 'CreateSuggestionRequestBloc';
+
+  constructor() {
+    super(() => CreateSuggestionRequestState.initial(), 'value');
+    this.on(FetchCreateSuggestionRequestEvent, (event, emit) =>
+      runRequest(emit, {
+        states: CreateSuggestionRequestState,
+        call: () => ApiLoginServices.featchDatawhenCreateSuggitionsReplacementRequest(event.body),
+        read: (json) => CreateSuggestionResponce.decodePartial(json),
+        on403: (responce) => suggestionErrorsMessage(responce.ModelErrors),
+      }),
+    );
+  }
+}

@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLocal } from '../../Core/LocalHelper/AppDataBaseLocalHelper';
+import { ReqestesStatusResponce } from '../../Model/Respoce/ReqestesStatusResponce';
+import { RequestsTypesResponce } from '../../Model/Respoce/RequestsTypesResponce';
+import { memoryCredentialStore } from '../../Platform/credentialStore';
+import { openPreferences } from '../../Platform/preferences';
+import { logger } from '../MyBlocObserver';
+import { FetchReqestesStatus, ReqestesStatusBloc } from '../ReqestesStatusBloc/ReqestesStatusBloc';
+import { FetchRequestsTypes, GetRequestsTypesBloc } from './GetRequestsTypesBloc';
+
+const until = async (test: () => boolean) => {
+  for (let i = 0; i < 50 && !test(); i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+beforeEach(async () => {
+  logger.sink = () => {};
+  AppLocal.use(() => openPreferences(undefined), memoryCredentialStore());
+  await AppLocal.instance.init();
+});
+afterEach(() => vi.unstubAllGlobals());
+
+// Both lists follow the same steps with their own endpoint, records and cases.
+const lists = [
+  {
+    name: 'GetRequestsTypesBloc',
+    path: '/api/CustomerRequestesReport/GetRequestsTypes',
+    make: () => new GetRequestsTypesBloc(),
+    event: () => new FetchRequestsTypes(),
+  },
+  {
+    name: 'ReqestesStatusBloc',
+    path: '/api/CustomerRequestesReport/GetReuestesStatus',
+    make: () => new ReqestesStatusBloc(),
+    event: () => new FetchReqestesStatus(),
+  },
+] as const;
+
+describe.each(lists)('$name', ({ path, make, event }) => {
+  const start = () => {
+    const bloc = make();
+    bloc.add(event());
+    return bloc;
+  };
+
+  it.each([
+    [
+      200,
+      { Code: 200, Data: [{ ID: '1', Name: 'أ' }, { Name: 'ب' }] },
+      'loaded',
+      [{ ID: '1', Name: 'أ' }, { Name: 'ب' }],
+    ],
+    [200, { Code: 200 }, 'loaded', undefined],
+    [200, { Code: 200, Data: null, ModelErrors: 5 }, 'loaded', undefined],
+    [200, { Code: 403, Message: 'ممنوع' }, 'لا توجد بيانات ', undefined],
+    [200, { Code: 500, Message: 'تعذر تحميل القائمة' }, 'تعذر تحميل القائمة', undefined],
+    [200, { Message: 'بدون كود' }, 'بدون كود', undefined],
+    [200, { Code: 500 }, 'Unknown Error', undefined],
+    // "ID" is a text: a number makes the whole reply unreadable.
+    [200, { Code: 200, Data: [{ ID: '1' }, { ID: 2, Name: 'ب' }] }, 'Unknown Error', undefined],
+    [200, { Code: 200, Data: {} }, 'Unknown Error', undefined],
+    [404, '', 'لا يمكن الوصول', undefined],
+  ])('status %i with %j ends as %j', async (status, reply, expected, data) => {
+    const fetch = vi.fn(async (_url: string) => new Response(JSON.stringify(reply), { status }));
+    vi.stubGlobal('fetch', fetch);
+    const bloc = start();
+    await until(() => bloc.state.type !== 'loading');
+    const state = bloc.state;
+    expect(new URL(String(fetch.mock.calls[0]?.[0])).pathname).toBe(path);
+    expect(state.type === 'error' ? state.message : state.type).toBe(expected);
+    if (state.type === 'loaded') expect(state.responce.Data).toEqual(data);
+  });
+
+  it('shows loading again for a second fetch and always takes the new answer', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify({ Code: 200, Data: [] }), { status: 200 })),
+    );
+    const bloc = start();
+    await until(() => bloc.state.type === 'loaded');
+    const first = bloc.state;
+    const seen: string[] = [];
+    bloc.listen((state) => seen.push(String(state)));
+    bloc.add(event());
+    await until(() => seen.length === 2);
+    expect(seen.map((line) => line.replace(/^\w+\./, ''))).toEqual([
+      'loading()',
+      expect.stringMatching(/^loaded\(responce: \w+Responce\)$/),
+    ]);
+    expect(bloc.state).not.toBe(first);
+  });
+});
+
+describe('the choice lists write themselves back', () => {
+  it.each([RequestsTypesResponce, ReqestesStatusResponce])(
+    '%s keeps the key order and leaves an absent "Data" out',
+    (codec) => {
+      const read = codec.decode({ Data: [{ Name: 'الكل', ID: '9' }], Code: 200, Extra: 1 });
+      expect(JSON.stringify(codec.toJson(read))).toBe(
+        '{"Code":200,"Status":null,"Message":null,"Data":[{"ID":"9","Name":"الكل"}]}',
+      );
+      expect(Object.keys(codec.toJson(codec.decode({ Code: 403 })))).toEqual(['Code', 'Status', 'Message']);
+    },
+  );
+});

@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLocal, TokenKEY } from '../../Core/LocalHelper/AppDataBaseLocalHelper';
+import { VesaResponce } from '../../Model/Respoce/VesaResponce';
+import { memoryCredentialStore } from '../../Platform/credentialStore';
+import { openPreferences } from '../../Platform/preferences';
+import { VesaBloc, VesaEvenPaymentForAmount, VesaStateError, VesaStateload } from './VesaBloc';
+
+function answer(status: number, body: unknown) {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  return vi.fn(async (_url: string, _init?: RequestInit) => new Response(text, { status }));
+}
+
+const until = async (test: () => boolean) => {
+  for (let i = 0; i < 50 && !test(); i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+beforeEach(async () => {
+  AppLocal.use(() => openPreferences(undefined), memoryCredentialStore());
+  await AppLocal.instance.init();
+  await AppLocal.instance.setData(TokenKEY, 'tok');
+});
+afterEach(() => vi.unstubAllGlobals());
+
+async function pay(amount: string, fetch: ReturnType<typeof answer>) {
+  vi.stubGlobal('fetch', fetch);
+  const bloc = new VesaBloc();
+  const states: string[] = [];
+  bloc.listen((state) => states.push(String(state)));
+  bloc.add(new VesaEvenPaymentForAmount(amount));
+  expect(bloc.requestRunning).toBe(true);
+  await until(() => bloc.state instanceof VesaStateload || bloc.state instanceof VesaStateError);
+  expect(bloc.requestRunning).toBe(false);
+  return { bloc, states };
+}
+
+describe('VesaBloc', () => {
+  it('posts the amount exactly as typed and holds the page address of an opened payment', async () => {
+    const fetch = answer(200, { State: true, Response: 'https://pay.example/pay/k1', PaymentKey: 'k1' });
+    const { bloc, states } = await pay(' 25 ', fetch);
+    const [url, init] = fetch.mock.calls[0] ?? [];
+    expect(url).toMatch(/\/api\/TransaferCreditOnline\/CustomerPayment$/);
+    expect(init?.method).toBe('POST');
+    expect(init?.body).toBe('{"Amount":" 25 "}');
+    expect(init?.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok' });
+    expect(states).toEqual(['VesaStateIntial', 'VesaStateload']);
+    expect((bloc.state as VesaStateload).responce.Response).toBe('https://pay.example/pay/k1');
+  });
+
+  it.each([
+    ['"State" false with its reason', 200, { State: false, Message: 'المبلغ غير صحيح' }, 'المبلغ غير صحيح'],
+    ['"State" false without a reason', 200, { State: false }, ''],
+    ['no "State"', 200, { Message: 'x' }, 'x'],
+    ['a "ServiceCost" that is a text', 200, { State: true, ServiceCost: '5' }, 'Unknown Error'],
+    ['an expired sign-in', 401, '', 'برجاء تسجيل الدخول من جديد'],
+    ['a refusal of the request', 400, { Message: 'طلب غير صحيح' }, 'طلب غير صحيح'],
+  ])('fails on %s', async (_case, status, body, message) => {
+    const { bloc } = await pay('10', answer(status, body));
+    expect((bloc.state as VesaStateError).message).toBe(message);
+  });
+
+  it('writes its answer back in the same key order', async () => {
+    const body = { PaymentKey: 'k', ServiceCost: 0, Response: 'r', Message: '', State: true };
+    const { bloc } = await pay('10', answer(200, body));
+    const written = VesaResponce.toJson((bloc.state as VesaStateload).responce);
+    expect(Object.keys(written)).toEqual(['State', 'Message', 'Response', 'ServiceCost', 'PaymentKey']);
+  });
+});

@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLocal, TokenKEY } from '../../Core/LocalHelper/AppDataBaseLocalHelper';
+import type { VesaSaveBody } from '../../Model/Body/VesaSaveBody';
+import { memoryCredentialStore } from '../../Platform/credentialStore';
+import { openPreferences } from '../../Platform/preferences';
+import { logger } from '../MyBlocObserver';
+import {
+  vesaSaveBloc,
+  vesaSaveEvenChangeState,
+  type vesaSaveState,
+  vesaSaveStateError,
+  vesaSaveStateIntial,
+  vesaSaveStateload,
+} from './vesaSaveBloc';
+
+const until = async (test: () => boolean) => {
+  for (let i = 0; i < 50 && !test(); i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+const body: VesaSaveBody = {
+  VisaCardNumber: ' 4111111111111111',
+  VisaCardExpireMonth: '03',
+  VisaCardExpireYear: '',
+  HolderName: 'Mona Ahmed ',
+  EnableAutoPayment: true,
+};
+
+let lines: string[];
+beforeEach(async () => {
+  AppLocal.use(() => openPreferences(undefined), memoryCredentialStore());
+  await AppLocal.instance.init();
+  await AppLocal.instance.setData(TokenKEY, 'tok');
+  lines = [];
+  logger.sink = (line) => lines.push(line);
+});
+afterEach(() => vi.unstubAllGlobals());
+
+function answer(status: number, reply: unknown) {
+  const text = typeof reply === 'string' ? reply : JSON.stringify(reply);
+  return vi.fn(async (_url: string, _init?: RequestInit) => new Response(text, { status }));
+}
+
+function watch(bloc: vesaSaveBloc) {
+  const seen: { state: string; running: boolean }[] = [];
+  bloc.listen((state: vesaSaveState) => seen.push({ state: String(state), running: bloc.requestRunning }));
+  return seen;
+}
+
+describe('vesaSaveBloc', () => {
+  it('posts the body as typed, in its key order, and keeps the flag up only while the request runs', async () => {
+    const fetch = answer(200, { Code: 200, Status: true, Message: 'تم الحفظ', Data: null });
+    vi.stubGlobal('fetch', fetch);
+    const bloc = new vesaSaveBloc();
+    const seen = watch(bloc);
+    bloc.add(new vesaSaveEvenChangeState(body));
+    expect(bloc.state).toBeInstanceOf(vesaSaveStateIntial);
+    expect(bloc.requestRunning).toBe(true);
+    await until(() => bloc.state instanceof vesaSaveStateload);
+
+    const [url, init] = fetch.mock.calls[0] ?? [];
+    expect(url).toMatch(/\/api\/CustomersAccounts\/UpdateVisaData$/);
+    expect(init?.method).toBe('POST');
+    expect(init?.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok' });
+    expect(init?.body).toBe(
+      '{"VisaCardNumber":" 4111111111111111","VisaCardExpireMonth":"03","VisaCardExpireYear":"",' +
+        '"HolderName":"Mona Ahmed ","EnableAutoPayment":true}',
+    );
+    // The button is drawn for the loaded state with its label again.
+    expect(seen).toEqual([
+      { state: 'vesaSaveStateIntial', running: false },
+      { state: 'vesaSaveStateload', running: false },
+    ]);
+    expect((bloc.state as vesaSaveStateload).responce.Message).toBe('تم الحفظ');
+  });
+
+  it.each([
+    [
+      '"Status" false with its reason',
+      200,
+      { Code: 200, Status: false, Message: 'الكارت منتهي' },
+      'الكارت منتهي',
+    ],
+    ['"Status" absent', 200, { Code: 200, Message: 'مرفوض' }, 'مرفوض'],
+    ['"Status" false without a reason', 200, { Code: 200, Status: false }, 'Unknown Error'],
+    ['"Status" that is no boolean', 200, { Status: 'true', Message: 'x' }, 'Unknown Error'],
+    ['a 400 with its reason', 400, { Message: 'بيانات ناقصة' }, 'بيانات ناقصة'],
+    ['a 401', 401, '', 'برجاء تسجيل الدخول من جديد'],
+    ['a server error', 500, '', 'خطا في الخادم'],
+  ])('fails on %s', async (_case, status, reply, message) => {
+    vi.stubGlobal('fetch', answer(status, reply));
+    const bloc = new vesaSaveBloc();
+    bloc.add(new vesaSaveEvenChangeState(body));
+    await until(() => bloc.state instanceof vesaSaveStateError);
+    expect((bloc.state as vesaSaveStateError).message).toBe(message);
+    expect(bloc.requestRunning).toBe(false);
+  });
+
+  it('reads only its three members: "Code" 500 with "Status" true is saved', async () => {
+    vi.stubGlobal('fetch', answer(200, { Code: 500, Status: true, Message: 'ok', ListOfMessages: 3 }));
+    const bloc = new vesaSaveBloc();
+    bloc.add(new vesaSaveEvenChangeState(body));
+    await until(() => bloc.state instanceof vesaSaveStateload);
+    expect(bloc.state).toBeInstanceOf(vesaSaveStateload);
+  });
+
+  it('never writes the card data to the log', async () => {
+    vi.stubGlobal('fetch', answer(200, { Status: true, Message: 'ok' }));
+    const bloc = new vesaSaveBloc();
+    bloc.add(new vesaSaveEvenChangeState(body));
+    await until(() => bloc.state instanceof vesaSaveStateload);
+    const log = lines.join('\n');
+    expect(log).toContain('vesaSaveStateload');
+    expect(log).not.toMatch(/4111|Mona|VisaCard/);
+  });
+
+  it('sign-out drops a save still running', async () => {
+    let release: (() => void) | undefined;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        () =>
+          new Promise<Response>((resolve) => {
+            release = () => resolve(new Response('{"Status":true,"Message":"late"}'));
+          }),
+      ),
+    );
+    const bloc = new vesaSaveBloc();
+    bloc.add(new vesaSaveEvenChangeState(body));
+    await until(() => release !== undefined);
+    bloc.reset();
+    expect(bloc.requestRunning).toBe(false);
+    release?.();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(String(bloc.state)).toBe('vesaSaveStateIntialAPP');
+    expect(bloc.requestRunning).toBe(false);
+  });
+});

@@ -1,0 +1,133 @@
+import { type ReactNode, useId } from 'react';
+import type { Bloc } from '../../../Controller/Bloc';
+import { useBlocListener } from '../../../Controller/hooks';
+import { AppString } from '../../ConstantApp/ColorsConstant/AppString';
+import { AppNavigatorsApp, popScreen } from '../../Navigators/AppNavigators';
+import { CustemButtonForReports } from '../Buttons';
+import { CustemAppbarGeneral } from '../CustemAppbar';
+import { failureImage, showCustomDialoga, successImage } from '../Dialog/showCustomDialoga';
+import { useAppStyle, useScreen } from '../useScreen';
+import type { RequestState } from './requestController';
+import './requests.css';
+
+/** The page of a request screen: the top bar with the feature's icon and title, then the form. */
+export function RequestScreen({
+  iconPath,
+  title,
+  children,
+}: {
+  iconPath: string;
+  title: string;
+  children: ReactNode;
+}) {
+  const screen = useScreen();
+  return (
+    <main className="page request-page">
+      <div className="request-page__content">
+        <CustemAppbarGeneral
+          back={popScreen}
+          iconPath={iconPath}
+          title={title}
+          height={screen.usableHeight * 0.09}
+        />
+        <div className="request-page__form">{children}</div>
+      </div>
+    </main>
+  );
+}
+
+/** A field with its label above it; the label names the field for assistive technology. */
+export function LabelledField({ label, children }: { label: string; children: ReactNode }) {
+  const style = useAppStyle();
+  return (
+    // biome-ignore lint/a11y/noLabelWithoutControl: the control is the field inside
+    <label className="request-field">
+      <span className="request-field__label" style={style.appTextStyle}>
+        {label}
+      </span>
+      {children}
+    </label>
+  );
+}
+
+/** A label above a field that is not a form control (a list area, a retry panel). */
+export function FieldHeading({ label, id }: { label: string; id?: string }) {
+  const style = useAppStyle();
+  return (
+    <span className="request-field__label" style={style.appTextStyle} id={id}>
+      {label}
+    </span>
+  );
+}
+
+export function useFieldId(): string {
+  return useId();
+}
+
+/** A blue progress indicator in place of a list or a button. */
+export function Progress({ name }: { name: string }) {
+  return (
+    <div className="request-progress">
+      <span className="progress-indicator" role="progressbar" aria-label={name} />
+    </div>
+  );
+}
+
+/** The submit area: the progress indicator while a submission is under way, else the button. */
+export function SubmitArea<R>({
+  state,
+  label,
+  onPress,
+}: {
+  state: RequestState<R>;
+  label: string;
+  onPress: () => void;
+}) {
+  const screen = useScreen();
+  const style = useAppStyle();
+  return (
+    <div className="request-submit">
+      {state.type === 'loading' ? (
+        <Progress name="جاري الارسال" />
+      ) : (
+        <CustemButtonForReports
+          action={onPress}
+          width={screen.width * 0.45}
+          label={<span style={style.ButttonStyleText}>{label}</span>}
+        />
+      )}
+    </div>
+  );
+}
+
+/**
+ * The outcome of a submission, once per new state while the screen is shown: the success dialog, which
+ * leads home however it is closed, or the error dialog, which leaves the form as it is.
+ */
+export function useRequestOutcome<R extends { Message?: string }>(bloc: Bloc<object, RequestState<R>>): void {
+  const screen = useScreen();
+  useBlocListener(bloc, (state) => {
+    if (state.type === 'loaded') {
+      void showCustomDialoga(
+        undefined,
+        state.responce.Message ?? '',
+        (close) => close(),
+        successImage,
+        screen.height,
+        screen.width,
+      ).then(async () => {
+        // A sign-out while the dialog was open has the last word.
+        if ((await AppString.initializeToken()) !== '') new AppNavigatorsApp().gotoHomeApp();
+      });
+    } else if (state.type === 'error') {
+      void showCustomDialoga(
+        undefined,
+        state.message,
+        (close) => close(),
+        failureImage,
+        screen.height,
+        screen.width,
+      );
+    }
+  });
+}

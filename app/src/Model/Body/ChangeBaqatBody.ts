@@ -1,0 +1,33 @@
+import { type Infer, int, optional, record, text } from '../codec';
+
+/** The package change request, sent as a JSON object in this member order; absent values go as null. */
+export const ChangeBaqatBodyJson = record('ChangeBaqatBody', {
+  CardNumber_CardSerialID: optional(int),
+  NewBaqatStartDate: text,
+  NewBaqatID: int,
+  CustomerCardID: optional(int),
+});
+
+export class ChangeBaqatBody {
+  constructor(
+    readonly CardNumber_CardSerialID: number | undefined,
+    readonly NewBaqatStartDate: string,
+    readonly NewBaqatID: number,
+    readonly CustomerCardID: number | undefined,
+  ) {}
+
+  toJson(): Record<string, unknown> {
+    return ChangeBaqatBodyJson.toJson(this as Infer<typeof ChangeBaqatBodyJson>);
+  }
+
+  toString(): string {
+    return 'ChangeBaqatBody';
+  }
+}
+
+/** A package "ID" read as a whole number written in decimal; anything else is no number. */
+export function wholeNumber(text: string | undefined): number | undefined {
+  if (text === undefined || !/^[+-]?[0-9]+$/.test(text)) return undefined;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : undefined;
+}

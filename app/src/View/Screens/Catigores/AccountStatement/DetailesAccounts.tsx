@@ -1,0 +1,156 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type CSSProperties, useMemo, useRef } from 'react';
+import { fixedColors } from '../../../../Core/ConstantApp/ColorsConstant/AppColor';
+import { AppNavigatorsApp, popScreen } from '../../../../Core/Navigators/AppNavigators';
+import { CustemAppbarGeneral } from '../../../../Core/WidgetHelper/CustemAppbar';
+import { useAppStyle, useScreen } from '../../../../Core/WidgetHelper/useScreen';
+import type { Data, Queds } from '../../../../Model/Respoce/AccountStatementResponce';
+import { anyValueText } from './valueText';
+import './DetailesAccounts.css';
+
+export interface DetailesAccountsProps {
+  data: Data;
+}
+
+export const columnTitles = ['التفاصيل', 'اجمالي الدين', 'الرصيد', 'الدين في هذه العمليه'] as const;
+
+const rowHeight = 52;
+// The narrowest each column may be: its title must fit.
+const titleWidths = [96, 120, 100, 170] as const;
+
+interface Row {
+  entry: Queds;
+  balance: string;
+  credit: string;
+  debit: string;
+}
+
+/** Column widths wide enough for the longest value of each column, so every row lines up and nothing is cut. */
+function columnWidths(rows: readonly Row[]): number[] {
+  const longest = [0, 0, 0];
+  for (const row of rows) {
+    longest[0] = Math.max(longest[0] ?? 0, row.balance.length);
+    longest[1] = Math.max(longest[1] ?? 0, row.credit.length);
+    longest[2] = Math.max(longest[2] ?? 0, row.debit.length);
+  }
+  return titleWidths.map((min, column) =>
+    column === 0 ? min : Math.max(min, Math.ceil((longest[column - 1] ?? 0) * 10.5) + 36),
+  );
+}
+
+function AirplayIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
+      <path
+        fill="var(--ButtonBlue)"
+        d="M6 22h12l-6-6-6 6zM21 3H3c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h4v-2H3V5h18v12h-4v2h4c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2z"
+      />
+    </svg>
+  );
+}
+
+/** The statement's entries: only the rows in view are drawn, so a long statement opens and scrolls at once. */
+function StatementTable({ queds }: { queds: readonly Queds[] }) {
+  const style = useAppStyle();
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = useMemo(
+    () =>
+      queds.map((entry) => ({
+        entry,
+        balance: anyValueText(entry.Balance),
+        credit: anyValueText(entry.TotalCreditValue),
+        debit: anyValueText(entry.TotalDebitValue),
+      })),
+    [queds],
+  );
+  const widths = useMemo(() => columnWidths(rows), [rows]);
+  const template: CSSProperties = { gridTemplateColumns: widths.map((w) => `${w}px`).join(' ') };
+  const width = widths.reduce((sum, w) => sum + w, 0);
+
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => rowHeight,
+    overscan: 8,
+    initialRect: { width: 360, height: 600 },
+  });
+
+  return (
+    <div className="statement-table" ref={scroller}>
+      <table
+        className="statement-table__table"
+        aria-label="تفاصيل كشف حساب"
+        aria-rowcount={rows.length + 1}
+        style={{ width, ...style.getTextStyle(15, fixedColors.black, 500) }}
+      >
+        <thead className="statement-table__head">
+          <tr aria-rowindex={1} style={template}>
+            {columnTitles.map((title) => (
+              <th key={title} scope="col">
+                {title}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody className="statement-table__body" style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const row = rows[item.index] as Row;
+            return (
+              <tr
+                key={item.key}
+                aria-rowindex={item.index + 2}
+                className="statement-table__row"
+                style={{ ...template, height: rowHeight, transform: `translateY(${item.start}px)` }}
+              >
+                <td>
+                  <button
+                    type="button"
+                    className="statement-table__details"
+                    aria-label="التفاصيل"
+                    onClick={() => new AppNavigatorsApp().gotoProssesDetails(row.entry.QuedTransactions)}
+                  >
+                    <AirplayIcon />
+                  </button>
+                </td>
+                <td className="statement-table__balance">
+                  <bdi>{row.balance}</bdi>
+                </td>
+                <td>
+                  <bdi>{row.credit}</bdi>
+                </td>
+                <td className="statement-table__centred">
+                  <bdi>{row.debit}</bdi>
+                </td>
+              </tr>
+            );
+          })}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+export default function DetailesAccounts({ data }: DetailesAccountsProps) {
+  const screen = useScreen();
+  const style = useAppStyle();
+  const queds = data.Queds ?? [];
+  return (
+    <main className="page detailes-accounts">
+      <div className="detailes-accounts__bar">
+        <CustemAppbarGeneral
+          back={popScreen}
+          iconPath="assets/images/2977924 1.png"
+          title="تفاصيل كشف حساب"
+          height={screen.usableHeight * 0.09}
+        />
+      </div>
+      {queds.length > 0 ? (
+        <StatementTable queds={queds} />
+      ) : (
+        <p className="detailes-accounts__empty" style={style.getTextStyle(18, fixedColors.black, 800)}>
+          لا يوجد بيانات في هذه الفتره
+        </p>
+      )}
+    </main>
+  );
+}

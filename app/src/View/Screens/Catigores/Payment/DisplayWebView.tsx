@@ -1,0 +1,111 @@
+import { useEffect, useRef } from 'react';
+import { useBloc } from '../../../../Controller/hooks';
+import {
+  IndebtednessBloc,
+  IndebtednessEvenChangeStateLogin,
+} from '../../../../Controller/Indebtedness/IndebtednessBloc';
+import { popScreen, screens } from '../../../../Core/Navigators/AppNavigators';
+import { navigationStack } from '../../../../Core/Navigators/navigationStack';
+import { AppToast } from '../../../../Core/Toast/AppToast';
+import { CustemAppbarGeneral } from '../../../../Core/WidgetHelper/CustemAppbar';
+import { useRouteActive } from '../../../../Core/WidgetHelper/RouteContext';
+import { useScreen } from '../../../../Core/WidgetHelper/useScreen';
+import { createWebView } from '../../../../Platform/webView';
+import { paymentResultOf } from './paymentResult';
+import './DisplayWebView.css';
+
+const iconPath = 'assets/images/4341764 1.png';
+
+/** Scales the page to the phone's width. */
+export function addViewportMeta(document: Document): void {
+  const meta = document.createElement('meta');
+  meta.name = 'viewport';
+  meta.content = 'width=device-width, initial-scale=1.0';
+  document.getElementsByTagName('head')[0]?.appendChild(meta);
+}
+
+export interface DisplayWebViewProps {
+  /** The payment page's address as the Service API gave it; empty when it gave none. */
+  address: string;
+  /** The amount exactly as typed, for the invoice. */
+  amount: string;
+}
+
+/** The hosted payment page inside the app; the address of the page it finally loads tells the result. */
+export default function DisplayWebView({ address, amount }: DisplayWebViewProps) {
+  const screen = useScreen();
+  const debtBloc = useBloc(IndebtednessBloc);
+  const host = useRef<HTMLDivElement>(null);
+  const view = useRef<ReturnType<typeof createWebView>>(undefined);
+  const active = useRouteActive();
+  const state = useRef({ active, ended: false, mounted: false });
+  state.current.active = active;
+  const size = { width: screen.width, height: screen.height - 244 };
+  const initialSize = useRef(size);
+
+  useEffect(() => {
+    // The invoice is on hand before the payment ends, so it opens at once.
+    void screens.PaymenInvoice.preload();
+  }, []);
+
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    const current = state.current;
+    current.mounted = true;
+
+    const finished = (url: string) => {
+      // Only the screen the customer sees ends, and only once.
+      if (current.ended || !current.active) return;
+      const result = paymentResultOf(url);
+      if (result === undefined) return;
+      current.ended = true;
+      if (result === 'failure') {
+        popScreen();
+        AppToast().showToastERROR('حدث خطا في عمليه الدفع');
+        return;
+      }
+      debtBloc.add(new IndebtednessEvenChangeStateLogin());
+      const invoice = screens.PaymenInvoice;
+      void invoice.preload().then(() => {
+        if (current.mounted) navigationStack.replaceTop(invoice.element({ amount }), 'standard');
+      });
+    };
+
+    const created = createWebView(
+      element,
+      { url: address, ...initialSize.current, title: 'بوابه الدفع' },
+      {
+        onPageFinished: (url) => {
+          if (url !== undefined) finished(url);
+        },
+        onWebResourceError: (description) => AppToast().showToastERROR(description),
+      },
+    );
+    view.current = created;
+    created.runJavaScript(addViewportMeta);
+    return () => {
+      current.mounted = false;
+      created.dispose();
+      view.current = undefined;
+    };
+  }, [address, amount, debtBloc]);
+
+  useEffect(() => {
+    view.current?.setSize(size.width, size.height);
+  }, [size.width, size.height]);
+
+  return (
+    <main className="page display-web-view">
+      <div className="display-web-view__bar">
+        <CustemAppbarGeneral
+          back={popScreen}
+          iconPath={iconPath}
+          title="بوابه الدفع"
+          height={screen.usableHeight * 0.09}
+        />
+      </div>
+      <div className="display-web-view__frame" ref={host} />
+    </main>
+  );
+}

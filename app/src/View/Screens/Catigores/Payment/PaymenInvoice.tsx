@@ -1,0 +1,210 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { HomeBloc } from '../../../../Controller/Home/HomeBloc';
+import { useBloc } from '../../../../Controller/hooks';
+import { AppColor } from '../../../../Core/ConstantApp/ColorsConstant/AppColor';
+import { popScreen } from '../../../../Core/Navigators/AppNavigators';
+import { asset } from '../../../../Core/WidgetHelper/asset';
+import { useAppStyle, useScreen } from '../../../../Core/WidgetHelper/useScreen';
+import {
+  mediaLibraryPermissionStatus,
+  requestMediaLibraryPermission,
+  saveImageToGallery,
+} from '../../../../Platform/gallery';
+import { invoiceDateText } from './invoiceDate';
+import { failureText, GallerySaveFailed, renderVisiblePage } from './receiptImage';
+import '@fontsource/inter/latin-400.css';
+import '@fontsource/inter/latin-700.css';
+import './PaymenInvoice.css';
+
+interface Bar {
+  id: number;
+  text: string;
+  durationMs: number;
+}
+
+/** The page's own message bar at the bottom: one bar at a time, each for its own duration. */
+function useMessageBars() {
+  const [bars, setBars] = useState<readonly Bar[]>([]);
+  const nextId = useRef(1);
+  const show = useCallback((text: string, durationMs: number) => {
+    const id = nextId.current++;
+    setBars((queued) => [...queued, { id, text, durationMs }]);
+  }, []);
+  const current = bars[0];
+  useEffect(() => {
+    if (!current) return;
+    const timer = window.setTimeout(
+      () => setBars((queued) => queued.filter((bar) => bar.id !== current.id)),
+      current.durationMs,
+    );
+    return () => window.clearTimeout(timer);
+  }, [current]);
+  return { current, show };
+}
+
+/** One row of the details card: the label at the right, the value at the left. */
+export function paymentCardItem(label: string, value: string) {
+  return (
+    <div className="payment-card-item" key={label}>
+      <span className="payment-card-item__label">{label}</span>
+      <bdi className="payment-card-item__value">{value}</bdi>
+    </div>
+  );
+}
+
+function SaveIcon() {
+  // A phone with an arrow going into it.
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" className="payment-invoice__icon">
+      <rect x="6" y="2.5" width="12" height="19" rx="2" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <path d="M9.5 19h5" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
+      <path
+        d="M12 6.5v7m-3-3 3 3 3-3"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.8"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+function BackIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" className="payment-invoice__icon">
+      <path
+        d="M20 12H5m6-6-6 6 6 6"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** The payment invoice, drawn from the amount as typed and the profile the home screen loaded. */
+export default function PaymenInvoice({ amount }: { amount: string }) {
+  const homeBloc = useBloc(HomeBloc);
+  const [profile] = useState(() => homeBloc.profile?.Data);
+  const screen = useScreen();
+  const style = useAppStyle();
+  const boundary = useRef<HTMLElement>(null);
+  const body = useRef<HTMLDivElement>(null);
+  // Saves may overlap; the header stays hidden until the last one has its picture.
+  const [savesRunning, setSavesRunning] = useState(0);
+  const saving = savesRunning > 0;
+  const bars = useMessageBars();
+  const showBar = bars.show;
+
+  const _captureFullScreenAndSaveScreenshot = async () => {
+    // The header leaves the page before the picture is taken.
+    flushSync(() => setSavesRunning((running) => running + 1));
+    try {
+      let status = await requestMediaLibraryPermission();
+      if (status !== 'granted') status = await mediaLibraryPermissionStatus();
+      if (status !== 'granted') {
+        showBar('لم يتم منح إذن التخزين', 2000);
+        return;
+      }
+      const page = boundary.current;
+      const scroller = body.current;
+      if (!page || !scroller) return;
+      const png = await renderVisiblePage(page, scroller);
+      const result = await saveImageToGallery(png, 100);
+      if (!result.isSuccess) throw new GallerySaveFailed();
+      showBar('تمت حفظ الصورة بنجاح', 2000);
+    } catch (error) {
+      showBar(`حدث خطأ أثناء حفظ الصورة: ${failureText(error)}`, 3000);
+    } finally {
+      setSavesRunning((running) => running - 1);
+    }
+  };
+
+  const gap = screen.usableHeight * 0.03;
+  const box = { width: screen.width * 0.11, height: screen.usableHeight * 0.06 };
+  const inter = (size: number, fontWeight: number, color: string) => ({ fontSize: size, fontWeight, color });
+
+  return (
+    <div className="payment-invoice-screen">
+      <main className="payment-invoice" ref={boundary}>
+        <div style={{ height: screen.usableHeight * 0.025, flex: 'none' }} />
+        <div
+          className="payment-invoice__header"
+          style={{ opacity: saving ? 0 : 1, padding: `0 ${screen.width * 0.1}px` }}
+        >
+          <button
+            type="button"
+            className="payment-invoice__box"
+            style={box}
+            onClick={() => void _captureFullScreenAndSaveScreenshot()}
+            aria-label="حفظ الفاتوره"
+            aria-busy={saving}
+          >
+            {saving ? <span className="progress-indicator payment-invoice__progress" /> : <SaveIcon />}
+          </button>
+          <span className="flex-gap" />
+          <button
+            type="button"
+            className="payment-invoice__box"
+            style={box}
+            onClick={popScreen}
+            aria-label="رجوع"
+          >
+            <BackIcon />
+          </button>
+        </div>
+        <div className="payment-invoice__body" ref={body}>
+          <div className="payment-invoice__content">
+            <h1 className="payment-invoice__inter" style={inter(17, 700, '#000000')}>
+              فاتوره دفع
+            </h1>
+            <div style={{ height: gap }} />
+            <img
+              src={asset('assets/images/scusses.svg')}
+              alt=""
+              className="payment-invoice__picture"
+              style={{ width: screen.width * 0.6, height: screen.usableHeight * 0.25 }}
+            />
+            <p className="payment-invoice__inter" style={inter(15, 700, '#000000')}>
+              تمت العمليه بنجاح
+            </p>
+            <div style={{ height: gap }} />
+            <p className="payment-invoice__amount" dir="ltr">
+              <span style={{ color: AppColor.textFeildBlue, fontWeight: 900, fontSize: 30 }}>{amount}</span>
+              <span style={{ color: '#F44336', fontWeight: 900, fontSize: 22 * style.scaleFactor * 0.8 }}>
+                {' EGP'}
+              </span>
+            </p>
+            <div style={{ height: gap }} />
+            <p className="payment-invoice__inter payment-invoice__total" style={inter(15, 400, '#9E9E9E')}>
+              المبلغ الاجمالي
+            </p>
+            <div style={{ height: gap }} />
+            <div className="payment-invoice__card">
+              {paymentCardItem('الاسم', profile?.Name ?? '')}
+              {paymentCardItem('الرقم القومي', profile?.NationalID ?? '')}
+              {paymentCardItem('التاريخ', invoiceDateText(new Date()))}
+              {paymentCardItem('رقم التواصل', profile?.ContactNumber ?? '')}
+            </div>
+            <div style={{ height: screen.width * 0.06 }} />
+            <img
+              src={asset('assets/images/logoappkaprinelGroub.png')}
+              alt="كابرينل جروب"
+              className="payment-invoice__logo"
+              style={{ width: screen.width * 0.21, height: screen.width * 0.21 }}
+            />
+          </div>
+        </div>
+      </main>
+      {bars.current ? (
+        <div className="payment-invoice__bar" role="status" key={bars.current.id}>
+          {bars.current.text}
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,222 @@
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useBloc, useBlocListener } from '../../../../Controller/hooks';
+import {
+  vesaSaveBloc,
+  vesaSaveEvenChangeState,
+  vesaSaveStateError,
+  vesaSaveStateload,
+} from '../../../../Controller/vesasave/vesaSaveBloc';
+import { popScreen } from '../../../../Core/Navigators/AppNavigators';
+import { useErrorReaction } from '../../../../Core/session';
+import { AppToast } from '../../../../Core/Toast/AppToast';
+import { asset } from '../../../../Core/WidgetHelper/asset';
+import { CustemButtonVesaSave } from '../../../../Core/WidgetHelper/Buttons';
+import { CustemAppbarGeneral } from '../../../../Core/WidgetHelper/CustemAppbar';
+import { CustemTextFiled } from '../../../../Core/WidgetHelper/CustemTextFiled';
+import { useAppStyle, useScreen } from '../../../../Core/WidgetHelper/useScreen';
+import { onAppForeground } from '../../../../Platform/appLifecycle';
+import { initCardReader, listenForCard, readListenOutcome } from '../../../../Platform/cardReader';
+import { openNfcSettings } from '../../../../Platform/nfcSettings';
+import { readerArea, scanEffect } from './cardData';
+import './SaveVesa.css';
+
+// The player stays out of the screen's own code until a scan needs it.
+const loadAnimation = () => import('./NfcAnimation');
+const NfcAnimation = lazy(loadAnimation);
+
+const emptyFormMessage = 'من فضلك املا البيانات ';
+
+export default function SaveVesa() {
+  const bloc = useBloc(vesaSaveBloc);
+  const screen = useScreen();
+  const style = useAppStyle();
+  const react = useErrorReaction();
+
+  const [holderName, setHolderName] = useState('');
+  const [cardNumber, setCardNumber] = useState('');
+  const [month, setMonth] = useState('');
+  const [year, setYear] = useState('');
+  const [autoPayment, setAutoPayment] = useState(false);
+  const [nfcStatus, setNfcStatus] = useState(0);
+  const [scanning, setScanning] = useState(false);
+  // The last raw card data text; kept in memory for this visit only, never drawn, logged or stored.
+  const cardData = useRef('');
+  const open = useRef(false);
+  const checks = useRef(0);
+
+  const checkNFCStatus = useCallback(async () => {
+    // Checks may overlap (opening, foreground, settings); only the latest one's answer counts.
+    const ticket = ++checks.current;
+    const status = await initCardReader();
+    if (open.current && ticket === checks.current) setNfcStatus(status);
+  }, []);
+
+  useEffect(() => {
+    open.current = true;
+    void checkNFCStatus();
+    const stop = onAppForeground(() => void checkNFCStatus());
+    return () => {
+      open.current = false;
+      stop();
+    };
+  }, [checkNFCStatus]);
+
+  const area = readerArea(nfcStatus);
+  useEffect(() => {
+    if (area === 'scan') void loadAnimation();
+  }, [area]);
+
+  const openSettings = async () => {
+    await openNfcSettings();
+    if (open.current) await checkNFCStatus();
+  };
+
+  const initCardScanListener = async () => {
+    setScanning(true);
+    cardData.current = '';
+    const outcome = await listenForCard();
+    // A scan is never cancelled; an answer that arrives after the screen closed is dropped.
+    if (!open.current) return;
+    const effect = scanEffect(readListenOutcome(outcome));
+    if (effect.cardData !== undefined) cardData.current = effect.cardData;
+    if (effect.cardNumber !== undefined) setCardNumber(effect.cardNumber);
+    if (effect.month !== undefined) setMonth(effect.month);
+    if (effect.year !== undefined) setYear(effect.year);
+    setScanning(false);
+    if (effect.toast !== undefined) AppToast().showToastERROR(effect.toast);
+  };
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof vesaSaveStateload) {
+      AppToast().showToastERROR(state.responce.Message ?? '');
+      setHolderName('');
+      setCardNumber('');
+      setMonth('');
+      setYear('');
+      setAutoPayment(false);
+    } else if (state instanceof vesaSaveStateError) {
+      react(state);
+    }
+  });
+
+  const save = () => {
+    if (holderName === '' && cardNumber === '' && month === '' && year === '') {
+      AppToast().showToastERROR(emptyFormMessage);
+      return;
+    }
+    bloc.add(
+      new vesaSaveEvenChangeState({
+        VisaCardNumber: cardNumber,
+        VisaCardExpireMonth: month,
+        VisaCardExpireYear: year,
+        HolderName: holderName,
+        EnableAutoPayment: autoPayment,
+      }),
+    );
+  };
+
+  const nfcBox = (text: string, onTap: () => void) => (
+    <button type="button" className="save-vesa__nfc-box" onClick={onTap}>
+      <img
+        src={asset('assets/images/nfccreditcard.png')}
+        alt=""
+        style={{ width: screen.width * 0.15, height: screen.usableHeight * 0.07 }}
+      />
+      <span style={style.getTextStyle(16, '#FFFFFF', 700)}>{text}</span>
+    </button>
+  );
+
+  const animationSize = { width: screen.width * 0.2, height: screen.usableHeight * 0.1 };
+
+  return (
+    <main className="page save-vesa">
+      <div className="save-vesa__content">
+        <CustemAppbarGeneral
+          back={popScreen}
+          iconPath="assets/images/k.png"
+          title="حفظ بيانات الفيزا"
+          height={screen.usableHeight * 0.09}
+        />
+        {area === 'hidden' ? null : area === 'settings' ? (
+          nfcBox('برجاء تفعيل NFC من الاعدادات بالضغط هنا ', () => void openSettings())
+        ) : scanning ? (
+          <div className="save-vesa__scanning" role="img" aria-label="جاري قراءة الكارت">
+            <Suspense fallback={<span style={animationSize} />}>
+              <NfcAnimation {...animationSize} />
+            </Suspense>
+          </div>
+        ) : (
+          nfcBox('قم بالضغط لمسح البيانات باستخدام NFC', () => void initCardScanListener())
+        )}
+
+        <p className="save-vesa__label" style={style.appTextStyle}>
+          اسم حامل كارت الفيزا
+        </p>
+        <CustemTextFiled
+          controller={{ text: holderName, setText: setHolderName }}
+          hint="ادخل اسم حامل كارت الفيزا"
+          keyboardType="text"
+          textAlign="left"
+          autoComplete="off"
+        />
+
+        <p className="save-vesa__label" style={style.appTextStyle}>
+          رقم كارت الفيزا
+        </p>
+        <CustemTextFiled
+          controller={{ text: cardNumber, setText: setCardNumber }}
+          hint="ادخل رقم كارت الفيزا"
+          keyboardType="number"
+          textAlign="left"
+          autoComplete="off"
+        />
+
+        <div className="save-vesa__expiry">
+          <p className="save-vesa__label save-vesa__share" style={style.appTextStyle}>
+            سنه الانتهاء
+          </p>
+          <div className="save-vesa__share save-vesa__share--field">
+            <CustemTextFiled
+              controller={{ text: year, setText: setYear }}
+              hint="2025"
+              keyboardType="number"
+              textAlign="left"
+              autoComplete="off"
+            />
+          </div>
+          <span style={{ width: screen.width * 0.04, flex: 'none' }} />
+          <p className="save-vesa__label save-vesa__share" style={style.appTextStyle}>
+            شهر الانتهاء
+          </p>
+          <div className="save-vesa__share save-vesa__share--field">
+            <CustemTextFiled
+              controller={{ text: month, setText: setMonth }}
+              hint="12"
+              keyboardType="number"
+              textAlign="left"
+              autoComplete="off"
+            />
+          </div>
+        </div>
+
+        <label className="save-vesa__check">
+          <input
+            type="checkbox"
+            checked={autoPayment}
+            onChange={(event) => setAutoPayment(event.target.checked)}
+          />
+          <span style={style.appTextStyle}>التخصيم التلقائى من البطاقه</span>
+        </label>
+
+        <div className="save-vesa__action">
+          <CustemButtonVesaSave
+            action={save}
+            width={screen.width * 0.45}
+            name="حفظ"
+            label={<span style={style.ButttonStyleText}>حفظ</span>}
+          />
+        </div>
+      </div>
+    </main>
+  );
+}

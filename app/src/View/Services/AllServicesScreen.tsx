@@ -1,0 +1,70 @@
+import { AppNavigatorsApp, popScreen } from '../../Core/Navigators/AppNavigators';
+import { CustemAppbarGeneral } from '../../Core/WidgetHelper/CustemAppbar';
+import { useScreen } from '../../Core/WidgetHelper/useScreen';
+import { ItemtGeranlImageRow } from '../Screens/HomeAPP/HomeTiles';
+// The tiles are drawn as on the home screen, with its styles.
+import '../Screens/HomeAPP/HomeScreen.css';
+import './AllServicesScreen.css';
+
+const entries: readonly { label: string; imagePath: string; open: (nav: AppNavigatorsApp) => void }[] = [
+  {
+    label: 'طلب تغير الباقه',
+    imagePath: 'assets/images/icons8-change-64.png',
+    open: (nav) => nav.gotoChangeBaqatRequest(),
+  },
+  {
+    label: ' طلب اضافه خدمه',
+    imagePath: 'assets/images/icons8-add-properties-50.png',
+    open: (nav) => nav.gotoAddServicesScreen(),
+  },
+  {
+    label: 'طلب استبدال شريحه',
+    imagePath: 'assets/images/icons8-card-payment-80.png',
+    open: (nav) => nav.gotoCreateBranchReplacementRequest(),
+  },
+  {
+    label: 'طلب اقتراح',
+    imagePath: 'assets/images/icons8-suggestion-64.png',
+    open: (nav) => nav.gotoCreateSuggetions(),
+  },
+  {
+    label: 'طلب شكوي',
+    imagePath: 'assets/images/icons8-complaint-96.png',
+    open: (nav) => nav.gotoCreateComplaintRequestScreen(),
+  },
+];
+
+const padding = 10;
+const spacing = 10;
+
+/** The menu of the requests a customer can file. */
+export default function AllServicesScreen() {
+  const screen = useScreen();
+  const nav = new AppNavigatorsApp();
+  const inner = screen.width - 2 * padding;
+  const cell = (inner - 4 * spacing) / 5;
+  const tile = { width: inner, height: 1.3 * cell + 0.3 * spacing };
+  return (
+    <main className="page all-services">
+      <div className="all-services__content" style={{ padding: `8px ${padding}px 24px`, gap: spacing }}>
+        <CustemAppbarGeneral
+          back={popScreen}
+          iconPath="assets/images/icons8-services-50.png"
+          title="الطلبات"
+          height={screen.usableHeight * 0.09}
+        />
+        <nav className="all-services__entries" style={{ gap: spacing }} aria-label="الطلبات">
+          {entries.map((entry) => (
+            <ItemtGeranlImageRow
+              key={entry.imagePath}
+              imagePath={entry.imagePath}
+              label={entry.label}
+              onTap={() => entry.open(nav)}
+              style={tile}
+            />
+          ))}
+        </nav>
+      </div>
+    </main>
+  );
+}

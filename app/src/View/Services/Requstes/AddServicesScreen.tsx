@@ -1,0 +1,113 @@
+import { useState } from 'react';
+import { AddServicesBloc, FetchAddServicesEvent } from '../../../Controller/AddServiceCubit/AddServicesBloc';
+import { useBloc, useBlocListener, useBlocState } from '../../../Controller/hooks';
+import { FetchServicesEvent, ServicesBloc } from '../../../Controller/ServicesCubit/ServicesBloc';
+import { AppToast } from '../../../Core/Toast/AppToast';
+import { DateEntryField, useLastPickedDate } from '../../../Core/WidgetHelper/DateEntryField/DateEntryField';
+import { emptyDateMessage } from '../../../Core/WidgetHelper/DateEntryField/writeDate';
+import { RetryPanel } from '../../../Core/WidgetHelper/ErrorWidgetProfile';
+import { AttachmentBox } from '../../../Core/WidgetHelper/Requests/AttachmentBox';
+import { ChoiceField } from '../../../Core/WidgetHelper/Requests/ChoiceField';
+import { LineChoiceField } from '../../../Core/WidgetHelper/Requests/LineChoiceField';
+import type { Attachment } from '../../../Core/WidgetHelper/Requests/multipartForm';
+import {
+  FieldHeading,
+  Progress,
+  RequestScreen,
+  SubmitArea,
+  useRequestOutcome,
+} from '../../../Core/WidgetHelper/Requests/RequestScreen';
+import { useScreen } from '../../../Core/WidgetHelper/useScreen';
+import { CustomerAddServiceBody } from '../../../Model/Body/CustomerAddServiceBody';
+import type { DataCARD } from '../../../Model/Respoce/CardsCustomersResponce';
+import { type DataServices, servicesOf } from '../../../Model/Respoce/ServicesResponce';
+
+export default function AddServicesScreen() {
+  const servicesBloc = useBloc(ServicesBloc);
+  const services = useBlocState(servicesBloc);
+  const bloc = useBloc(AddServicesBloc);
+  const state = useBlocState(bloc);
+  const screen = useScreen();
+  const lastPicked = useLastPickedDate();
+  const [line, setLine] = useState<DataCARD>();
+  const [service, setService] = useState<DataServices>();
+  const [date, setDate] = useState('');
+  const [front, setFront] = useState<Attachment>();
+  const [back, setBack] = useState<Attachment>();
+  const [receipt, setReceipt] = useState<Attachment>();
+
+  useBlocListener(servicesBloc, (next) => {
+    if (next.type === 'loaded') setService(servicesOf(next.responce)[0]);
+  });
+  useRequestOutcome(bloc);
+
+  const loadServices = (of: DataCARD | undefined) => {
+    if (of?.ID !== undefined) servicesBloc.add(new FetchServicesEvent(of.ID));
+  };
+
+  const choose = (chosen: DataCARD) => {
+    setLine(chosen);
+    loadServices(chosen);
+  };
+
+  const check = () => {
+    if (date === '' || !line || !service) {
+      AppToast().showToastERROR(emptyDateMessage);
+      return;
+    }
+    const body = new CustomerAddServiceBody(
+      line.ID === undefined ? '' : String(line.ID),
+      service.ID ?? '',
+      date,
+      front,
+      back,
+      receipt,
+    );
+    bloc.add(new FetchAddServicesEvent(body));
+  };
+
+  return (
+    <RequestScreen iconPath="assets/images/icons8-add-properties-50.png" title="طلب اضافه خدمه">
+      <LineChoiceField chosen={line} onChosen={choose} />
+      <div className="request-field">
+        <FieldHeading label="اختر الخدمه " />
+        {services.type === 'loaded' ? (
+          <ChoiceField
+            items={servicesOf(services.responce)}
+            chosen={service}
+            labelOf={(item) => item.Name ?? ''}
+            onChoose={setService}
+            name="اختر الخدمه"
+          />
+        ) : services.type === 'error' ? (
+          <RetryPanel
+            height={screen.usableHeight}
+            width={screen.width - 50}
+            onRetry={() => loadServices(line)}
+          />
+        ) : (
+          <Progress name="جاري تحميل الخدمات" />
+        )}
+      </div>
+      <AttachmentBox
+        label="ادخل الصوره الاماميه للبطاقه"
+        attachment={front}
+        onChange={setFront}
+        quietCropCancel
+      />
+      <AttachmentBox label="ادخل الصوره الخلفيه للبطاقه" attachment={back} onChange={setBack} />
+      <AttachmentBox label="مرفق ايصال" attachment={receipt} onChange={setReceipt} />
+      <div className="request-field">
+        <FieldHeading label="تاريخ بدايه الباقه الجديده" />
+        <DateEntryField
+          controller={{ text: date, setText: setDate }}
+          hint="01-01-2000"
+          lastPicked={lastPicked}
+          order="dmy"
+          name="تاريخ بدايه الباقه الجديده"
+        />
+      </div>
+      <SubmitArea state={state} label="اضافه" onPress={check} />
+    </RequestScreen>
+  );
+}

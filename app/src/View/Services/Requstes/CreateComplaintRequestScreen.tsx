@@ -1,0 +1,102 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  CreateComplaintTypeBloc,
+  FetchComplaintTypesEvents,
+} from '../../../Controller/ComplaintTypes/CreateComplaintTypeBloc';
+import {
+  CreateComplaintRequestBLOC,
+  FetchCreateComplaintRequestEvent,
+} from '../../../Controller/CreateComplaintRequest/CreateComplaintRequestBLOC';
+import { useBloc, useBlocListener, useBlocState } from '../../../Controller/hooks';
+import { AppToast } from '../../../Core/Toast/AppToast';
+import { CustemContainer } from '../../../Core/WidgetHelper/CustemContainer';
+import { CustemTextFiled } from '../../../Core/WidgetHelper/CustemTextFiled';
+import { ErrorWidgetProfile } from '../../../Core/WidgetHelper/ErrorWidgetProfile';
+import { AttachmentBox } from '../../../Core/WidgetHelper/Requests/AttachmentBox';
+import { ChoiceField } from '../../../Core/WidgetHelper/Requests/ChoiceField';
+import type { Attachment } from '../../../Core/WidgetHelper/Requests/multipartForm';
+import {
+  FieldHeading,
+  LabelledField,
+  Progress,
+  RequestScreen,
+  SubmitArea,
+  useRequestOutcome,
+} from '../../../Core/WidgetHelper/Requests/RequestScreen';
+import { useScreen } from '../../../Core/WidgetHelper/useScreen';
+import { CreateComplaintRequestBody } from '../../../Model/Body/CreateComplaintRequestBody';
+import { complaintTypesOf, type DataComplaitType } from '../../../Model/Respoce/ComplaintTypesResponce';
+
+const missingDataMessage = 'من فضلك املا البيانات ';
+
+export default function CreateComplaintRequestScreen() {
+  const typesBloc = useBloc(CreateComplaintTypeBloc);
+  const types = useBlocState(typesBloc);
+  const bloc = useBloc(CreateComplaintRequestBLOC);
+  const state = useBlocState(bloc);
+  const screen = useScreen();
+  const [title, setTitle] = useState('');
+  const [details, setDetails] = useState('');
+  const [chosenType, setChosenType] = useState<DataComplaitType>();
+  const [attachment, setAttachment] = useState<Attachment>();
+  const started = useRef(false);
+
+  useBlocListener(typesBloc, (next) => {
+    if (next.type === 'loaded') setChosenType(complaintTypesOf(next.responce)[0]);
+  });
+  useRequestOutcome(bloc);
+
+  // The types are loaded afresh on every visit.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    typesBloc.add(new FetchComplaintTypesEvents());
+  });
+
+  const checkData = () => {
+    if (title === '' || details === '' || !chosenType) {
+      AppToast().showToastERROR(missingDataMessage);
+      return;
+    }
+    const body = new CreateComplaintRequestBody(title, details, chosenType.ID ?? '', attachment);
+    bloc.add(new FetchCreateComplaintRequestEvent(body));
+  };
+
+  return (
+    <RequestScreen iconPath="assets/images/icons8-complaint-96.png" title="طلب شكوي">
+      <div className="request-field">
+        <FieldHeading label="اختر نوع الشكوي" />
+        {types.type === 'loaded' ? (
+          <ChoiceField
+            items={complaintTypesOf(types.responce)}
+            chosen={chosenType}
+            labelOf={(type) => type.Name ?? ''}
+            onChoose={setChosenType}
+            name="اختر نوع الشكوي"
+          />
+        ) : types.type === 'error' ? (
+          <div className="request-error-panel">
+            <CustemContainer width={screen.width - 50}>
+              <ErrorWidgetProfile height={screen.usableHeight} width={screen.width} />
+            </CustemContainer>
+          </div>
+        ) : (
+          <Progress name="جاري تحميل انواع الشكاوي" />
+        )}
+      </div>
+      <LabelledField label="عنوان">
+        <CustemTextFiled controller={{ text: title, setText: setTitle }} hint="ادخل العنوان" />
+      </LabelledField>
+      <LabelledField label="تفاصيل">
+        <CustemTextFiled
+          controller={{ text: details, setText: setDetails }}
+          hint=""
+          radius={15}
+          isexpanded={false}
+        />
+      </LabelledField>
+      <AttachmentBox label="مرفق" attachment={attachment} onChange={setAttachment} />
+      <SubmitArea state={state} label="ارسال" onPress={checkData} />
+    </RequestScreen>
+  );
+}

@@ -1,0 +1,66 @@
+import { useEffect, useRef, useState } from 'react';
+import { CardEvenChangeState, CardsBloc } from '../../../Controller/CardsBloc/CardsBloc';
+import {
+  CreateSuggestionRequestBloc,
+  FetchCreateSuggestionRequestEvent,
+} from '../../../Controller/CreateSuggestionRequest/CreateSuggestionRequestBloc';
+import { useBloc, useBlocState } from '../../../Controller/hooks';
+import { AppToast } from '../../../Core/Toast/AppToast';
+import { CustemTextFiled } from '../../../Core/WidgetHelper/CustemTextFiled';
+import { AttachmentBox } from '../../../Core/WidgetHelper/Requests/AttachmentBox';
+import type { Attachment } from '../../../Core/WidgetHelper/Requests/multipartForm';
+import {
+  LabelledField,
+  RequestScreen,
+  SubmitArea,
+  useRequestOutcome,
+} from '../../../Core/WidgetHelper/Requests/RequestScreen';
+import { CreateSuggestionRequestBody } from '../../../Model/Body/CreateSuggestionRequestBody';
+
+const missingDataMessage = 'من فضلك املا البيانات ';
+
+export default function CreateSuggestionRequestScreen() {
+  const bloc = useBloc(CreateSuggestionRequestBloc);
+  const state = useBlocState(bloc);
+  const cards = useBloc(CardsBloc);
+  const [title, setTitle] = useState('');
+  const [details, setDetails] = useState('');
+  const [attachment, setAttachment] = useState<Attachment>();
+  const started = useRef(false);
+
+  useRequestOutcome(bloc);
+
+  // The customer's lines are refreshed for the whole app; this screen shows nothing of them.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    cards.add(new CardEvenChangeState());
+  });
+
+  const checkData = () => {
+    if (title === '' || details === '') {
+      AppToast().showToastERROR(missingDataMessage);
+      return;
+    }
+    const body = new CreateSuggestionRequestBody(title, details, attachment);
+    bloc.add(new FetchCreateSuggestionRequestEvent(body));
+  };
+
+  return (
+    <RequestScreen iconPath="assets/images/icons8-suggestion-64.png" title="طلب اقتراح">
+      <LabelledField label="عنوان">
+        <CustemTextFiled controller={{ text: title, setText: setTitle }} hint="ادخل العنوان" />
+      </LabelledField>
+      <LabelledField label="تفاصيل">
+        <CustemTextFiled
+          controller={{ text: details, setText: setDetails }}
+          hint=""
+          radius={15}
+          isexpanded={false}
+        />
+      </LabelledField>
+      <AttachmentBox label="مرفق" attachment={attachment} onChange={setAttachment} />
+      <SubmitArea state={state} label="ارسال" onPress={checkData} />
+    </RequestScreen>
+  );
+}

@@ -1,0 +1,380 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import { TEST_CARD_HOLDER, TEST_CARDS } from '../../standin/src/index';
+import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
+import { linesOfCustomer } from '../../standin/src/seed/lines';
+import { expect, signIn, test, toast } from '../support/fixtures';
+
+const debtTile = (page: Page, debt: string) => page.getByRole('group', { name: `اجمالي الدين ${debt}` });
+const paymentFrame = (page: Page) => page.frameLocator('iframe[title="بوابه الدفع"]');
+
+/** Signs in, waits for the debt, and opens the pay-an-amount screen from its home tile. */
+async function openPayment(page: Page, openApp: () => Promise<void>) {
+  await openApp();
+  await signIn(page);
+  await expect(debtTile(page, '1500.0')).toBeVisible();
+  await page.getByText('الدفع بالفيزا', { exact: true }).click();
+  await expect(page.getByText('القيمه المراد دفعها')).toBeVisible();
+}
+
+async function requestPayment(page: Page, amount: string) {
+  await page.getByPlaceholder('ادخل قيمه المراد دفعها').fill(amount);
+  await page.getByRole('button', { name: 'دفع', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'بوابه الدفع' })).toBeVisible();
+}
+
+async function payWith(page: Page, card: string) {
+  const frame = paymentFrame(page);
+  await frame.getByLabel('رقم البطاقة').fill(card);
+  await frame.getByLabel('تاريخ الانتهاء').fill(TEST_CARD_HOLDER.expiry);
+  await frame.getByLabel('اسم حامل البطاقة').fill(TEST_CARD_HOLDER.holder);
+  await frame.getByRole('button', { name: /^ادفع/ }).click();
+}
+
+function debtOf(controls: { db: { prepare(sql: string): { get(...args: unknown[]): unknown } } }) {
+  const row = controls.db
+    .prepare('SELECT debt_piastres FROM customers WHERE national_number = ?')
+    .get(DEMO_CUSTOMER.nationalNumber) as { debt_piastres: number };
+  return row.debt_piastres / 100;
+}
+
+interface Area {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Reads PNG pictures in the page: their sizes, the darkest channel in an area, how much two differ there. */
+function inspect(page: Page, pictures: Buffer[], area: Area, scale: number) {
+  return page.evaluate(
+    async ({ data, area, scale }) => {
+      const read = async (base64: string) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${base64}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('no canvas');
+        context.drawImage(image, 0, 0);
+        const box = [area.x, area.y, area.width, area.height].map((v) => Math.round(v * scale)) as [
+          number,
+          number,
+          number,
+          number,
+        ];
+        return {
+          width: image.naturalWidth,
+          height: image.naturalHeight,
+          pixels: context.getImageData(...box).data,
+        };
+      };
+      const read_ = await Promise.all(data.map(read));
+      const first = read_[0];
+      if (!first) throw new Error('no picture');
+      let min = 255;
+      for (let i = 0; i < first.pixels.length; i += 4) {
+        min = Math.min(min, first.pixels[i] ?? 255, first.pixels[i + 1] ?? 255, first.pixels[i + 2] ?? 255);
+      }
+      let difference = 0;
+      const second = read_[1];
+      if (second) {
+        for (let i = 0; i < first.pixels.length; i++) {
+          difference += Math.abs((first.pixels[i] ?? 0) - (second.pixels[i] ?? 0));
+        }
+        difference /= first.pixels.length;
+      }
+      return { width: first.width, height: first.height, min, difference };
+    },
+    { data: pictures.map((picture) => picture.toString('base64')), area, scale },
+  );
+}
+
+test.describe('paying an amount by card', () => {
+  test('the test card pays: the invoice shows the amount as typed and home shows the lower debt', async ({
+    page,
+    openApp,
+  }) => {
+    await openPayment(page, openApp);
+    await requestPayment(page, '150.00');
+    await expect(paymentFrame(page).getByText('150.00 EGP').first()).toBeVisible();
+    await payWith(page, TEST_CARDS.success);
+
+    await expect(page.getByText('تمت العمليه بنجاح')).toBeVisible();
+    await expect(page.locator('.payment-invoice__amount')).toHaveText('150.00 EGP');
+    const profile = DEMO_CUSTOMER.profile;
+    for (const [label, value] of [
+      ['الاسم', profile.Name],
+      ['الرقم القومي', profile.NationalID],
+      ['رقم التواصل', profile.ContactNumber],
+    ]) {
+      await expect(page.locator('.payment-card-item', { hasText: label })).toContainText(String(value));
+    }
+
+    // Back to the amount screen, its amount still typed, then home with the refreshed debt.
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect(page.getByPlaceholder('ادخل قيمه المراد دفعها')).toHaveValue('150.00');
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect(debtTile(page, '1350.0')).toBeVisible();
+  });
+
+  test("the browser's back button still closes one screen at a time after the payment page moved on", async ({
+    page,
+    openApp,
+  }) => {
+    await openPayment(page, openApp);
+    await requestPayment(page, '20');
+    await paymentFrame(page).getByLabel('رقم البطاقة').fill('1');
+    await paymentFrame(page).getByRole('button', { name: /^ادفع/ }).click();
+    await payWith(page, TEST_CARDS.success);
+    await expect(page.getByText('تمت العمليه بنجاح')).toBeVisible();
+    // The payment page's own pages went into the browser's history; none of them may swallow a press.
+    await page.evaluate(() => history.back());
+    await expect(page.getByPlaceholder('ادخل قيمه المراد دفعها')).toHaveValue('20');
+    await page.evaluate(() => history.back());
+    await expect(debtTile(page, '1480.0')).toBeVisible();
+  });
+
+  test('a declined card returns to the amount screen with the error and leaves the debt', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await openPayment(page, openApp);
+    await requestPayment(page, '200');
+    await payWith(page, TEST_CARDS.declined);
+    await expect(toast(page, 'حدث خطا في عمليه الدفع')).toBeVisible();
+    await expect(page.getByPlaceholder('ادخل قيمه المراد دفعها')).toHaveValue('200');
+    await expect(page.getByRole('heading', { name: 'بوابه الدفع' })).toHaveCount(0);
+    expect(debtOf(standin.controls)).toBe(1500);
+    const stored = standin.controls.db.prepare('SELECT status, card_last4 FROM payments').all();
+    expect(stored).toEqual([{ status: 'declined', card_last4: '0002' }]);
+  });
+
+  test('the payment page stays until it ends; the back arrow leaves it without a message', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await openPayment(page, openApp);
+    await requestPayment(page, '1e2');
+    const frame = paymentFrame(page);
+    // The page of the payment service finished loading: its address cannot be read, nothing changes.
+    await expect(frame.getByText('100.00 EGP').first()).toBeVisible();
+    await frame.getByLabel('رقم البطاقة').fill('1234');
+    await frame.getByRole('button', { name: /^ادفع/ }).click();
+    await expect(frame.getByText('رقم البطاقة غير صحيح')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'بوابه الدفع' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect(page.getByText('القيمه المراد دفعها')).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasNotText: 'تم تسجبل الدخول' })).toHaveCount(0);
+    expect(standin.controls.db.prepare('SELECT amount_text, status FROM payments').all()).toEqual([
+      { amount_text: '1e2', status: 'pending' },
+    ]);
+  });
+
+  test('with no profile loaded the three profile rows of the invoice are empty', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await openApp();
+    standin.controls.fault('/api/CustomersAccounts/GetCustomerInfo', { status: 500, body: '{}' });
+    await signIn(page);
+    await expect(debtTile(page, '1500.0')).toBeVisible();
+    await page.getByText('الدفع بالفيزا', { exact: true }).click();
+    await requestPayment(page, '10');
+    await payWith(page, TEST_CARDS.success);
+    await expect(page.getByText('تمت العمليه بنجاح')).toBeVisible();
+    for (const label of ['الاسم', 'الرقم القومي', 'رقم التواصل']) {
+      await expect(page.locator('.payment-card-item', { hasText: label }).locator('bdi')).toHaveText('');
+    }
+    await expect(page.locator('.payment-card-item', { hasText: 'التاريخ' }).locator('bdi')).not.toHaveText(
+      '',
+    );
+  });
+});
+
+test.describe('the amount screen', () => {
+  test('refusals of the app and of the service show their messages; nothing is sent for a bad amount', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await openPayment(page, openApp);
+    const field = page.getByPlaceholder('ادخل قيمه المراد دفعها');
+    const pay = page.getByRole('button', { name: 'دفع', exact: true });
+    await pay.click();
+    await expect(toast(page, 'من فضلك املا البيانات')).toBeVisible();
+    await field.fill('12,5');
+    await pay.click();
+    await expect(toast(page, 'من فضلك ادخل البيانات صحيحه')).toBeVisible();
+    expect(standin.controls.db.prepare('SELECT COUNT(*) AS n FROM payments').get()).toEqual({ n: 0 });
+
+    // The service refuses with "State" false and its own reason.
+    await field.fill('1e6');
+    await pay.click();
+    await expect(toast(page, 'الحد الأقصى لعملية الدفع الواحدة 100000 جنيه')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'بوابه الدفع' })).toHaveCount(0);
+  });
+
+  for (const [name, answer, message] of [
+    ['no address', { State: true }, 'تعذر تحميل الصفحة: العنوان غير صالح'],
+    [
+      'an address the app may not frame',
+      { State: true, Response: 'http://127.0.0.1:9/pay' },
+      'تعذر تحميل الصفحة: لا يسمح بعرضها داخل التطبيق',
+    ],
+  ] as const) {
+    test(`a payment page that cannot be loaded (${name}) shows a toast and the screen stays`, async ({
+      page,
+      openApp,
+      standin,
+    }) => {
+      await openPayment(page, openApp);
+      standin.controls.fault('/api/TransaferCreditOnline/CustomerPayment', { body: answer });
+      await requestPayment(page, '50');
+      await expect(toast(page, message)).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'بوابه الدفع' })).toBeVisible();
+    });
+  }
+
+  test('a 401 signs out to the login screen', async ({ page, openApp, standin }) => {
+    await openPayment(page, openApp);
+    standin.controls.expireSessions();
+    await page.getByPlaceholder('ادخل قيمه المراد دفعها').fill('25');
+    await page.getByRole('button', { name: 'دفع', exact: true }).click();
+    await expect(toast(page, 'برجاء تسجيل الدخول من جديد')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('TokenKEY'))).toBe('');
+  });
+
+  test('lists the working and suspended-until-payment lines after a tap on the retry panel', async ({
+    page,
+    openApp,
+  }) => {
+    await openPayment(page, openApp);
+    await page.getByRole('button', { name: 'حاول مره اخري' }).click();
+    const entries = page.getByRole('list', { name: 'الخطوط' }).locator('.item-payment-vesa__row');
+    const expected = linesOfCustomer(DEMO_CUSTOMER.nationalNumber)
+      .filter((line) => !line.isTurnedOff || line.turnOffType === 0)
+      .map((line) => `${line.isTurnedOff ? 'ايقاف لحين السداد' : 'شغال'}${line.cardNumber}`);
+    await expect(entries).toHaveText(expected);
+  });
+});
+
+test.describe('saving the invoice', () => {
+  test.use({ deviceScaleFactor: 2 });
+
+  test('saves a PNG of the screen in device pixels, without the header boxes', async ({ page, openApp }) => {
+    await openPayment(page, openApp);
+    await requestPayment(page, '75');
+    await payWith(page, TEST_CARDS.success);
+    await expect(page.getByText('تمت العمليه بنجاح')).toBeVisible();
+
+    const viewport = page.viewportSize() ?? { width: 360, height: 780 };
+    const usable = viewport.height - 112;
+    // The save box, in CSS pixels: at the right, a tenth of the width in, below a gap of 2.5 % of the usable height.
+    const box = {
+      x: viewport.width * 0.79,
+      y: usable * 0.025,
+      width: viewport.width * 0.11,
+      height: usable * 0.06,
+    };
+    const darkest = (png: Buffer) => inspect(page, [png], box, 2);
+
+    // The screen itself shows the grey icon of the save box there.
+    const shown = await darkest(await page.screenshot({ scale: 'device' }));
+    expect(shown.min).toBeLessThan(200);
+
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'حفظ الفاتوره' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(/^zelto-invoice-\d{8}-\d{6}\.png$/);
+    const saved = await readFile(await download.path());
+    expect(saved.subarray(1, 4).toString('latin1')).toBe('PNG');
+    const picture = await darkest(saved);
+    expect({ width: picture.width, height: picture.height }).toEqual({
+      width: viewport.width * 2,
+      height: viewport.height * 2,
+    });
+    expect(picture.min).toBeGreaterThan(230);
+    await expect(page.getByRole('status').filter({ hasText: 'تمت حفظ الصورة بنجاح' })).toBeVisible();
+    await expect(page.locator('.payment-invoice__header')).toHaveCSS('opacity', '1');
+  });
+
+  test('a refused permission and a saver that fails each show their own message bar', async ({
+    page,
+    openApp,
+  }) => {
+    // A host with its own permission dialog and gallery saver: the first two saves are refused permission.
+    await page.addInitScript(() => {
+      const calls: string[] = [];
+      Object.assign(globalThis, {
+        savesAsked: calls,
+        platformChannels: {
+          permissions: {
+            invokeMethod: async (method: string) => {
+              calls.push(method);
+              return calls.length <= 4 ? 'denied' : 'granted';
+            },
+          },
+          gallery: { invokeMethod: async () => ({ isSuccess: false }) },
+        },
+      });
+    });
+    await openPayment(page, openApp);
+    await requestPayment(page, '30');
+    await payWith(page, TEST_CARDS.success);
+    const save = page.getByRole('button', { name: 'حفظ الفاتوره' });
+    await save.click();
+    await save.click();
+    const bar = page.locator('.payment-invoice__bar');
+    await expect(bar).toHaveText('لم يتم منح إذن التخزين');
+    // Both saves asked, then read the status once more.
+    const asked = await page.evaluate(() => (globalThis as unknown as { savesAsked: string[] }).savesAsked);
+    expect(asked.sort()).toEqual(['request', 'request', 'status', 'status']);
+    await save.click();
+    await expect(bar).toHaveText('حدث خطأ أثناء حفظ الصورة: Exception: فشل في حفظ الصورة', {
+      timeout: 10_000,
+    });
+    await expect(page.locator('.payment-invoice__header')).toHaveCSS('opacity', '1');
+  });
+
+  test('a scrolled invoice saves only what is visible', async ({ page, openApp }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await openPayment(page, openApp);
+    await requestPayment(page, '60');
+    await payWith(page, TEST_CARDS.success);
+    await expect(page.getByText('تمت العمليه بنجاح')).toBeVisible();
+    const body = page.locator('.payment-invoice__body');
+    const offset = await body.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+      return element.scrollTop;
+    });
+    expect(offset).toBeGreaterThan(50);
+    await page.waitForTimeout(100);
+    const scrolled = await page.screenshot({ scale: 'device' });
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'حفظ الفاتوره' }).click(),
+    ]);
+    const saved = await readFile(await download.path());
+    await expect(page.locator('.payment-invoice__bar')).toHaveText('تمت حفظ الصورة بنجاح');
+    expect(await body.evaluate((element) => element.scrollTop)).toBe(offset);
+    await body.evaluate((element) => {
+      element.scrollTop = 0;
+    });
+    await page.waitForTimeout(100);
+    const unscrolled = await page.screenshot({ scale: 'device' });
+    // Below the header, the picture is what the scrolled screen showed, not the top of the invoice.
+    const below = { x: 0, y: 80, width: 360, height: 560 };
+    const asShown = await inspect(page, [saved, scrolled], below, 2);
+    const asTop = await inspect(page, [saved, unscrolled], below, 2);
+    expect(asShown.difference).toBeLessThan(asTop.difference / 4);
+  });
+});

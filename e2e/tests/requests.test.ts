@@ -1,0 +1,708 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import {
+  partsOfLastRequest,
+  REQUEST_MESSAGES,
+  REQUEST_PATHS,
+  uploadsFolder,
+} from '../../standin/src/features/requests';
+import { COMPLAINT_TYPES, servicesOfNetwork } from '../../standin/src/seed/catalog';
+import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
+import { linesOfCustomer, NETWORKS } from '../../standin/src/seed/lines';
+import { type Controls, expect, signIn, test, toast } from '../support/fixtures';
+
+const lines = linesOfCustomer(DEMO_CUSTOMER.nationalNumber);
+const [vodafoneLine, orangeLine, etisalatLine] = lines;
+if (!vodafoneLine || !orangeLine || !etisalatLine) throw new Error('the seed lines changed');
+
+const missingData = 'من فضلك املا البيانات ';
+const missingDate = 'من فضلك املا الخانات بهذه التنسيق او الضغط علي ايقونه التاريخ';
+const badNationalId = 'من فضلك قم بكتابه الرقم القومي بطريقه صحيحه';
+const noImage = 'برجاء اختيار صوره';
+
+async function openServices(page: Page, openApp: () => Promise<void>) {
+  await openApp();
+  await signIn(page);
+  await page.getByRole('button', { name: 'الطلبات' }).click();
+  await expect(page.getByRole('heading', { name: 'الطلبات' })).toBeVisible();
+}
+
+async function openRequest(page: Page, entry: string) {
+  await page.getByRole('button', { name: entry }).click();
+  await expect(page.getByRole('heading', { name: entry.trim() })).toBeVisible();
+}
+
+const lineList = (page: Page) => page.getByRole('combobox', { name: 'اختر رقم الخط' });
+const shown = (page: Page, name: string) => page.getByRole('combobox', { name }).locator('option:checked');
+const send = (page: Page, label = 'ارسال') => page.getByRole('button', { name: label, exact: true });
+const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
+
+/** On a first visit the lines were never loaded: the retry panel loads them and the first is chosen. */
+async function loadLines(page: Page) {
+  await page.getByRole('button', { name: 'حاول مره اخري' }).click();
+  await expect(shown(page, 'اختر رقم الخط')).toHaveText(vodafoneLine?.cardNumber ?? '');
+}
+
+function customerId(controls: Controls): number {
+  const row = controls.db
+    .prepare('SELECT id FROM customers WHERE national_number = ?')
+    .get(DEMO_CUSTOMER.nationalNumber) as { id: number };
+  return row.id;
+}
+
+const received = (controls: Controls) => partsOfLastRequest(controls.db, customerId(controls));
+
+/** A picture drawn by the browser: a frame of one colour, w by h pixels, as PNG bytes. */
+async function drawnPicture(page: Page, width: number, height: number, colour: string): Promise<Buffer> {
+  const url = await page.evaluate(
+    ([w, h, c]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = Number(w);
+      canvas.height = Number(h);
+      const context = canvas.getContext('2d');
+      if (context) {
+        context.fillStyle = String(c);
+        context.fillRect(0, 0, canvas.width, canvas.height);
+      }
+      return canvas.toDataURL('image/png');
+    },
+    [width, height, colour],
+  );
+  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+}
+
+/** Confirms the cropper, optionally on a preset first. */
+async function crop(page: Page, preset?: string) {
+  const cropper = page.getByRole('dialog', { name: 'Cropper' });
+  await expect(cropper).toBeVisible();
+  if (preset) await cropper.getByRole('radio', { name: preset }).click();
+  await expect(cropper.getByRole('button', { name: 'تأكيد' })).toBeEnabled();
+  await cropper.getByRole('button', { name: 'تأكيد' }).click();
+  await expect(cropper).toHaveCount(0);
+}
+
+/** Picks a picture through the browser's file chooser and crops it as it comes. */
+async function attachFile(page: Page, box: string, name: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: box, exact: true }).click();
+  await (await chooser).setFiles({
+    name,
+    mimeType: 'image/png',
+    buffer: await drawnPicture(page, 320, 200, '#2e86de'),
+  });
+  await crop(page);
+  await expect(page.getByRole('img', { name: box, exact: true })).toBeVisible();
+}
+
+/** The width and height written in a JPEG's frame header. */
+function jpegSize(bytes: Buffer): { width: number; height: number } | undefined {
+  for (let i = 2; i + 9 < bytes.length; ) {
+    if (bytes[i] !== 0xff) return undefined;
+    const marker = bytes[i + 1] ?? 0;
+    if (marker >= 0xc0 && marker <= 0xc3)
+      return { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) };
+    i += 2 + bytes.readUInt16BE(i + 2);
+  }
+  return undefined;
+}
+
+/** Picks a day in the calendar of a date field. */
+async function pickDay(page: Page, fieldName: string, day: string) {
+  const [year, month] = day.split('-').map(Number) as [number, number];
+  await page.getByRole('button', { name: `اختر التاريخ: ${fieldName}` }).click();
+  const picker = page.getByRole('dialog', { name: 'اختر التاريخ' });
+  await picker.getByRole('combobox', { name: 'اختر السنة' }).selectOption(String(year));
+  await picker.getByRole('combobox', { name: 'اختر الشهر' }).selectOption(String(month - 1));
+  await picker.locator(`[data-day="${day}"] button`).click();
+  await picker.getByRole('button', { name: 'موافق' }).click();
+  await expect(picker).toHaveCount(0);
+}
+
+const dateField = (page: Page) => page.getByPlaceholder('01-01-2000');
+
+interface RequestScreen {
+  entry: string;
+  path: string;
+  /** Fills a form that the stand-in accepts. */
+  fill: (page: Page) => Promise<void>;
+  /** What the customer typed, still there after a failure. */
+  kept: (page: Page) => Promise<void>;
+  refusal: Record<string, string>;
+  refusalMessage: string;
+  close: 'ok' | 'outside';
+}
+
+const screens: RequestScreen[] = [
+  {
+    entry: 'طلب شكوي',
+    path: REQUEST_PATHS.complaint,
+    fill: async (page) => {
+      await expect(shown(page, 'اختر نوع الشكوي')).toHaveText(COMPLAINT_TYPES[0].name);
+      await page
+        .getByRole('combobox', { name: 'اختر نوع الشكوي' })
+        .selectOption({ label: COMPLAINT_TYPES[2].name });
+      await page.getByPlaceholder('ادخل العنوان').fill('الانترنت بطيء');
+      await field(page, 'تفاصيل').fill('السرعة اقل من 1 ميجا منذ يومين');
+    },
+    kept: async (page) => {
+      await expect(page.getByPlaceholder('ادخل العنوان')).toHaveValue('الانترنت بطيء');
+      await expect(shown(page, 'اختر نوع الشكوي')).toHaveText(COMPLAINT_TYPES[2].name);
+    },
+    refusal: { Title: 'العنوان مكرر', ComplaintTypeID: 'النوع متوقف' },
+    refusalMessage: 'title: العنوان مكرر ComplaintTypeID: النوع متوقف',
+    close: 'ok',
+  },
+  {
+    entry: 'طلب اقتراح',
+    path: REQUEST_PATHS.suggestion,
+    fill: async (page) => {
+      await page.getByPlaceholder('ادخل العنوان').fill('دفع الفواتير');
+      await field(page, 'تفاصيل').fill('اضافة تذكير قبل موعد السداد');
+    },
+    kept: async (page) => {
+      await expect(field(page, 'تفاصيل')).toHaveValue('اضافة تذكير قبل موعد السداد');
+    },
+    refusal: { Title: 'العنوان مكرر' },
+    refusalMessage: 'title: العنوان مكرر',
+    close: 'outside',
+  },
+  {
+    entry: 'طلب استبدال شريحه',
+    path: REQUEST_PATHS.branchReplacement,
+    fill: async (page) => {
+      await loadLines(page);
+      await field(page, 'سبب الطلب').fill('الشريحة لا تعمل');
+    },
+    kept: async (page) => {
+      await expect(field(page, 'سبب الطلب')).toHaveValue('الشريحة لا تعمل');
+    },
+    refusal: { RequestReason: 'السبب قصير', CustomerCardID: 'الخط موقوف' },
+    refusalMessage: 'customerCardID: الخط موقوف receiverName: requestReason: السبب قصير',
+    close: 'ok',
+  },
+  {
+    entry: ' طلب اضافه خدمه',
+    path: REQUEST_PATHS.addService,
+    fill: async (page) => {
+      await loadLines(page);
+      await expect(shown(page, 'اختر الخدمه')).toHaveText(
+        servicesOfNetwork(NETWORKS.vodafone.id)[0]?.name ?? '',
+      );
+      await dateField(page).fill('5-3-2027');
+    },
+    kept: async (page) => {
+      await expect(dateField(page)).toHaveValue('5-3-2027');
+    },
+    refusal: { ServiceDate: 'التاريخ فات', ServiceID: 'الخدمة متوقفة' },
+    refusalMessage: 'التاريخ فات الخدمة متوقفة',
+    close: 'outside',
+  },
+  {
+    entry: 'طلب تغير الباقه',
+    path: REQUEST_PATHS.changeBaqa,
+    fill: async (page) => {
+      await loadLines(page);
+      // The line already has the first package; the second is another.
+      await expect(shown(page, 'اختر الباقه الجديده')).toHaveText('فليكس 100');
+      await page.getByRole('combobox', { name: 'اختر الباقه الجديده' }).selectOption({ label: 'فليكس 200' });
+      await dateField(page).fill('3-5-2027');
+    },
+    kept: async (page) => {
+      await expect(dateField(page)).toHaveValue('3-5-2027');
+      await expect(shown(page, 'اختر الباقه الجديده')).toHaveText('فليكس 200');
+    },
+    refusal: { CardNumber_CardSerialID: 'الخط موقوف', NewBaqatID: 'لا يظهر' },
+    refusalMessage: 'الخط موقوف',
+    close: 'ok',
+  },
+];
+
+for (const screen of screens) {
+  test.describe(screen.entry.trim(), () => {
+    test(`an accepted request shows the service's message and goes home (closed by ${screen.close})`, async ({
+      page,
+      openApp,
+    }) => {
+      await openServices(page, openApp);
+      await openRequest(page, screen.entry);
+      await screen.fill(page);
+      await send(page, screen.path === REQUEST_PATHS.addService ? 'اضافه' : 'ارسال').click();
+      const dialog = page.getByRole('dialog', { name: /بنجاح برقم REQ-\d+/ });
+      await expect(dialog).toBeVisible();
+      await expect(dialog.locator('img')).toHaveAttribute('src', /check\.png$/);
+      if (screen.close === 'ok') await dialog.getByRole('button', { name: 'موافق' }).click();
+      else await page.mouse.click(4, 4);
+      await expect(page.getByRole('heading', { name: 'الصفحه الرئيسيه' })).toBeVisible();
+      await expect(dialog).toHaveCount(0);
+      // The history was cleared: neither the request screen nor the menu stays below home.
+      await expect(page.getByRole('heading', { name: screen.entry.trim(), includeHidden: true })).toHaveCount(
+        0,
+      );
+      await expect(page.getByRole('heading', { name: 'الطلبات', includeHidden: true })).toHaveCount(0);
+    });
+
+    test('a refusal shows its per-field message and keeps the form, which can be sent again', async ({
+      page,
+      openApp,
+      standin,
+    }) => {
+      await openServices(page, openApp);
+      await openRequest(page, screen.entry);
+      await screen.fill(page);
+      standin.controls.fault(screen.path, {
+        status: 200,
+        body: {
+          Code: 403,
+          Status: false,
+          Message: 'لا يظهر',
+          ListOfMessages: '',
+          ModelErrors: screen.refusal,
+        },
+      });
+      const button = send(page, screen.path === REQUEST_PATHS.addService ? 'اضافه' : 'ارسال');
+      await button.click();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toBeVisible();
+      await expect(dialog.getByRole('paragraph')).toHaveText(screen.refusalMessage);
+      await expect(dialog.locator('img')).toHaveAttribute('src', /errorxxd\.png$/);
+      await dialog.getByRole('button', { name: 'موافق' }).click();
+      await expect(dialog).toHaveCount(0);
+      await screen.kept(page);
+      await button.click();
+      await expect(page.getByRole('dialog', { name: /بنجاح/ })).toBeVisible();
+    });
+
+    test('an expired sign-in is told in the dialog, and the form stays', async ({
+      page,
+      openApp,
+      standin,
+    }) => {
+      await openServices(page, openApp);
+      await openRequest(page, screen.entry);
+      await screen.fill(page);
+      standin.controls.fault(screen.path, { status: 401, body: '' });
+      await send(page, screen.path === REQUEST_PATHS.addService ? 'اضافه' : 'ارسال').click();
+      const dialog = page.getByRole('dialog', { name: 'برجاء تسجيل الدخول من جديد' });
+      await expect(dialog).toBeVisible();
+      await dialog.getByRole('button', { name: 'موافق' }).click();
+      await screen.kept(page);
+      expect(await page.evaluate(() => localStorage.getItem('TokenKEY'))).not.toBe('');
+    });
+  });
+}
+
+test.describe('the services menu', () => {
+  test('lists the five requests in order, each opening its screen', async ({ page, openApp }) => {
+    await openServices(page, openApp);
+    const entries = page.getByRole('navigation', { name: 'الطلبات' }).getByRole('button');
+    await expect(entries).toHaveText([
+      'طلب تغير الباقه',
+      'طلب اضافه خدمه',
+      'طلب استبدال شريحه',
+      'طلب اقتراح',
+      'طلب شكوي',
+    ]);
+    for (const screen of screens) {
+      await openRequest(page, screen.entry);
+      await page.getByRole('button', { name: 'رجوع' }).click();
+      await expect(page.getByRole('heading', { name: 'الطلبات' })).toBeVisible();
+    }
+  });
+});
+
+test.describe('complaint', () => {
+  test('checks its fields, and an empty types list stops every submission', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await openServices(page, openApp);
+    await openRequest(page, 'طلب شكوي');
+    await send(page).click();
+    await expect(toast(page, missingData)).toBeVisible();
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    standin.controls.fault('/api/Complaint_Requests/GetComplaintTypes', {
+      status: 200,
+      body: { Code: 200, Data: [] },
+    });
+    await openRequest(page, 'طلب شكوي');
+    await page.getByPlaceholder('ادخل العنوان').fill('   ');
+    await field(page, 'تفاصيل').fill('x');
+    await send(page).click();
+    await expect(toast(page, missingData)).toHaveCount(2);
+  });
+
+  test('spaces count as filled; the service refuses them and the picture travels by its own name', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await openServices(page, openApp);
+    await openRequest(page, 'طلب شكوي');
+    await expect(shown(page, 'اختر نوع الشكوي')).toHaveText(COMPLAINT_TYPES[0].name);
+    await page.getByPlaceholder('ادخل العنوان').fill('  ');
+    await field(page, 'تفاصيل').fill('  ');
+    await attachFile(page, 'مرفق', 'الشبكة.png');
+    await send(page).click();
+    await expect(page.getByRole('dialog').getByRole('paragraph')).toHaveText(
+      `title: ${REQUEST_MESSAGES.titleLength}`,
+    );
+    await page.getByRole('button', { name: 'موافق' }).click();
+    await page.getByPlaceholder('ادخل العنوان').fill('لا توجد شبكة');
+    await field(page, 'تفاصيل').fill('في المنزل');
+    await send(page).click();
+    await expect(page.getByRole('dialog', { name: /بنجاح/ })).toBeVisible();
+    expect(received(standin.controls)).toMatchObject([
+      { name: 'Title', kind: 'text', content_type: 'text/plain' },
+      { name: 'Details', kind: 'text' },
+      { name: 'ComplaintTypeID', kind: 'text', content_type: null },
+      {
+        name: 'Attachments',
+        kind: 'file',
+        content_type: 'application/octet-stream',
+        file_name: 'الشبكة.jpg',
+      },
+    ]);
+  });
+});
+
+test.describe('suggestion and the lines it loads', () => {
+  test('checks its fields; once it loaded the lines, the SIM replacement shows them', async ({
+    page,
+    openApp,
+  }) => {
+    await openServices(page, openApp);
+    await openRequest(page, 'طلب اقتراح');
+    await page.getByPlaceholder('ادخل العنوان').fill('اقتراح');
+    await send(page).click();
+    await expect(toast(page, missingData)).toBeVisible();
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await openRequest(page, 'طلب استبدال شريحه');
+    await expect(lineList(page)).toBeVisible();
+    // Lines loaded before the screen opened leave the choice to the customer.
+    await expect(shown(page, 'اختر رقم الخط')).toHaveText('');
+    await expect(page.getByRole('button', { name: 'حاول مره اخري' })).toHaveCount(0);
+  });
+});
+
+test.describe('SIM replacement', () => {
+  test('checks in order: the fields, then the receiver national ID', async ({ page, openApp, standin }) => {
+    await openServices(page, openApp);
+    await openRequest(page, 'طلب استبدال شريحه');
+    await field(page, 'سبب الطلب').fill('تالفة');
+    await send(page).click();
+    await expect(toast(page, missingData)).toBeVisible();
+    await loadLines(page);
+    await page.getByLabel('اختر مستلم').check();
+    await page.getByPlaceholder('ادخل اسم المستلم').fill('محمود علي');
+    await page.getByPlaceholder('ادخل الرقم القومي للمستلم').fill('2950101123456');
+    await field(page, 'سبب الطلب').fill('');
+    await send(page).click();
+    await expect(toast(page, missingData)).toHaveCount(2);
+    await expect(toast(page, badNationalId)).toHaveCount(0);
+    await field(page, 'سبب الطلب').fill('تالفة');
+    await send(page).click();
+    await expect(toast(page, badNationalId)).toBeVisible();
+    // Cleared, the hidden receiver is neither tested nor sent.
+    await page.getByLabel('اختر مستلم').uncheck();
+    await expect(page.getByPlaceholder('ادخل اسم المستلم')).toHaveCount(0);
+    await send(page).click();
+    await expect(page.getByRole('dialog', { name: /بنجاح/ })).toBeVisible();
+    expect(received(standin.controls).map((part) => part.name)).toEqual([
+      'CustomerCardID',
+      'CardNumber_CardSerialID',
+      'IsNewReceiver',
+      'RequestReason',
+    ]);
+  });
+
+  test('sends the receiver and the attached picture', async ({ page, openApp, standin }) => {
+    await openServices(page, openApp);
+    await openRequest(page, 'طلب استبدال شريحه');
+    await loadLines(page);
+    await lineList(page).selectOption({ label: orangeLine.cardNumber });
+    await page.getByLabel('اختر مستلم').check();
+    await page.getByPlaceholder('ادخل اسم المستلم').fill('محمود علي');
+    await page.getByPlaceholder('ادخل الرقم القومي للمستلم').fill('29501011234567');
+    // Cleared and ticked again, the receiver's texts are still there.
+    await page.getByLabel('اختر مستلم').uncheck();
+    await page.getByLabel('اختر مستلم').check();
+    await expect(page.getByPlaceholder('ادخل اسم المستلم')).toHaveValue('محمود علي');
+    await attachFile(page, 'مرفق', 'card.png');
+    await field(page, 'سبب الطلب').fill('فقدت');
+    await send(page).click();
+    await expect(page.getByRole('dialog', { name: /بنجاح/ })).toBeVisible();
+    expect(received(standin.controls)).toMatchObject([
+      { name: 'CustomerCardID' },
+      { name: 'CardNumber_CardSerialID' },
+      { name: 'IsNewReceiver' },
+      { name: 'RequestReason' },
+      { name: 'ReceiverName' },
+      { name: 'ReceiverNationalID' },
+      { name: 'ReceiverAttachmentFile', kind: 'file', file_name: 'card.jpg' },
+    ]);
+    const request = standin.controls.db
+      .prepare('SELECT card_number, request_details FROM customer_requests ORDER BY id DESC LIMIT 1')
+      .get() as { card_number: string; request_details: string };
+    expect(request.card_number).toBe(orangeLine.cardNumber);
+    expect(request.request_details).toContain('محمود علي');
+  });
+
+  test('lines refused as unauthorised sign the customer out', async ({ page, openApp, standin }) => {
+    await openServices(page, openApp);
+    await openRequest(page, 'طلب استبدال شريحه');
+    standin.controls.expireSessions();
+    await page.getByRole('button', { name: 'حاول مره اخري' }).click();
+    await expect(toast(page, 'برجاء تسجيل الدخول من جديد')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('TokenKEY'))).toBe('');
+  });
+});
+
+test.describe('add a service', () => {
+  test('another line reloads the services and chooses its first; a line without services stops the check', async ({
+    page,
+    openApp,
+  }) => {
+    await openServices(page, openApp);
+    await openRequest(page, ' طلب اضافه خدمه');
+    await loadLines(page);
+    await lineList(page).selectOption({ label: orangeLine.cardNumber });
+    await expect(shown(page, 'اختر الخدمه')).toHaveText(servicesOfNetwork(NETWORKS.orange.id)[0]?.name ?? '');
+    await pickDay(page, 'تاريخ بدايه الباقه الجديده', '2027-03-05');
+    await expect(dateField(page)).toHaveValue('5-3-2027');
+    await lineList(page).selectOption({ label: etisalatLine.cardNumber });
+    await expect(
+      page.getByRole('combobox', { name: 'اختر الخدمه' }).locator('option:not([hidden])'),
+    ).toHaveCount(0);
+    await send(page, 'اضافه').click();
+    await expect(toast(page, missingDate)).toBeVisible();
+  });
+
+  test('a refused services list shows the retry panel, which loads them again', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await openServices(page, openApp);
+    await openRequest(page, ' طلب اضافه خدمه');
+    standin.controls.fault('/api/CustomerCardServiceRequestes/GetServices', {
+      status: 200,
+      body: { Code: 403, Message: 'x' },
+    });
+    await page.getByRole('button', { name: 'حاول مره اخري' }).click();
+    const retry = page.getByRole('button', { name: 'حاول مره اخري' });
+    await expect(retry).toBeVisible();
+    await expect(toast(page, 'لا توجد بيانات ')).toHaveCount(0);
+    await retry.click();
+    await expect(shown(page, 'اختر الخدمه')).toHaveText(
+      servicesOfNetwork(NETWORKS.vodafone.id)[0]?.name ?? '',
+    );
+  });
+
+  test('pictures are picked, cropped and replaced; each travels with the last segment of its path', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    // The native shell's gallery picker hands back a path and the bytes.
+    await page.addInitScript(() => {
+      const host = globalThis as { platformChannels?: unknown; nextPick?: unknown };
+      host.platformChannels = { image_picker: { invokeMethod: async () => host.nextPick ?? null } };
+    });
+    await openServices(page, openApp);
+    await openRequest(page, ' طلب اضافه خدمه');
+    const pick = async (path: string | null, width = 0, height = 0) => {
+      const bytes = path ? (await drawnPicture(page, width, height, '#c0392b')).toString('base64') : null;
+      await page.evaluate(
+        ([p, b]) => {
+          (globalThis as { nextPick?: unknown }).nextPick = p
+            ? { path: p, bytes: b, type: 'image/png' }
+            : null;
+        },
+        [path, bytes],
+      );
+    };
+    const receipt = page.getByRole('button', { name: 'مرفق ايصال', exact: true });
+    await pick('/storage/emulated/0/Pictures/first.png', 300, 120);
+    await receipt.click();
+    await crop(page);
+    const preview = page.getByRole('img', { name: 'مرفق ايصال' });
+    await expect(preview).toBeVisible();
+    const firstSource = await preview.getAttribute('src');
+    await pick('/storage/emulated/0/DCIM/Camera/2027/IMG_20270305.png', 400, 300);
+    await receipt.click();
+    await crop(page, 'مربع');
+    await expect(preview).not.toHaveAttribute('src', firstSource ?? '');
+    // Nothing picked: the picture stays and the toast says so.
+    await pick(null);
+    await receipt.click();
+    await expect(toast(page, noImage)).toBeVisible();
+    await expect(preview).toBeVisible();
+    // The front of the ID card ignores a cancelled crop silently.
+    await pick('/x/front.png', 50, 50);
+    await page.getByRole('button', { name: 'ادخل الصوره الاماميه للبطاقه', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Cropper' }).getByRole('button', { name: 'إلغاء' }).click();
+    await expect(toast(page, noImage)).toHaveCount(1);
+    await expect(page.getByRole('img', { name: 'ادخل الصوره الاماميه للبطاقه' })).toHaveCount(0);
+
+    await loadLines(page);
+    await dateField(page).fill('اول الشهر');
+    await send(page, 'اضافه').click();
+    await expect(page.getByRole('dialog').getByRole('paragraph')).toHaveText(
+      `${REQUEST_MESSAGES.serviceDate}`,
+    );
+    await page.getByRole('button', { name: 'موافق' }).click();
+    await dateField(page).fill('1-4-2027');
+    await send(page, 'اضافه').click();
+    await expect(page.getByRole('dialog', { name: /بنجاح/ })).toBeVisible();
+    const parts = received(standin.controls);
+    expect(parts).toMatchObject([
+      { name: 'ServiceDate' },
+      { name: 'ServiceID' },
+      { name: 'CustomerCardID' },
+      { name: 'PaymentReceiptAttachment', kind: 'file', file_name: 'IMG_20270305.jpg' },
+    ]);
+    const folder = uploadsFolder(standin.controls.db) ?? '';
+    const stored = readFileSync(join(folder, parts[3]?.stored_name ?? ''));
+    // The square crop of the 400 by 300 picture: the second pick, not the first.
+    expect(jpegSize(stored)).toEqual({ width: 300, height: 300 });
+  });
+});
+
+test.describe('change package', () => {
+  test('checks its fields; another line reloads the packages and chooses the first', async ({
+    page,
+    openApp,
+  }) => {
+    await openServices(page, openApp);
+    await openRequest(page, 'طلب تغير الباقه');
+    await send(page).click();
+    await expect(toast(page, missingDate)).toBeVisible();
+    await loadLines(page);
+    await expect(shown(page, 'اختر الباقه الجديده')).toHaveText('فليكس 100');
+    await lineList(page).selectOption({ label: orangeLine.cardNumber });
+    await expect(shown(page, 'اختر الباقه الجديده')).toHaveText('أورنج بريميير 150');
+    await pickDay(page, 'تاريخ بدايه الباقه الجديده', '2027-03-05');
+    await expect(dateField(page)).toHaveValue('3-5-2027');
+  });
+
+  test('a refused package list shows the error panel and no toast; the check then stops', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await openServices(page, openApp);
+    await openRequest(page, 'طلب تغير الباقه');
+    standin.controls.fault('/api/Baqats/GetNetworkBaqat', { status: 200, body: { Code: 403 } });
+    await page.getByRole('button', { name: 'حاول مره اخري' }).click();
+    await expect(page.getByText('حاول مره اخري')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'حاول مره اخري' })).toHaveCount(0);
+    await dateField(page).fill('3-5-2027');
+    await send(page).click();
+    await expect(toast(page, missingDate)).toBeVisible();
+    await expect(toast(page, 'لا توجد بيانات ')).toHaveCount(0);
+  });
+
+  test('sends a JSON body with numbers, and null for a line without its numbers', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await openServices(page, openApp);
+    await openRequest(page, 'طلب تغير الباقه');
+    standin.controls.fault('/api/CustomersAccounts/GetCustomerCards', {
+      status: 200,
+      body: {
+        Code: 200,
+        Data: [{ NetWorkID: NETWORKS.vodafone.id, CardNumbertext: vodafoneLine.cardNumber }],
+      },
+    });
+    await page.getByRole('button', { name: 'حاول مره اخري' }).click();
+    await page.getByRole('combobox', { name: 'اختر الباقه الجديده' }).selectOption({ label: 'فليكس 200' });
+    await dateField(page).fill('3/5/2027');
+    const sent = page.waitForRequest((request) => request.url().endsWith(REQUEST_PATHS.changeBaqa));
+    await send(page).click();
+    const request = await sent;
+    expect(request.headers()['content-type']).toBe('application/json');
+    expect(request.postData()).toBe(
+      '{"CardNumber_CardSerialID":null,"NewBaqatStartDate":"3/5/2027","NewBaqatID":12,"CustomerCardID":null}',
+    );
+    await expect(page.getByRole('dialog').getByRole('paragraph')).toHaveText(REQUEST_MESSAGES.lineRequired);
+  });
+});
+
+/** A day in Cairo as the reports' period fields take it, month-day-year. */
+function cairoDay(offsetDays: number): string {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: 'Africa/Cairo',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  }).formatToParts(new Date(Date.now() + offsetDays * 86_400_000));
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('month')}-${part('day')}-${part('year')}`;
+}
+
+test('a new customer files one request of each kind and finds all five in the reports', async ({
+  page,
+  openApp,
+}) => {
+  test.setTimeout(90_000);
+  const numbers = new Map<string, string>();
+  const accept = async (reportType: string, label = 'ارسال') => {
+    await send(page, label).click();
+    const dialog = page.getByRole('dialog', { name: /بنجاح برقم REQ-\d+/ });
+    await expect(dialog).toBeVisible();
+    numbers.set(reportType, /REQ-\d+/.exec((await dialog.getAttribute('aria-label')) ?? '')?.[0] ?? '');
+    await dialog.getByRole('button', { name: 'موافق' }).click();
+    await expect(page.getByRole('heading', { name: 'الصفحه الرئيسيه' })).toBeVisible();
+    await page.getByRole('button', { name: 'الطلبات' }).click();
+  };
+
+  await openServices(page, openApp);
+  await openRequest(page, 'طلب شكوي');
+  await expect(shown(page, 'اختر نوع الشكوي')).toHaveText(COMPLAINT_TYPES[0].name);
+  await page.getByPlaceholder('ادخل العنوان').fill('انقطاع الشبكة');
+  await field(page, 'تفاصيل').fill('لا توجد اشارة منذ امس');
+  await attachFile(page, 'مرفق', 'signal.png');
+  await accept('شكوى');
+
+  await openRequest(page, 'طلب اقتراح');
+  await page.getByPlaceholder('ادخل العنوان').fill('تذكير بالسداد');
+  await field(page, 'تفاصيل').fill('رسالة قبل موعد السداد بيومين');
+  await accept('اقتراح');
+
+  // The suggestion screen loaded the lines: the next screens offer them at once.
+  await openRequest(page, 'طلب استبدال شريحه');
+  await lineList(page).selectOption({ label: vodafoneLine.cardNumber });
+  await field(page, 'سبب الطلب').fill('الشريحة تالفة');
+  await accept('طلب استبدال شريحة');
+
+  await openRequest(page, ' طلب اضافه خدمه');
+  await lineList(page).selectOption({ label: vodafoneLine.cardNumber });
+  await expect(shown(page, 'اختر الخدمه')).toHaveText(servicesOfNetwork(NETWORKS.vodafone.id)[0]?.name ?? '');
+  await dateField(page).fill('1-2-2027');
+  await accept('طلب إضافة خدمة', 'اضافه');
+
+  await openRequest(page, 'طلب تغير الباقه');
+  await lineList(page).selectOption({ label: vodafoneLine.cardNumber });
+  await page.getByRole('combobox', { name: 'اختر الباقه الجديده' }).selectOption({ label: 'فليكس 200' });
+  await dateField(page).fill('2-1-2027');
+  await accept('طلب تغيير باقة');
+
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await page.getByRole('button', { name: 'التقارير' }).click();
+  await page.getByPlaceholder('01-01-2000').fill(cairoDay(-1));
+  await page.getByPlaceholder('01-01-2024').fill(cairoDay(1));
+  for (const [type, number] of numbers) {
+    await page.getByRole('combobox', { name: 'اختر نوع الطلب' }).selectOption({ label: type });
+    await page.getByRole('button', { name: 'تفاصيل' }).click();
+    const card = page.getByRole('listitem').filter({ hasText: number });
+    await expect(card).toContainText(`نوع الطلب : ${type}`);
+    await expect(card).toContainText('قيد المراجعة');
+    await page.getByRole('button', { name: 'رجوع' }).click();
+  }
+  expect(numbers.size).toBe(5);
+});

@@ -1,0 +1,189 @@
+import type { Page } from '@playwright/test';
+import { STATEMENT_MESSAGES } from '../../standin/src/features/statement';
+import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
+import { entriesBetween } from '../../standin/src/seed/statement';
+import { expect, signIn, test, toast } from '../support/fixtures';
+
+const STATEMENT = '/api/CustomersAccounts/GetAccountStatement';
+const emptyFields = 'من فضلك املا الخانات بهذه التنسيق او الضغط علي ايقونه التاريخ';
+
+const fromField = (page: Page) => page.getByPlaceholder('01-01-2000');
+const toField = (page: Page) => page.getByPlaceholder('01-01-2024');
+const search = (page: Page) => page.getByRole('button', { name: 'بحث' });
+const entryRows = (page: Page) => page.getByRole('table', { name: 'تفاصيل كشف حساب' }).getByRole('row');
+
+async function openStatement(page: Page) {
+  await page.getByRole('button', { name: 'كشف حساب' }).click();
+  await expect(page.getByRole('heading', { name: 'كشف حساب' })).toBeVisible();
+}
+
+/** Picks a day of the shown month in the calendar of one of the two fields. */
+async function pick(page: Page, field: 'بداية الفترة' | 'نهاية الفترة', dayLabel: string) {
+  await page.getByRole('button', { name: `اختر التاريخ: ${field}` }).click();
+  const dialog = page.getByRole('dialog', { name: 'اختر التاريخ' });
+  await dialog.getByRole('button', { name: dayLabel }).click();
+  await dialog.getByRole('button', { name: 'موافق' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test.describe('account statement', () => {
+  test('with a field empty the toast asks for both dates and nothing is sent', async ({ page, openApp }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes(STATEMENT)) asked.push(request.url());
+    });
+    await openApp();
+    await signIn(page);
+    await openStatement(page);
+    await search(page).click();
+    await expect(toast(page, emptyFields)).toBeVisible();
+    await fromField(page).fill('1-1-2025');
+    await search(page).click();
+    await expect(toast(page, emptyFields)).toHaveCount(2);
+    expect(asked).toEqual([]);
+  });
+
+  test('a period picked with the calendar opens its entries, and an entry opens its transactions', async ({
+    page,
+    openApp,
+  }) => {
+    // The calendar opens on today: fix it inside the seeded statements.
+    await page.clock.setFixedTime(new Date(2025, 2, 15, 10, 30));
+    await openApp();
+    await signIn(page);
+    await openStatement(page);
+
+    await pick(page, 'بداية الفترة', 'السبت، 1 مارس 2025');
+    await expect(fromField(page)).toHaveValue('3-1-2025');
+    // The end calendar opens on the day picked last, and the same day can be picked again.
+    await page.getByRole('button', { name: 'اختر التاريخ: نهاية الفترة' }).click();
+    await expect(page.getByRole('gridcell', { selected: true })).toHaveText('1');
+    await page.getByRole('button', { name: 'إلغاء' }).click();
+    await expect(toField(page)).toHaveValue('');
+    await pick(page, 'نهاية الفترة', 'السبت، 1 مارس 2025');
+    await expect(toField(page)).toHaveValue('3-1-2025');
+    await pick(page, 'نهاية الفترة', 'الأربعاء، 12 مارس 2025');
+    await expect(toField(page)).toHaveValue('3-12-2025');
+
+    await search(page).click();
+    await expect(page.getByRole('heading', { name: 'تفاصيل كشف حساب' })).toBeVisible();
+    const entries = entriesBetween(DEMO_CUSTOMER.nationalNumber, '2025-03-01', '2025-03-12');
+    const rows = entryRows(page);
+    await expect(rows).toHaveCount(entries.length + 1);
+    await expect(rows.first()).toHaveText('التفاصيلاجمالي الدينالرصيدالدين في هذه العمليه');
+    await expect(rows.nth(1).getByRole('cell')).toHaveText([
+      '',
+      String(entries[0]?.balance),
+      String(entries[0]?.totalCredit),
+      String(entries[0]?.totalDebit),
+    ]);
+
+    await rows.nth(1).getByRole('button', { name: 'التفاصيل' }).click();
+    await expect(page.getByRole('heading', { name: 'تفاصيل هذه العمليه' })).toBeVisible();
+    const first = entries[0]?.transactions[0];
+    const card = page.getByRole('article').first();
+    await expect(card.getByRole('heading')).toHaveText(first?.accountName ?? '');
+    await expect(card).toContainText(`اجمالي الدين : ${first?.value}.0`);
+    await expect(card).toContainText('الرصيد : 0.0');
+    await expect(card).toContainText(`بيان : ${first?.statement}`);
+    await expect(card).toContainText(`تاريخ العمليه : ${first?.dateOfQued}`);
+    await expect(page.getByRole('article')).toHaveCount(entries[0]?.transactions.length ?? 0);
+
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect(rows).toHaveCount(entries.length + 1);
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect(fromField(page)).toHaveValue('3-1-2025');
+    await expect(toField(page)).toHaveValue('3-12-2025');
+  });
+
+  test('typed texts are sent unchanged; the service refuses a word and finds no entries in 2020', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    const asked: URLSearchParams[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes(STATEMENT)) asked.push(new URL(request.url()).searchParams);
+    });
+    await openApp();
+    await signIn(page);
+    await openStatement(page);
+    await fromField(page).fill('أمس');
+    await toField(page).fill('1/31/2020');
+    await search(page).click();
+    await expect(toast(page, STATEMENT_MESSAGES.badDate)).toBeVisible();
+
+    await fromField(page).fill('1/1/2020');
+    standin.controls.fault(STATEMENT, { delayMs: 1000 });
+    await search(page).click();
+    await expect(search(page)).toHaveAttribute('aria-busy', 'true');
+    await expect(toast(page, 'لا توجد بيانات في هذه الفتره')).toBeVisible();
+    await expect(search(page)).toHaveAttribute('aria-busy', 'false');
+    await expect(page.getByRole('heading', { name: 'تفاصيل كشف حساب' })).toHaveCount(0);
+    expect(asked.map((query) => [...query])).toEqual([
+      [
+        ['FromDate', 'أمس'],
+        ['ToDate', '1/31/2020'],
+      ],
+      [
+        ['FromDate', '1/1/2020'],
+        ['ToDate', '1/31/2020'],
+      ],
+    ]);
+  });
+
+  test('missing values show empty cells, an entry without transactions opens an empty page, no entries say so', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await openApp();
+    await signIn(page);
+    await openStatement(page);
+    await fromField(page).fill('1-1-2025');
+    await toField(page).fill('1-31-2025');
+    standin.controls.fault(STATEMENT, {
+      body: {
+        Code: 200,
+        Data: {
+          Queds: [
+            { Balance: 1250.5, TotalCreditValue: 0, TotalDebitValue: 300, Attachments_Url: [] },
+            { Balance: null, TotalCreditValue: 'مرحل', QuedTransactions: [], Attachments_Url: [] },
+          ],
+        },
+      },
+    });
+    await search(page).click();
+    const rows = entryRows(page);
+    await expect(rows.nth(1).getByRole('cell')).toHaveText(['', '1250.5', '0', '300']);
+    await expect(rows.nth(2).getByRole('cell')).toHaveText(['', '', 'مرحل', '']);
+    for (const row of [1, 2]) {
+      await rows.nth(row).getByRole('button', { name: 'التفاصيل' }).click();
+      await expect(page.getByRole('heading', { name: 'تفاصيل هذه العمليه' })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'رجوع' })).toHaveCount(0);
+      await page.goBack();
+      await expect(rows).toHaveCount(3);
+    }
+
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    standin.controls.fault(STATEMENT, { body: { Code: 200, Data: { Queds: [] } } });
+    await search(page).click();
+    await expect(page.getByText('لا يوجد بيانات في هذه الفتره')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'تفاصيل كشف حساب' })).toBeVisible();
+  });
+
+  test('a 401 signs out to a fresh login screen', async ({ page, openApp, standin }) => {
+    await openApp();
+    await signIn(page);
+    await openStatement(page);
+    await fromField(page).fill('1-1-2025');
+    await toField(page).fill('1-31-2025');
+    standin.controls.expireSessions();
+    await search(page).click();
+    await expect(toast(page, 'برجاء تسجيل الدخول من جديد')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('TokenKEY'))).toBe('');
+    await expect(page.getByText('كشف حساب', { exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'رجوع' })).toHaveCount(0);
+  });
+});

@@ -1,0 +1,192 @@
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { buildPaymentPageServer, TEST_CARD_HOLDER, TEST_CARDS } from '../paymentPage/index';
+import { DEMO_CUSTOMER, SECOND_CUSTOMER } from '../seed/customers';
+import { bearer, signIn, startServer } from '../testing/fixtures';
+import { PAYMENT_MESSAGES, readAmount } from './payments';
+
+const PAY = '/api/TransaferCreditOnline/CustomerPayment';
+const PAGE_ORIGIN = 'http://127.0.0.1:9555';
+
+/** The Service API with a payment service beside it, both answering in process. */
+async function start() {
+  const page = await buildPaymentPageServer({ origin: PAGE_ORIGIN, now: () => Date.UTC(2026, 0, 15) });
+  onTestFinished(() => page.close());
+  const api = await startServer({ paymentGateway: page.gateway });
+  const token = await signIn(api, DEMO_CUSTOMER);
+  const debt = () => api.inject({ url: '/api/CustomersAccounts/GetIndebtedness', headers: bearer(token) });
+  const open = async (Amount: unknown, who = token) => {
+    const answer = await api.inject({ method: 'POST', url: PAY, headers: bearer(who), payload: { Amount } });
+    expect(answer.statusCode).toBe(200);
+    return answer.json();
+  };
+  /** Sends the card form of a payment page; yields where the page sends the browser. */
+  const submit = async (pageUrl: string, form: Record<string, string>, path = '') => {
+    const answer = await page.inject({
+      method: 'POST',
+      url: `${new URL(pageUrl).pathname}${path}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(form).toString(),
+    });
+    return answer;
+  };
+  const card = (cardNumber: string) => ({ cardNumber, ...TEST_CARD_HOLDER });
+  return { api, page, token, debt, open, submit, card };
+}
+
+describe('the amount of a payment', () => {
+  it.each([
+    [' 25 ', 2500],
+    ['1e2', 10000],
+    ['12.5', 1250],
+    ['0.01', 1],
+    ['100000', 10_000_000],
+  ])('%j is %i piastres', (typed, piastres) => {
+    expect(readAmount(typed)).toEqual({ piastres });
+  });
+
+  it.each([
+    ['0', PAYMENT_MESSAGES.amountInvalid],
+    ['-5', PAYMENT_MESSAGES.amountInvalid],
+    ['12,5', PAYMENT_MESSAGES.amountInvalid],
+    ['خمسون', PAYMENT_MESSAGES.amountInvalid],
+    ['Infinity', PAYMENT_MESSAGES.amountInvalid],
+    ['12.345', PAYMENT_MESSAGES.amountTooPrecise],
+    ['100000.01', PAYMENT_MESSAGES.amountTooLarge],
+    ['  ', PAYMENT_MESSAGES.amountMissing],
+    [25, PAYMENT_MESSAGES.amountMissing],
+  ])('%j is refused with its reason', (typed, refusal) => {
+    expect(readAmount(typed)).toEqual({ refusal });
+  });
+});
+
+describe('card payments', () => {
+  it('opens a payment on the payment service, and the test card pays it: the debt falls once', async () => {
+    const { api, page, debt, open, submit, card } = await start();
+    const opened = await open(' 150 ');
+    expect(Object.keys(opened)).toEqual(['State', 'Message', 'Response', 'ServiceCost', 'PaymentKey']);
+    expect(opened).toMatchObject({ State: true, Message: '' });
+    expect(opened.Response).toBe(`${PAGE_ORIGIN}/pay/${opened.PaymentKey}`);
+
+    const shown = await page.inject({ url: new URL(opened.Response).pathname });
+    expect(shown.statusCode).toBe(200);
+    expect(shown.body).toContain('150.00 EGP');
+    // Only the app's origin may frame the page, and the form may only return there.
+    expect(shown.headers['content-security-policy']).toContain('frame-ancestors http://localhost');
+    expect(shown.headers['content-security-policy']).toContain("form-action 'self' http://localhost");
+
+    const paid = await submit(opened.Response, card(TEST_CARDS.success));
+    expect(paid.statusCode).toBe(303);
+    const result = new URL(String(paid.headers.location));
+    expect(result.pathname).toBe('/api/TransaferCreditOnline/PaymentResult');
+    expect(result.searchParams.get('success')).toBe('true');
+    expect((await debt()).json().Data).toBe(DEMO_CUSTOMER.debtPounds - 150);
+
+    // Paying or cancelling the same payment again changes nothing more.
+    expect((await submit(opened.Response, card(TEST_CARDS.success))).headers.location).toBe(
+      paid.headers.location,
+    );
+    expect((await submit(opened.Response, {}, '/cancel')).headers.location).toBe(paid.headers.location);
+    expect((await debt()).json().Data).toBe(DEMO_CUSTOMER.debtPounds - 150);
+
+    const rows = api.controls.db.prepare('SELECT * FROM payments').all();
+    expect(rows).toMatchObject([
+      { amount_text: ' 150 ', amount_piastres: 15000, status: 'paid', card_last4: '4242' },
+    ]);
+    expect(JSON.stringify(rows)).not.toContain(TEST_CARDS.success.replace(/\s/g, ''));
+  });
+
+  it.each([
+    ['a declined card', TEST_CARDS.declined, '', 'declined', '0002'],
+    ['any other card', '5555 5555 5555 4444', '', 'declined', '4444'],
+    ['a cancel', '', '/cancel', 'cancelled', null],
+  ])(
+    '%s ends the payment with success=false and leaves the debt',
+    async (_case, number, path, status, last4) => {
+      const { api, debt, open, submit, card } = await start();
+      const opened = await open('40');
+      const ended = await submit(opened.Response, number ? card(number) : {}, path);
+      expect(new URL(String(ended.headers.location)).searchParams.get('success')).toBe('false');
+      expect((await debt()).json().Data).toBe(DEMO_CUSTOMER.debtPounds);
+      expect(api.controls.db.prepare('SELECT status, card_last4 FROM payments').all()).toEqual([
+        { status, card_last4: last4 },
+      ]);
+    },
+  );
+
+  it('a form that fails its checks is shown again with the reasons, and the payment still waits', async () => {
+    const { api, open, submit } = await start();
+    const opened = await open('40');
+    const refused = await submit(opened.Response, {
+      cardNumber: '4242 4242 4242 4241',
+      expiry: '12/25',
+      holder: '',
+    });
+    expect(refused.statusCode).toBe(400);
+    for (const reason of [
+      'رقم البطاقة غير صحيح',
+      'البطاقة منتهية الصلاحية',
+      'من فضلك ادخل اسم حامل البطاقة',
+    ]) {
+      expect(refused.body).toContain(reason);
+    }
+    expect(api.controls.db.prepare('SELECT status FROM payments').all()).toEqual([{ status: 'pending' }]);
+  });
+
+  it('refuses a bad amount with "State" false and asks a signed-in customer', async () => {
+    const { api, open } = await start();
+    expect(await open('-5')).toEqual({ State: false, Message: PAYMENT_MESSAGES.amountInvalid });
+    expect(api.controls.db.prepare('SELECT COUNT(*) AS n FROM payments').get()).toEqual({ n: 0 });
+    const anonymous = await api.inject({ method: 'POST', url: PAY, payload: { Amount: '5' } });
+    expect(anonymous.statusCode).toBe(401);
+  });
+
+  it('without a payment service every payment is refused as unavailable', async () => {
+    const api = await startServer();
+    const answer = await api.inject({
+      method: 'POST',
+      url: PAY,
+      headers: bearer(await signIn(api, SECOND_CUSTOMER)),
+      payload: { Amount: '5' },
+    });
+    expect(answer.json()).toEqual({ State: false, Message: PAYMENT_MESSAGES.unavailable });
+  });
+});
+
+describe('the result page', () => {
+  it('says what was recorded: a claim that differs is sent to the recorded result', async () => {
+    const { api, open, submit, card } = await start();
+    const paid = await open('10');
+    await submit(paid.Response, card(TEST_CARDS.success));
+    const waiting = await open('20');
+    const result = (key: string, success: string) =>
+      api.inject({ url: `/api/TransaferCreditOnline/PaymentResult?PaymentKey=${key}&success=${success}` });
+
+    const shown = await result(paid.PaymentKey, 'true');
+    expect(shown.statusCode).toBe(200);
+    expect(shown.body).toContain('تمت عملية الدفع بنجاح');
+    // The app shows it in its own frame.
+    expect(shown.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+
+    for (const [key, claim] of [
+      [waiting.PaymentKey, 'true'],
+      ['unknown', 'true'],
+    ]) {
+      const redirected = await result(key, claim);
+      expect(redirected.statusCode).toBe(303);
+      expect(redirected.headers.location).toBe(
+        `/api/TransaferCreditOnline/PaymentResult?PaymentKey=${key}&success=false`,
+      );
+    }
+  });
+
+  it('lets the app frame the payment service and nothing else', async () => {
+    const { api } = await start();
+    const csp = String(
+      (await api.inject({ url: '/api/CustomersAccounts/GetIndebtedness' })).headers[
+        'content-security-policy'
+      ],
+    );
+    expect(csp).toContain(`frame-src 'self' ${PAGE_ORIGIN}`);
+    expect(csp).toContain("frame-ancestors 'none'");
+  });
+});

@@ -1,0 +1,152 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { type CardField, type CardForm, checkCard } from './card';
+import { type HostedPayment, PaymentBook, type PaymentGateway, resultAddress } from './gateway';
+import { errorPage, missingPage, PAGE_CSS, paymentPage } from './html';
+import { TEST_CARDS } from './testCards';
+
+export type { OpenedPayment, PaymentGateway, PaymentOrder, PaymentOutcome } from './gateway';
+export { TEST_CARD_HOLDER, TEST_CARDS } from './testCards';
+
+export interface PaymentPageOptions {
+  /** The origin the pages are reached at; by default the address the server listens on. */
+  origin?: string;
+  logger?: boolean;
+  /** Clock in milliseconds, for the expiry check. */
+  now?: () => number;
+}
+
+export type PaymentPageServer = FastifyInstance & { gateway: PaymentGateway };
+
+const chargedDigits = TEST_CARDS.success.replace(/\s/g, '');
+
+/** Only the origins that start payments may show the pages, and the forms may only go back to them. */
+function pageHeaders(reply: FastifyReply, merchants: readonly string[]): FastifyReply {
+  const allowed = merchants.length > 0 ? merchants.join(' ') : "'none'";
+  const formTargets = ["'self'", ...merchants].join(' ');
+  return reply.headers({
+    'content-security-policy': [
+      "default-src 'none'",
+      "style-src 'self'",
+      "img-src 'self'",
+      `form-action ${formTargets}`,
+      `frame-ancestors ${allowed}`,
+      "base-uri 'none'",
+    ].join('; '),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    // The pages hold what the customer typed on them.
+    'cache-control': 'no-store',
+  });
+}
+
+function formOf(body: unknown): CardForm {
+  const fields = body instanceof URLSearchParams ? body : new URLSearchParams();
+  const read = (name: CardField) => fields.get(name) ?? '';
+  return { cardNumber: read('cardNumber'), expiry: read('expiry'), holder: read('holder') };
+}
+
+/**
+ * The card payment service's hosted pages, on an origin of their own. The Service API opens a payment
+ * through `gateway.open`; the customer pays or cancels on the page, which then sends the browser to the
+ * payment's return address with "success=true" or "success=false".
+ */
+export async function buildPaymentPageServer(options: PaymentPageOptions = {}): Promise<PaymentPageServer> {
+  const now = options.now ?? Date.now;
+  const book = new PaymentBook();
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          level: 'info',
+          // Only the path: the body carries the card, and it is never logged.
+          serializers: { req: (request: { method: string; url: string }) => ({ method: request.method }) },
+        }
+      : false,
+  }) as unknown as PaymentPageServer;
+
+  const origin = (): string => {
+    if (options.origin) return options.origin;
+    const address = app.server.address();
+    if (!address || typeof address === 'string') throw new Error('The payment page server is not listening');
+    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+    return `http://${host}:${address.port}`;
+  };
+
+  const gateway: PaymentGateway = {
+    get origin() {
+      return origin();
+    },
+    open(order) {
+      const payment = book.open(order);
+      return { paymentKey: payment.key, pageUrl: `${origin()}/pay/${payment.key}` };
+    },
+  };
+  app.decorate('gateway', gateway);
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 4096 },
+    (_request, body, done) => done(null, new URLSearchParams(String(body))),
+  );
+
+  const merchantsOf = (payment: HostedPayment | undefined) =>
+    payment ? [payment.returnUrl.origin] : [...book.merchantOrigins];
+
+  const missing = (reply: FastifyReply) =>
+    pageHeaders(reply, merchantsOf(undefined)).code(404).type('text/html; charset=utf-8').send(missingPage());
+
+  // A payment that has ended sends the browser where it ended, however often it is asked again.
+  const ended = (reply: FastifyReply, payment: HostedPayment) =>
+    pageHeaders(reply, merchantsOf(payment)).redirect(resultAddress(payment), 303);
+
+  app.get('/static/page.css', async (_request, reply) =>
+    reply.header('cache-control', 'no-cache').type('text/css; charset=utf-8').send(PAGE_CSS),
+  );
+
+  app.get<{ Params: { key: string } }>('/pay/:key', async (request, reply) => {
+    const payment = book.find(request.params.key);
+    if (!payment) return missing(reply);
+    if (payment.outcome) return ended(reply, payment);
+    return pageHeaders(reply, merchantsOf(payment))
+      .type('text/html; charset=utf-8')
+      .send(paymentPage(payment));
+  });
+
+  app.post<{ Params: { key: string } }>('/pay/:key', async (request, reply) => {
+    const payment = book.find(request.params.key);
+    if (!payment) return missing(reply);
+    if (payment.outcome) return ended(reply, payment);
+    const form = formOf(request.body);
+    const checked = checkCard(form, new Date(now()));
+    if (checked.errors) {
+      return pageHeaders(reply, merchantsOf(payment))
+        .code(400)
+        .type('text/html; charset=utf-8')
+        .send(paymentPage(payment, form, checked.errors));
+    }
+    const { digits } = checked.card;
+    // Only the test card is charged; every other card is declined by its bank.
+    book.settle(payment, digits === chargedDigits ? 'paid' : 'declined', digits.slice(-4));
+    return ended(reply, payment);
+  });
+
+  app.post<{ Params: { key: string } }>('/pay/:key/cancel', async (request, reply) => {
+    const payment = book.find(request.params.key);
+    if (!payment) return missing(reply);
+    book.settle(payment, 'cancelled');
+    return ended(reply, payment);
+  });
+
+  app.setNotFoundHandler((_request, reply) => missing(reply));
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = typeof error.statusCode === 'number' && error.statusCode < 500 ? 400 : 500;
+    if (status === 500) request.log.error({ err: { type: error.name, message: error.message } }, 'failed');
+    return pageHeaders(reply, [...book.merchantOrigins])
+      .code(status)
+      .type('text/html; charset=utf-8')
+      .send(
+        errorPage(status === 400 ? 'تعذر قراءة البيانات المرسلة.' : 'حدث خطأ في خدمة الدفع، حاول مرة أخرى.'),
+      );
+  });
+
+  return app;
+}
