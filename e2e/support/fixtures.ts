@@ -2,16 +2,72 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
 import { buildPaymentPageServer, buildServer, TEST_CARDS, type TestControls } from '../../standin/src/index';
-import { DEMO_CUSTOMER, type SeedCustomer } from '../../standin/src/seed/customers';
+import { DEMO_CUSTOMER, SECOND_CUSTOMER, type SeedCustomer } from '../../standin/src/seed/customers';
 
 export type Controls = TestControls;
+
+/** Card numbers the tests type, without spaces; none may be seen anywhere but where it was sent. */
+const CARD_NUMBERS = [...Object.values(TEST_CARDS), '4111111111111111'].map((card) =>
+  card.replace(/\s/g, ''),
+);
+/** The sign-in carries the password, the saved card data its number: their request bodies only. */
+const CREDENTIAL_POSTS = ['/api/CustomersAccounts/authenticate', '/api/CustomersAccounts/UpdateVisaData'];
+
+/** The annotation type by which a test names a policy violation it provokes, as "directive blocked-URI". */
+export const POLICY_VIOLATION = 'expected policy violation';
+
+function isPaymentPage(url: string, standin: { paymentPageUrl: string }): boolean {
+  return url.startsWith(standin.paymentPageUrl);
+}
+
+/**
+ * The app's storage as the browser holds it: "TokenKEY" alone, and everything else (the rest of
+ * localStorage, sessionStorage and every IndexedDB record) as one text.
+ */
+async function readStorage(page: Page, appUrl: string): Promise<{ token: string | null; others: string }> {
+  if (!page.url().startsWith(appUrl)) return { token: null, others: '' };
+  return page.evaluate(async () => {
+    const others: string[] = [];
+    for (const store of [localStorage, sessionStorage]) {
+      for (let i = 0; i < store.length; i++) {
+        const key = store.key(i) ?? '';
+        if (store === localStorage && key === 'TokenKEY') continue;
+        others.push(`${key}=${store.getItem(key)}`);
+      }
+    }
+    const request = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await request(indexedDB.open(info.name));
+      for (const name of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(name, 'readonly').objectStore(name);
+        const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+        others.push(
+          JSON.stringify({ name, keys, values }, (_k, v) =>
+            v instanceof ArrayBuffer || ArrayBuffer.isView(v)
+              ? Array.from(new Uint8Array(v instanceof ArrayBuffer ? v : v.buffer))
+                  .map((b) => String.fromCharCode(b))
+                  .join('')
+              : v,
+          ),
+        );
+      }
+      db.close();
+    }
+    return { token: localStorage.getItem('TokenKEY'), others: others.join('\n') };
+  });
+}
 
 // APP_DIST lets a build in another folder be tested while app/dist is rebuilt.
 const appDist = process.env.APP_DIST ?? resolve(dirname(fileURLToPath(import.meta.url)), '../../app/dist');
 
 interface Fixtures {
   /** `paymentPageUrl`: the origin of the hosted payment page, a server of its own. */
-  standin: { url: string; controls: Controls; paymentPageUrl: string };
+  standin: { url: string; controls: Controls; paymentPageUrl: string; log: string[] };
   /** Every console line of the page, checked after each test for secrets. */
   consoleLines: string[];
   /** Opens the app as a returning customer: the introduction was seen before. */
@@ -25,7 +81,15 @@ export const test = base.extend<Fixtures>({
     // The payment page listens first: the Service API sends customers to its origin and lets the app frame it.
     const paymentPage = await buildPaymentPageServer();
     await paymentPage.listen({ port: 0, host: '127.0.0.1' });
-    const server = await buildServer({ appDist, testControls: true, paymentGateway: paymentPage.gateway });
+    // The log is kept to be searched for secrets after the test.
+    const log: string[] = [];
+    const server = await buildServer({
+      appDist,
+      testControls: true,
+      paymentGateway: paymentPage.gateway,
+      logger: true,
+      logStream: { write: (line: string) => void log.push(line) },
+    });
     await server.listen({ port: 0, host: '127.0.0.1' });
     const address = server.server.address();
     if (!address || typeof address === 'string') throw new Error('The stand-in did not listen');
@@ -33,6 +97,7 @@ export const test = base.extend<Fixtures>({
       url: `http://127.0.0.1:${address.port}`,
       controls: server.controls,
       paymentPageUrl: paymentPage.gateway.origin,
+      log,
     });
     // The browser may still hold connections open; they end with the test.
     for (const running of [server, paymentPage]) {
@@ -41,35 +106,88 @@ export const test = base.extend<Fixtures>({
     }
   },
 
-  consoleLines: async ({ page }, use) => {
-    const lines: string[] = [];
-    const tokens: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
-    page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
-    page.on('response', async (response) => {
-      if (!response.url().endsWith('/api/CustomersAccounts/authenticate')) return;
-      try {
-        const token = (await response.json())?.Data?.Access_Token;
-        if (typeof token === 'string' && token) tokens.push(token);
-      } catch {
-        // not a JSON answer
+  consoleLines: [
+    async ({ page, standin }, use, testInfo) => {
+      const lines: string[] = [];
+      const traffic: string[] = [];
+      const bodies: Promise<void>[] = [];
+      const tokens: string[] = [];
+      // Every frame reports policy violations to the console, where the check below finds them.
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          console.error(`securitypolicyviolation: ${event.violatedDirective} ${event.blockedURI}`);
+        });
+      });
+      page.on('console', (message) => lines.push(message.text()));
+      page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+      page.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        const { authorization: _sent, ...headers } = request.headers();
+        traffic.push(`${request.method()} ${request.url()} ${JSON.stringify(headers)}`);
+        // The only places the password and a card number are meant to go.
+        if (
+          !CREDENTIAL_POSTS.some((allowed) => path.endsWith(allowed)) &&
+          !isPaymentPage(request.url(), standin)
+        )
+          traffic.push(request.postData() ?? '');
+      });
+      page.on('response', (response) => {
+        const url = response.url();
+        const type = response.headers()['content-type'] ?? '';
+        traffic.push(`${response.status()} ${url} ${JSON.stringify(response.headers())}`);
+        if (!/json|text|html|javascript/.test(type)) return;
+        bodies.push(
+          response.text().then(
+            (text) => {
+              if (!url.endsWith('/api/CustomersAccounts/authenticate')) {
+                traffic.push(text);
+                return;
+              }
+              try {
+                const token = JSON.parse(text)?.Data?.Access_Token;
+                if (typeof token === 'string' && token) tokens.push(token);
+              } catch {
+                // not a JSON answer
+              }
+            },
+            () => undefined,
+          ),
+        );
+      });
+      await use(lines);
+      await Promise.all(bodies);
+      const storage = await readStorage(page, standin.url);
+      // A test that provokes the policy on purpose names the violation it expects.
+      const expected = testInfo.annotations
+        .filter((note) => note.type === POLICY_VIOLATION)
+        .map((note) => `securitypolicyviolation: ${note.description}`);
+      const places: [string, string][] = [
+        ['the console', lines.join('\n')],
+        ['a request or answer', traffic.join('\n')],
+        ['the page storage', storage.others],
+        ["the stand-in's log", standin.log.join('')],
+      ];
+      for (const [where, text] of places) {
+        expect(text, `the password reached ${where}`).not.toContain(DEMO_CUSTOMER.password);
+        expect(text, `the password reached ${where}`).not.toContain(SECOND_CUSTOMER.password);
+        const digits = text.replace(/[\s-]/g, '');
+        for (const card of CARD_NUMBERS)
+          expect(digits.includes(card), `a card number reached ${where}`).toBe(false);
+        for (const token of tokens)
+          expect(text.includes(token), `a session token reached ${where}`).toBe(false);
       }
-    });
-    await use(lines);
-    const all = lines.join('\n');
-    expect(all, 'the password reached the console').not.toContain(DEMO_CUSTOMER.password);
-    for (const card of Object.values(TEST_CARDS)) {
-      expect(all.replace(/\s/g, ''), 'a card number reached the console').not.toContain(
-        card.replace(/\s/g, ''),
-      );
-    }
-    for (const token of tokens)
-      expect(all.includes(token), 'a session token reached the console').toBe(false);
-    expect(
-      lines.filter((line) => line.startsWith('pageerror:')),
-      'uncaught errors',
-    ).toEqual([]);
-  },
+      expect(
+        lines.filter(
+          (line) =>
+            line.startsWith('pageerror:') ||
+            (line.startsWith('securitypolicyviolation:') && !expected.includes(line)),
+        ),
+        'uncaught errors and policy violations',
+      ).toEqual([]);
+    },
+    // Every test of the suite is watched, whether it asks for the lines or not.
+    { auto: true },
+  ],
 
   openApp: async ({ page, standin, consoleLines }, use) => {
     void consoleLines;

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { TEST_CARD_HOLDER, TEST_CARDS } from '../../standin/src/index';
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
 import { linesOfCustomer } from '../../standin/src/seed/lines';
-import { expect, signIn, test, toast } from '../support/fixtures';
+import { expect, POLICY_VIOLATION, signIn, test, toast } from '../support/fixtures';
 
 const debtTile = (page: Page, debt: string) => page.getByRole('group', { name: `اجمالي الدين ${debt}` });
 const paymentFrame = (page: Page) => page.frameLocator('iframe[title="بوابه الدفع"]');
@@ -234,6 +234,12 @@ test.describe('the amount screen', () => {
       openApp,
       standin,
     }) => {
+      // Our own policy refusing the frame is how the app learns of it.
+      if (answer.Response)
+        test.info().annotations.push({
+          type: POLICY_VIOLATION,
+          description: `frame-src ${new URL(answer.Response).origin}`,
+        });
       await openPayment(page, openApp);
       standin.controls.fault('/api/TransaferCreditOnline/CustomerPayment', { body: answer });
       await requestPayment(page, '50');

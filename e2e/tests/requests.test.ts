@@ -321,6 +321,9 @@ test.describe('complaint', () => {
     await openRequest(page, 'طلب شكوي');
     await send(page).click();
     await expect(toast(page, missingData)).toBeVisible();
+    // Closed, so the second submission's toast is told apart however long the steps between take.
+    await toast(page, missingData).getByRole('button', { name: 'إغلاق' }).click();
+    await expect(toast(page, missingData)).toHaveCount(0);
     await page.getByRole('button', { name: 'رجوع' }).click();
     standin.controls.fault('/api/Complaint_Requests/GetComplaintTypes', {
       status: 200,
@@ -330,7 +333,7 @@ test.describe('complaint', () => {
     await page.getByPlaceholder('ادخل العنوان').fill('   ');
     await field(page, 'تفاصيل').fill('x');
     await send(page).click();
-    await expect(toast(page, missingData)).toHaveCount(2);
+    await expect(toast(page, missingData)).toHaveCount(1);
   });
 
   test('spaces count as filled; the service refuses them and the picture travels by its own name', async ({

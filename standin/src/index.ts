@@ -35,6 +35,8 @@ export interface BuildOptions {
   /** Scripted faults and data controls for tests. Never on for `npm start`. */
   testControls?: boolean;
   logger?: boolean;
+  /** Where the log goes when `logger` is on; standard output by default. Tests read it from here. */
+  logStream?: { write(line: string): void };
   /** Clock in milliseconds, for session expiry and the login limit. */
   now?: () => number;
   storeListing?: StoreListing;
@@ -51,10 +53,11 @@ export type StandinServer = FastifyInstance & { controls?: TestControls };
 /** A server built with `testControls: true`. */
 export type TestServer = StandinServer & { controls: TestControls };
 
-function loggerOptions(enabled: boolean): FastifyServerOptions['logger'] {
+function loggerOptions(enabled: boolean, stream?: BuildOptions['logStream']): FastifyServerOptions['logger'] {
   if (!enabled) return false;
   return {
     level: 'info',
+    ...(stream ? { stream } : {}),
     // Bodies are never logged; these cover headers if a serializer ever includes them.
     redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
     serializers: {
@@ -77,7 +80,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandinSe
   const headers = securityHeaders(headerOptions);
 
   const app: StandinServer = Fastify({
-    logger: loggerOptions(options.logger ?? false),
+    logger: loggerOptions(options.logger ?? false, options.logStream),
     // A malformed address never reaches the hooks, so it gets the headers here.
     frameworkErrors: (_error, _request, reply) => {
       reply.headers(headers);
