@@ -16,9 +16,28 @@ export default defineConfig(({ mode }) => {
       throw new Error(`VITE_SERVICE_API_ORIGIN must use https (or be localhost): ${origin}`);
     }
   }
+  // The benchmark builds the same app on preact/compat to compare; the product ships React.
+  const preact = process.env.BENCH_PREACT === '1';
   return {
     plugins: [react()],
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-    build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
+    resolve: preact
+      ? {
+          alias: [
+            { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+            { find: /^react-dom$/, replacement: 'preact/compat' },
+            { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+            { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+            { find: /^react$/, replacement: 'preact/compat' },
+          ],
+        }
+      : {},
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      modulePreload: { polyfill: false },
+      // The benchmark reads which files make up each screen from the manifest.
+      manifest: process.env.BENCH_MANIFEST === '1',
+    },
   };
 });

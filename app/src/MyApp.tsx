@@ -1,26 +1,8 @@
 import { useEffect, useState } from 'react';
-import { AccountBloc } from './Controller/AccountStatmentBloc/AccountBloc';
-import { AddServicesBloc } from './Controller/AddServiceCubit/AddServicesBloc';
-import { BaqatDetailsBloc } from './Controller/BaqatDetailsBloc/BaqatDetailsBloc';
-import { CardsBloc } from './Controller/CardsBloc/CardsBloc';
-import { ChangeBaqatBaqatBloc } from './Controller/ChangeBaqatBloc/ChangeBaqatBaqatBloc';
-import { CreateComplaintTypeBloc } from './Controller/ComplaintTypes/CreateComplaintTypeBloc';
-import { CreateBranchReplacementRequestBLOC } from './Controller/CreateBranchReplacementRequest/CreateBranchReplacementRequestBLOC';
-import { CreateComplaintRequestBLOC } from './Controller/CreateComplaintRequest/CreateComplaintRequestBLOC';
-import { CreateSuggestionRequestBloc } from './Controller/CreateSuggestionRequest/CreateSuggestionRequestBloc';
-import { GetRequestsTypesBloc } from './Controller/GetRequestsTypesBloc/GetRequestsTypesBloc';
-import { HomeBloc } from './Controller/Home/HomeBloc';
 import { BlocRegistryContext } from './Controller/hooks';
-import { IndebtednessBloc } from './Controller/Indebtedness/IndebtednessBloc';
 import { LoginBloc } from './Controller/Login/LoginBloc';
-import { NetworkBaqatBloc } from './Controller/NetworkBaqat/NetworkBaqatBloc';
-import { ReportsBloc } from './Controller/ReportsBloc/ReportsBloc';
-import { ReqestesStatusBloc } from './Controller/ReqestesStatusBloc/ReqestesStatusBloc';
-import { BlocRegistry } from './Controller/registry';
-import { ServicesBloc } from './Controller/ServicesCubit/ServicesBloc';
-import { VesaBloc } from './Controller/vesa/VesaBloc';
-import { vesaSaveBloc } from './Controller/vesasave/vesaSaveBloc';
-import { screens } from './Core/Navigators/AppNavigators';
+import { BlocRegistry, namedBloc } from './Controller/registry';
+import { prefetchNext, screens } from './Core/Navigators/AppNavigators';
 import { Navigator } from './Core/Navigators/Navigator';
 import { navigationStack } from './Core/Navigators/navigationStack';
 import { ToastHost } from './Core/Toast/AppToast';
@@ -28,36 +10,55 @@ import { UpgradeAlert } from './Core/UpgradeAlert';
 import { DialogHost } from './Core/WidgetHelper/Dialog/showCustomDialoga';
 import { onConnectivityChanged } from './Platform/connectivity';
 
-/** The app-wide controllers, each made the first time a screen looks it up. */
+/**
+ * The app-wide controllers, each made the first time a screen looks it up. Only the first screen's is
+ * imported here; the others are listed by name and arrive with their screens' chunks.
+ */
 export const controllers = [
   LoginBloc,
-  HomeBloc,
-  IndebtednessBloc,
-  CardsBloc,
+  namedBloc<import('./Controller/Home/HomeBloc').HomeBloc>('HomeBloc'),
+  namedBloc<import('./Controller/Indebtedness/IndebtednessBloc').IndebtednessBloc>('IndebtednessBloc'),
+  namedBloc<import('./Controller/CardsBloc/CardsBloc').CardsBloc>('CardsBloc'),
   // ── package details and account statement ──
-  BaqatDetailsBloc,
-  AccountBloc,
+  namedBloc<import('./Controller/BaqatDetailsBloc/BaqatDetailsBloc').BaqatDetailsBloc>('BaqatDetailsBloc'),
+  namedBloc<import('./Controller/AccountStatmentBloc/AccountBloc').AccountBloc>('AccountBloc'),
   // ── reports ──
-  GetRequestsTypesBloc,
-  ReqestesStatusBloc,
-  ReportsBloc,
+  namedBloc<import('./Controller/GetRequestsTypesBloc/GetRequestsTypesBloc').GetRequestsTypesBloc>(
+    'GetRequestsTypesBloc',
+  ),
+  namedBloc<import('./Controller/ReqestesStatusBloc/ReqestesStatusBloc').ReqestesStatusBloc>(
+    'ReqestesStatusBloc',
+  ),
+  namedBloc<import('./Controller/ReportsBloc/ReportsBloc').ReportsBloc>('ReportsBloc'),
   // ── card payment ──
-  VesaBloc,
+  namedBloc<import('./Controller/vesa/VesaBloc').VesaBloc>('VesaBloc'),
   // ── saved card data ──
-  vesaSaveBloc,
+  namedBloc<import('./Controller/vesasave/vesaSaveBloc').vesaSaveBloc>('vesaSaveBloc'),
   // ── service requests ──
-  CreateComplaintTypeBloc,
-  CreateComplaintRequestBLOC,
-  CreateSuggestionRequestBloc,
-  CreateBranchReplacementRequestBLOC,
-  ServicesBloc,
-  AddServicesBloc,
-  NetworkBaqatBloc,
-  ChangeBaqatBaqatBloc,
+  namedBloc<import('./Controller/ComplaintTypes/CreateComplaintTypeBloc').CreateComplaintTypeBloc>(
+    'CreateComplaintTypeBloc',
+  ),
+  namedBloc<
+    import('./Controller/CreateComplaintRequest/CreateComplaintRequestBLOC').CreateComplaintRequestBLOC
+  >('CreateComplaintRequestBLOC'),
+  namedBloc<
+    import('./Controller/CreateSuggestionRequest/CreateSuggestionRequestBloc').CreateSuggestionRequestBloc
+  >('CreateSuggestionRequestBloc'),
+  namedBloc<
+    import('./Controller/CreateBranchReplacementRequest/CreateBranchReplacementRequestBLOC').CreateBranchReplacementRequestBLOC
+  >('CreateBranchReplacementRequestBLOC'),
+  namedBloc<import('./Controller/ServicesCubit/ServicesBloc').ServicesBloc>('ServicesBloc'),
+  namedBloc<import('./Controller/AddServiceCubit/AddServicesBloc').AddServicesBloc>('AddServicesBloc'),
+  namedBloc<import('./Controller/NetworkBaqat/NetworkBaqatBloc').NetworkBaqatBloc>('NetworkBaqatBloc'),
+  namedBloc<import('./Controller/ChangeBaqatBloc/ChangeBaqatBaqatBloc').ChangeBaqatBaqatBloc>(
+    'ChangeBaqatBaqatBloc',
+  ),
 ] as const;
 
 export interface MyAppProps {
   storeVersion: string | undefined;
+  /** The store's version when it is still being looked up as the app starts. */
+  pendingStoreVersion?: Promise<string | undefined>;
   onBoardingKey: string;
   token: string;
   initializeVersion: () => Promise<string | undefined>;
@@ -78,6 +79,7 @@ let subtreeKeys = 0;
 /** The root: owns the controllers, lays everything out right to left and wraps the first screen in the upgrade prompt. */
 export function MyApp({
   storeVersion: initialVersion,
+  pendingStoreVersion,
   onBoardingKey,
   token,
   initializeVersion,
@@ -87,11 +89,24 @@ export function MyApp({
   const [storeVersion, setStoreVersion] = useState(initialVersion);
   const [subtreeKey, setSubtreeKey] = useState(() => ++subtreeKeys);
 
-  useState(() => {
-    if (navigationStack.depth === 0) {
-      navigationStack.startFresh(screens[determineScreen(onBoardingKey, token)].element({}), 'standard');
-    }
+  const [firstScreen] = useState(() => {
+    const first = determineScreen(onBoardingKey, token);
+    if (navigationStack.depth === 0) navigationStack.startFresh(screens[first].element({}), 'standard');
+    return first;
   });
+
+  // While the first screen stands idle, the code of the screen it leads to arrives (home after login).
+  useEffect(() => prefetchNext(firstScreen), [firstScreen]);
+
+  useEffect(() => {
+    let live = true;
+    void pendingStoreVersion?.then((version) => {
+      if (live) setStoreVersion(version);
+    });
+    return () => {
+      live = false;
+    };
+  }, [pendingStoreVersion]);
 
   // initializeConnectivityStream: every change reads the store version again; a change that brings a
   // network back builds the upgrade prompt anew, which checks the store again. The screens keep their state

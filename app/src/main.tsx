@@ -16,7 +16,8 @@ async function main() {
   installBackButton();
   installBlocObserver(new MyBlocObserver());
   // Date formatting data for the Arabic locale ships with the browser: nothing to load.
-  const storeVersion = await initializeVersion();
+  // The store is asked while the first screen draws; the upgrade prompt opens once it answers.
+  const storeVersion = initializeVersion();
   const local = AppLocal.instance;
   await local.init();
   const onBoardingKey = await local.getStringData(KeyOnboarding);
@@ -26,7 +27,8 @@ async function main() {
   createRoot(container).render(
     <StrictMode>
       <MyApp
-        storeVersion={storeVersion}
+        storeVersion={undefined}
+        pendingStoreVersion={storeVersion}
         onBoardingKey={onBoardingKey}
         token={token}
         initializeVersion={initializeVersion}

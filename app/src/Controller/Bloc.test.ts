@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Bloc, NamedState } from './Bloc';
 import { logger } from './MyBlocObserver';
-import { BlocRegistry } from './registry';
+import { BlocRegistry, namedBloc } from './registry';
 import { type RequestVariants, variant } from './union';
 
 class Go {
@@ -162,5 +162,19 @@ describe('sign-out', () => {
 
   it('refuses a controller the root did not register', () => {
     expect(() => new BlocRegistry([]).get(HandWritten)).toThrow();
+    expect(() => new BlocRegistry([namedBloc<UnionBloc>('UnionBloc')]).get(HandWritten)).toThrow();
+  });
+
+  it('makes a controller listed by name once, and resets it with the others', async () => {
+    const registry = new BlocRegistry([HandWritten, namedBloc<UnionBloc>('UnionBloc')]);
+    const bloc = registry.get(UnionBloc);
+    expect(registry.get(UnionBloc)).toBe(bloc);
+    expect(registry.has(HandWritten)).toBe(false);
+    const before = String(bloc.state);
+    bloc.add(new Go(Promise.resolve('r')));
+    await flush();
+    expect(String(bloc.state)).not.toBe(before);
+    registry.resetAll();
+    expect(String(bloc.state)).toBe(before);
   });
 });

@@ -16,8 +16,20 @@ export interface Field<T> {
 
 type Optional<F> = F extends Field<infer T> ? Field<T | undefined> & { readonly optional: true } : never;
 
-function field<T>(expected: string, test: (value: unknown) => value is T): Field<T> {
-  return {
+// The plain member types, checked in the record's own loop instead of through a call per member.
+const kindMark = Symbol('kind');
+enum Kind {
+  Other = 0,
+  Any = 1,
+  Text = 2,
+  Number = 3,
+  Integer = 4,
+  Bool = 5,
+}
+
+function field<T>(expected: string, test: (value: unknown) => value is T, kind: Kind): Field<T> {
+  const plain: Field<T> & { [kindMark]: Kind } = {
+    [kindMark]: kind,
     optional: false,
     read(value, path) {
       if (!test(value)) throw new DecodeError(`${path}: expected ${expected}`);
@@ -25,6 +37,7 @@ function field<T>(expected: string, test: (value: unknown) => value is T): Field
     },
     write: (value) => value,
   };
+  return plain;
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string';
@@ -35,10 +48,16 @@ const isBool = (value: unknown): value is boolean => typeof value === 'boolean';
 
 const recordMark = Symbol('record');
 
-export const text: Field<string> = field('a text', isText);
-export const int: Field<number> = field('an integer', isInteger);
-export const double: Field<number> = field('a number', isNumber);
-export const bool: Field<boolean> = field('a boolean', isBool);
+// Reading first runs without building a member's path for every value it passes; only when that fails is
+// the answer read again with paths, so the error still names the member.
+const NO_PATH = '\u0000';
+const member = (path: string, key: string) => (path === NO_PATH ? NO_PATH : `${path}.${key}`);
+const item = (path: string, index: number) => (path === NO_PATH ? NO_PATH : `${path}[${index}]`);
+
+export const text: Field<string> = field('a text', isText, Kind.Text);
+export const int: Field<number> = field('an integer', isInteger, Kind.Integer);
+export const double: Field<number> = field('a number', isNumber, Kind.Number);
+export const bool: Field<boolean> = field('a boolean', isBool, Kind.Bool);
 
 /** A text that the service sometimes sends as a number; a number becomes its decimal text. */
 export const textOrNumber: Field<string> = {
@@ -52,11 +71,16 @@ export const textOrNumber: Field<string> = {
 };
 
 /** Any JSON value, kept as it came. */
-export const anyValue: Field<unknown> = { optional: false, read: (value) => value, write: (value) => value };
+export const anyValue: Field<unknown> = {
+  [kindMark]: Kind.Any,
+  optional: false,
+  read: (value) => value,
+  write: (value) => value,
+} as Field<unknown>;
 
-export function listOf<T>(item: Field<T>): Field<T[]> {
+export function listOf<T>(itemField: Field<T>): Field<T[]> {
   // A list of records is, like a record, written only when present.
-  const nested = (item as unknown as { [recordMark]?: true })[recordMark]
+  const nested = (itemField as unknown as { [recordMark]?: true })[recordMark]
     ? { [recordMark]: true as const }
     : {};
   return {
@@ -64,15 +88,16 @@ export function listOf<T>(item: Field<T>): Field<T[]> {
     optional: false,
     read(value, path) {
       if (!Array.isArray(value)) throw new DecodeError(`${path}: expected a list`);
-      const out = new Array<T>(value.length);
+      // In place, like a record.
       for (let i = 0; i < value.length; i++) {
-        const member = value[i];
-        if (member === null || member === undefined) throw new DecodeError(`${path}[${i}]: missing`);
-        out[i] = item.read(member, `${path}[${i}]`);
+        const entry = value[i];
+        if (entry === null || entry === undefined) throw new DecodeError(`${item(path, i)}: missing`);
+        const read = itemField.read(entry, item(path, i));
+        if (read !== entry) value[i] = read;
       }
-      return out;
+      return value as T[];
     },
-    write: (value) => value.map((member) => item.write(member)),
+    write: (value) => value.map((entry) => itemField.write(entry)),
   };
 }
 
@@ -112,6 +137,12 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+function ownKeyCount(value: Record<string, unknown>): number {
+  let keys = 0;
+  for (const key in value) if (Object.hasOwn(value, key)) keys++;
+  return keys;
+}
+
 export interface RecordOptions<F extends Fields> {
   /** The key order of the written record, where it differs from the reading order. */
   writeOrder?: readonly (keyof F & string)[];
@@ -131,18 +162,73 @@ export function record<F extends Fields>(
     keys.filter((key) => (fields[key] as unknown as { [recordMark]?: true })[recordMark]),
   );
 
+  const readers = table.map(([, reader]) => reader);
+  const kinds = readers.map((reader) => (reader as { [kindMark]?: Kind })[kindMark] ?? Kind.Other);
+  const optionals = readers.map((reader) => reader.optional);
+  const count = keys.length;
+
+  /** True when a plain member's value has its type; members of other kinds go through their reader. */
+  const plainFits = (kind: Kind, raw: unknown): boolean => {
+    switch (kind) {
+      case Kind.Any:
+        return true;
+      case Kind.Text:
+        return typeof raw === 'string';
+      case Kind.Number:
+        return typeof raw === 'number';
+      case Kind.Integer:
+        return Number.isInteger(raw);
+      case Kind.Bool:
+        return typeof raw === 'boolean';
+      default:
+        return false;
+    }
+  };
+
+  // The parsed answer is read in place where it can be: a copy of every object costs more than parsing the
+  // text did. A null member becomes undefined and a member that reads to another value takes it. An object
+  // with members the table does not name is copied instead, without them.
   const read = (value: unknown, path: string): RecordOf<F> => {
     if (!isObject(value)) throw new DecodeError(`${path}: expected an object`);
-    const out: Record<string, unknown> = {};
-    for (const [key, member] of table) {
+    let present = 0;
+    for (let i = 0; i < count; i++) {
+      const key = keys[i] as string;
       const raw = value[key];
       if (raw === undefined || raw === null) {
-        if (!member.optional) throw new DecodeError(`${path}.${key}: missing`);
+        if (!optionals[i]) throw new DecodeError(`${member(path, key)}: missing`);
+        if (raw === null) {
+          value[key] = undefined;
+          present++;
+        }
         continue;
       }
-      out[key] = member.read(raw, `${path}.${key}`);
+      present++;
+      const kind = kinds[i] as Kind;
+      if (kind !== Kind.Other && plainFits(kind, raw)) continue;
+      const read = (readers[i] as Field<unknown>).read(raw, member(path, key));
+      if (read !== raw) value[key] = read;
     }
-    return out as RecordOf<F>;
+    return (ownKeyCount(value) === present ? value : copyNamed(value)) as RecordOf<F>;
+  };
+
+  /** The table's members of an object already read, absent ones left out. */
+  const copyNamed = (value: Record<string, unknown>): Record<string, unknown> => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < count; i++) {
+      const key = keys[i] as string;
+      const kept = value[key];
+      if (kept !== undefined) out[key] = kept;
+    }
+    return out;
+  };
+
+  const readWithPaths = (json: unknown): RecordOf<F> => {
+    try {
+      return read(json, NO_PATH);
+    } catch (error) {
+      if (!(error instanceof DecodeError)) throw error;
+      return read(json, typeName);
+    }
   };
 
   const toJson = (value: RecordOf<F>): Record<string, unknown> => {
@@ -162,11 +248,12 @@ export function record<F extends Fields>(
   const readPartial = (value: unknown): RecordOf<F> => {
     if (!isObject(value)) throw new DecodeError(`${typeName}: expected an object`);
     const out: Record<string, unknown> = {};
-    for (const [key, member] of table) {
+    for (let i = 0; i < count; i++) {
+      const key = keys[i] as string;
       const raw = value[key];
       if (raw === undefined || raw === null) continue;
       try {
-        out[key] = member.read(raw, `${typeName}.${key}`);
+        out[key] = (readers[i] as Field<unknown>).read(raw, NO_PATH);
       } catch {
         break;
       }
@@ -188,7 +275,7 @@ export function record<F extends Fields>(
     read,
     write: (value: RecordOf<F>) => toJson(value),
     toJson,
-    decode: (json: unknown): RecordOf<F> => named(read(json, typeName)),
+    decode: (json: unknown): RecordOf<F> => named(readWithPaths(json)),
     decodePartial: (json: unknown): RecordOf<F> => named(readPartial(json)),
   };
   return codec as unknown as RecordCodec<F>;

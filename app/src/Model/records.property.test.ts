@@ -48,6 +48,9 @@ const partialReaders = [
   ['ChangeBaqatBaqatResponce', ChangeBaqatBaqatResponce],
 ] as const;
 
+/** Compared as JSON values: JSON writes -0 as 0, which is no change of the answer. */
+const asJson = (value: unknown): unknown => JSON.parse(JSON.stringify(value));
+
 /** JSON values that look like answers: the records' own keys with values of any JSON type. */
 function answerLike(keys: readonly string[]) {
   const member = fc.oneof(fc.jsonValue(), fc.integer(), fc.string(), fc.boolean(), fc.constant(null));
@@ -82,7 +85,7 @@ describe.each(readers)('%s', (_name, codec) => {
           return;
         }
         const again = codec.decode(JSON.parse(JSON.stringify(codec.toJson(read as never))));
-        expect(again).toEqual(read);
+        expect(asJson(again)).toEqual(asJson(read));
       }),
       { numRuns: 400 },
     );
@@ -101,7 +104,9 @@ describe.each(partialReaders)('%s, read member by member', (_name, codec) => {
           const written = codec.toJson(read as never);
           // Members a record does not write back (the package change leaves out its errors) are not compared.
           const kept = Object.fromEntries(Object.entries(read).filter(([key]) => key in written));
-          expect(codec.decodePartial(JSON.parse(JSON.stringify(written)))).toEqual(kept);
+          expect(JSON.stringify(codec.decodePartial(JSON.parse(JSON.stringify(written))))).toBe(
+            JSON.stringify(kept),
+          );
         } else {
           expect(() => codec.decodePartial(value)).toThrow(DecodeError);
         }

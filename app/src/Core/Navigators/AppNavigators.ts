@@ -1,17 +1,20 @@
 import type { ReactElement } from 'react';
 import type { QuedTransactions, Data as StatementData } from '../../Model/Respoce/AccountStatementResponce';
 import type { ReportsResponce } from '../../Model/Respoce/ReportsResponce';
-import { type LazyScreen, lazyScreen } from './lazyScreen';
+import LoginScreen from '../../View/Screens/Authorization/LoginScreen';
+import { eagerScreen, type LazyScreen, lazyScreen } from './lazyScreen';
 import { navigationStack, type RouteKind } from './navigationStack';
 
 type NoProps = Record<string, never>;
+type ScreenProps<N extends ScreenName> = (typeof screens)[N] extends LazyScreen<infer P> ? P : never;
 type BaqatDetailsProps = { baqatId: number; title: string };
 type DetailesAccountsProps = { data: StatementData };
 type ProssesDetailsProps = { transactions: QuedTransactions[] | undefined };
 
 export const screens = {
   HomeScreen: lazyScreen<NoProps>(() => import('../../View/Screens/HomeAPP/HomeScreen')),
-  LoginScreen: lazyScreen<NoProps>(() => import('../../View/Screens/Authorization/LoginScreen')),
+  // The first screen of a returning customer comes with the entry; every other screen is a chunk of its own.
+  LoginScreen: eagerScreen<NoProps>(LoginScreen),
   OnBoardingPage: lazyScreen<NoProps>(() => import('../../View/Screens/IntroductionScreen/OnBoardingPage')),
   Connectwithus: lazyScreen<NoProps>(
     () => import('../../View/Screens/Catigores/Connectwithus/Connectwithus'),
@@ -64,6 +67,34 @@ export const screens = {
   ChangeBaqatRequest: lazyScreen<NoProps>(() => import('../../View/Services/Requstes/ChangeBaqatRequest')),
 };
 
+export type ScreenName = keyof typeof screens;
+
+/**
+ * Where a screen most often leads: their code is fetched while the screen stands idle, so the next step
+ * opens without waiting for its chunk.
+ */
+const nextScreens: Partial<Record<ScreenName, readonly ScreenName[]>> = {
+  LoginScreen: ['HomeScreen'],
+  OnBoardingPage: ['LoginScreen'],
+  AccountStatement: ['DetailesAccounts'],
+  ReportsStatement: ['ReportsDetailsScreen'],
+  PaymentVesaAmontOnlyScreen: ['DisplayWebView'],
+};
+
+type IdleWindow = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
+
+/** Fetches the code of the screens `name` leads to once the browser is idle. */
+export function prefetchNext(name: ScreenName): void {
+  const next = nextScreens[name];
+  if (!next || typeof window === 'undefined') return;
+  const run = () => {
+    for (const screen of next) void screens[screen].preload();
+  };
+  const idle = (window as IdleWindow).requestIdleCallback;
+  if (idle) idle(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
 async function show(
   preload: () => Promise<unknown>,
   element: () => ReactElement,
@@ -75,6 +106,11 @@ async function show(
   else navigationStack.push(element(), kind);
 }
 
+function open(name: ScreenName, move: 'push' | 'fresh', kind: RouteKind, props: object): void {
+  const screen = screens[name] as LazyScreen<object>;
+  void show(screen.preload, () => screen.element(props), move, kind).then(() => prefetchNext(name));
+}
+
 /**
  * One operation per destination. Two start a fresh stack (home after login, login after sign-out); the
  * others push the destination over the current screen.
@@ -84,93 +120,91 @@ export class AppNavigatorsApp {
   constructor(readonly context?: unknown) {}
 
   gotoHomeApp(): void {
-    const s = screens.HomeScreen;
-    void show(s.preload, () => s.element({}), 'fresh', 'standard');
+    open('HomeScreen', 'fresh', 'standard', {});
   }
 
   gotoLogin(): void {
-    const s = screens.LoginScreen;
-    void show(s.preload, () => s.element({}), 'fresh', 'standard');
+    open('LoginScreen', 'fresh', 'standard', {});
   }
 
   gotoConnectwithus(): void {
-    this.push(screens.Connectwithus, {});
+    this.push('Connectwithus', {});
   }
 
   /** Pushes a screen over the current one with the timed route (the shared-element flight). */
-  private push<P extends object>(screen: LazyScreen<P>, props: P): void {
-    void show(screen.preload, () => screen.element(props), 'push', 'timed');
+  private push<N extends ScreenName>(name: N, props: ScreenProps<N>): void {
+    open(name, 'push', 'timed', props);
   }
 
   // ── lines, packages and the account statement ──
   gotoCustemCards(): void {
-    this.push(screens.CustomerCards, {});
+    this.push('CustomerCards', {});
   }
 
   gotoBaqatDetailsScreen(baqatId: number, title: string): void {
-    this.push(screens.BaqatDetailsScreen, { baqatId, title });
+    this.push('BaqatDetailsScreen', { baqatId, title });
   }
 
   gotoAccountStatement(): void {
-    this.push(screens.AccountStatement, {});
+    this.push('AccountStatement', {});
   }
 
   gotoDetailsAccount(data: StatementData): void {
-    this.push(screens.DetailesAccounts, { data });
+    this.push('DetailesAccounts', { data });
   }
 
   gotoProssesDetails(transactions: QuedTransactions[] | undefined): void {
-    this.push(screens.ProssesDetails, { transactions });
+    this.push('ProssesDetails', { transactions });
   }
 
   // ── reports ──
   gotoReportsStatement(): void {
-    this.push(screens.ReportsStatement, {});
+    this.push('ReportsStatement', {});
   }
 
   /** The report list of one query, over the search screen. */
   gotoReportsDetailsScreen(responce: ReportsResponce): void {
-    this.push(screens.ReportsDetailsScreen, { responce });
+    this.push('ReportsDetailsScreen', { responce });
   }
 
   // ── card payment ──
   gotoVesa(): void {
-    this.push(screens.PaymentVesaAmontOnlyScreen, {});
+    this.push('PaymentVesaAmontOnlyScreen', {});
   }
 
   /** The hosted payment page at the address the Service API gave, and the amount as typed. */
   gotoVesaDetails(address: string, amount: string): void {
-    this.push(screens.DisplayWebView, { address, amount });
+    this.push('DisplayWebView', { address, amount });
   }
 
   // ── saved card data ──
   gotoSAVEVesa(): void {
-    this.push(screens.SaveVesa, {});
+    this.push('SaveVesa', {});
   }
 
   // ── service requests ──
   gotoAllServices(): void {
-    this.push(screens.AllServicesScreen, {});
+    this.push('AllServicesScreen', {});
   }
 
   gotoCreateComplaintRequestScreen(): void {
-    this.push(screens.CreateComplaintRequestScreen, {});
+    this.push('CreateComplaintRequestScreen', {});
   }
 
   gotoCreateSuggetions(): void {
-    this.push(screens.CreateSuggestionRequestScreen, {});
+    this.push('CreateSuggestionRequestScreen', {});
   }
 
   gotoCreateBranchReplacementRequest(): void {
-    this.push(screens.CreateBranchReplacementRequest, {});
+    this.push('CreateBranchReplacementRequest', {});
   }
 
   gotoAddServicesScreen(): void {
-    this.push(screens.AddServicesScreen, {});
+    this.push('AddServicesScreen', {});
   }
 
   gotoChangeBaqatRequest(): void {
-    this.push(screens.ChangeBaqatRequest, {});
+    this.push('ChangeBaqatRequest', {});
   }
 }
 

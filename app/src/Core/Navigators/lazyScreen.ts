@@ -34,3 +34,16 @@ export function lazyScreen<P extends object>(
     element: (props: P) => createElement(loaded ?? Component, props),
   };
 }
+
+/**
+ * A screen bundled with the app's entry: the first screen most customers see, so it draws without a second
+ * round trip for its chunk.
+ */
+export function eagerScreen<P extends object>(Screen: ComponentType<P>): LazyScreen<P> {
+  const Component = lazy(() => Promise.resolve({ default: Screen }));
+  return {
+    Component,
+    preload: () => Promise.resolve(),
+    element: (props: P) => createElement(Screen, props),
+  };
+}

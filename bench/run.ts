@@ -1,0 +1,294 @@
+// `npm run bench`: builds the app for production (with React, and with preact/compat for comparison), starts
+// the stand-in on a free port, runs every case in headless Chromium, prints one table and writes the same
+// figures to bench/results/latest.json. Figures that depend on the machine are ratios to a reference taken
+// in the same run, each the median of several runs. Nothing here asserts a timing.
+//
+// BENCH_RUNS (default 3) sets the runs per browser figure.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Browser, chromium } from 'playwright';
+import { findChromium } from '../e2e/support/chromium';
+import { buildServer, type TestServer } from '../standin/src/index';
+import { BROWSER_FLAGS, longScreensCase, signInCase } from './browser';
+import { bytesCase } from './bytes';
+import { decodingCase } from './decoding';
+import { lighthouseCase } from './lighthouse';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const appDir = join(here, '../app');
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+const STATIC_PAGE = 'bench-static-login.html';
+
+function build(outDir: string, preact: boolean) {
+  const result = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: appDir,
+      env: { ...process.env, BENCH_MANIFEST: '1', BENCH_PREACT: preact ? '1' : '' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  if (result.status !== 0) throw new Error(`The ${preact ? 'preact/compat' : 'React'} build failed`);
+}
+
+async function serve(appDist: string): Promise<{ server: TestServer; url: string }> {
+  const server = await buildServer({ appDist, testControls: true });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  if (!address || typeof address === 'string') throw new Error('The stand-in did not listen');
+  return { server, url: `http://127.0.0.1:${address.port}` };
+}
+
+/**
+ * The login screen as a static page: its drawn markup and the same stylesheets, fonts and pictures, no
+ * script. Written beside the build, so the same server serves it.
+ */
+async function writeStaticLogin(browser: Browser, url: string, dist: string) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 780 }, locale: 'ar-EG' });
+  await context.addInitScript(() => localStorage.setItem('KeyOnboarding', 'True'));
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).waitFor();
+  await page.evaluate(() => document.fonts.ready.then(() => true));
+  const html = await page.evaluate(() => {
+    const copy = document.documentElement.cloneNode(true) as HTMLElement;
+    for (const element of copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="prefetch"]')) {
+      element.remove();
+    }
+    return `<!doctype html>\n${copy.outerHTML}`;
+  });
+  writeFileSync(join(dist, STATIC_PAGE), html);
+  await context.close();
+}
+
+type Row = [caseName: string, figure: string, value: string, target: string, holds: string];
+const rows: Row[] = [];
+const results: Record<string, unknown> = { runs, date: new Date().toISOString() };
+const kb = (value: number) => `${value.toFixed(1)} KB`;
+const ms = (value: number) => `${Math.round(value)} ms`;
+const times = (value: number) => `${value.toFixed(2)}×`;
+const verdict = (ok: boolean) => (ok ? 'yes' : 'NO');
+const row = (...cells: Row) => rows.push(cells);
+
+function printTable() {
+  const header: Row = ['case', 'figure', 'value', 'target', 'holds'];
+  const widths = header.map((_, column) =>
+    Math.max(...[header, ...rows].map((cells) => cells[column]?.length ?? 0)),
+  );
+  const line = (cells: Row) =>
+    `| ${cells.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join(' | ')} |`;
+  console.log(line(header));
+  console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
+  for (const cells of rows) console.log(line(cells));
+}
+
+async function main() {
+  const chromePath = findChromium();
+  if (!chromePath)
+    throw new Error(
+      'No Chromium found: install it (Debian: apt-get install -y chromium) or set CHROME_PATH.',
+    );
+  const work = mkdtempSync(join(tmpdir(), 'zelto-bench-'));
+  const reactDist = join(work, 'react');
+  const preactDist = join(work, 'preact');
+  console.log('Building the app with React and with preact/compat…');
+  build(reactDist, false);
+  build(preactDist, true);
+
+  const browser = await chromium.launch({ executablePath: chromePath, args: BROWSER_FLAGS });
+  const react = await serve(reactDist);
+  const preact = await serve(preactDist);
+  try {
+    // 1. Bytes.
+    const bytes = bytesCase(reactDist);
+    const preactBytes = bytesCase(preactDist);
+    results.bytes = bytes;
+    row(
+      '1 bytes',
+      'first screen JS (gzip, with React)',
+      kb(bytes.firstScreenJsKB),
+      '< 90 KB',
+      verdict(bytes.firstScreenJsKB < 90),
+    );
+    row('1 bytes', 'first screen CSS (gzip)', kb(bytes.firstScreenCssKB), '', '');
+    row('1 bytes', 'whole app JS + CSS (gzip)', kb(bytes.wholeAppJsKB + bytes.wholeAppCssKB), '', '');
+    const split = bytes.screens.filter((screen) => screen.ownChunk).length;
+    row(
+      '1 bytes',
+      'lazy parts in chunks of their own',
+      `${split} of ${bytes.screens.length}`,
+      'all',
+      verdict(split === bytes.screens.length),
+    );
+    for (const screen of bytes.screens) {
+      row('1 bytes', `  ${screen.screen} (own JS + CSS)`, kb(screen.ownJsKB + screen.ownCssKB), '', '');
+    }
+
+    // 2. First screen, against the same look as a static page; 6. the same on preact/compat.
+    console.log('Lighthouse on the login screen, the static page and the preact/compat build…');
+    await writeStaticLogin(browser, react.url, reactDist);
+    const login = await lighthouseCase(chromePath, `${react.url}/`, runs);
+    const staticPage = await lighthouseCase(chromePath, `${react.url}/${STATIC_PAGE}`, runs);
+    const preactLogin = await lighthouseCase(chromePath, `${preact.url}/`, runs);
+    const lcpRatio = login.lcpMs / staticPage.lcpMs;
+    results.firstScreen = { login, staticPage, lcpOverStatic: lcpRatio };
+    row(
+      '2 first screen',
+      'performance score (mobile)',
+      String(Math.round(login.score)),
+      '≥ 95',
+      verdict(login.score >= 95),
+    );
+    row(
+      '2 first screen',
+      'FCP / LCP / TBT',
+      `${ms(login.fcpMs)} / ${ms(login.lcpMs)} / ${ms(login.tbtMs)}`,
+      '',
+      '',
+    );
+    row(
+      '2 first screen',
+      'static page: score, FCP / LCP / TBT',
+      `${Math.round(staticPage.score)}, ${ms(staticPage.fcpMs)} / ${ms(staticPage.lcpMs)} / ${ms(staticPage.tbtMs)}`,
+      '',
+      '',
+    );
+    row('2 first screen', 'LCP over the static page', times(lcpRatio), '≤ 1.5×', verdict(lcpRatio <= 1.5));
+
+    // 3. Sign-in to home.
+    console.log('Sign-in to home…');
+    const signIn = await signInCase(browser, react.url, runs);
+    results.signIn = signIn;
+    row('3 sign-in', 'press to profile and debt, CPU ÷4', ms(signIn.appMs), '', '');
+    row('3 sign-in', "the stand-in's three answers", ms(signIn.standinMs), '', '');
+    row('3 sign-in', 'ratio', times(signIn.ratio), '≤ 1.5×', verdict(signIn.ratio <= 1.5));
+
+    // 4. Decoding.
+    console.log('Decoding…');
+    const decoding = decodingCase();
+    results.decoding = decoding;
+    for (const figure of decoding) {
+      row(
+        '4 decoding',
+        `${figure.answer}: over JSON.parse`,
+        times(figure.oursOverParse),
+        '≤ 2×',
+        verdict(figure.oursOverParse <= 2),
+      );
+      row(
+        '4 decoding',
+        `${figure.answer}: over zod`,
+        times(figure.oursOverZod),
+        '< 1×',
+        verdict(figure.oursOverZod < 1),
+      );
+    }
+
+    // 5. Long screens.
+    console.log('Long screens…');
+    const long = await longScreensCase(browser, react.server, react.url, runs);
+    results.longScreens = long;
+    for (const screen of ['statement', 'reports']) {
+      const figures = long.filter((figure) => figure.screen === screen);
+      const small = figures[0];
+      const middle = figures[1];
+      const large = figures[figures.length - 1];
+      if (!small || !middle || !large) throw new Error(`No figures for ${screen}`);
+      for (const figure of figures) {
+        row(
+          '5 long screens',
+          `${screen} of ${figure.entries}: first rows (after answer), elements, heap`,
+          `${ms(figure.firstRowsMs)} (${ms(figure.afterAnswerMs)}), ${figure.elements} (${figure.rows} rows), ${figure.heapMB.toFixed(1)} MB`,
+          '',
+          '',
+        );
+      }
+      const timeRatio = large.firstRowsMs / small.firstRowsMs;
+      row(
+        '5 long screens',
+        `${screen}: time ${large.entries} over ${small.entries}`,
+        times(timeRatio),
+        '≤ 1.5×',
+        verdict(timeRatio <= 1.5),
+      );
+      const appRatio = large.afterAnswerMs / small.afterAnswerMs;
+      row(
+        '5 long screens',
+        `${screen}: after the answer, ${large.entries} over ${small.entries}`,
+        times(appRatio),
+        '',
+        '',
+      );
+      // A short list draws fewer rows than fit the window; once the window is full the count no longer adds any.
+      row(
+        '5 long screens',
+        `${screen}: elements ${large.entries} / ${middle.entries} / ${small.entries}`,
+        `${large.elements} / ${middle.elements} / ${small.elements}`,
+        `${large.entries} = ${middle.entries}`,
+        verdict(large.elements === middle.elements),
+      );
+    }
+
+    // 6. preact/compat side by side.
+    results.preact = { bytes: preactBytes, firstScreen: preactLogin };
+    row(
+      '6 preact/compat',
+      'first screen JS (gzip): React vs preact',
+      `${kb(bytes.firstScreenJsKB)} vs ${kb(preactBytes.firstScreenJsKB)}`,
+      '',
+      '',
+    );
+    row(
+      '6 preact/compat',
+      'whole app JS (gzip): React vs preact',
+      `${kb(bytes.wholeAppJsKB)} vs ${kb(preactBytes.wholeAppJsKB)}`,
+      '',
+      '',
+    );
+    row(
+      '6 preact/compat',
+      'score: React vs preact',
+      `${Math.round(login.score)} vs ${Math.round(preactLogin.score)}`,
+      '',
+      '',
+    );
+    row(
+      '6 preact/compat',
+      'LCP / TBT: preact',
+      `${ms(preactLogin.lcpMs)} / ${ms(preactLogin.tbtMs)}`,
+      '',
+      '',
+    );
+    row('6 preact/compat', 'LCP: preact over React', times(preactLogin.lcpMs / login.lcpMs), '', '');
+  } finally {
+    await browser.close();
+    for (const running of [react.server, preact.server]) {
+      running.server.closeAllConnections();
+      await running.close();
+    }
+    rmSync(work, { recursive: true, force: true });
+  }
+
+  results.table = rows.map(([caseName, figure, value, target, holds]) => ({
+    case: caseName,
+    figure,
+    value,
+    target,
+    holds,
+  }));
+  const out = join(here, 'results');
+  mkdirSync(out, { recursive: true });
+  writeFileSync(join(out, 'latest.json'), `${JSON.stringify(results, null, 2)}\n`);
+  console.log('');
+  printTable();
+  console.log(`\nWritten to bench/results/latest.json (${runs} runs per browser figure).`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
