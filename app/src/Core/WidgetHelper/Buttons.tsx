@@ -86,8 +86,3 @@ export function CustemButtonVesaSave(props: ButtonProps) {
 export function CustemButtonForReports(props: ButtonProps) {
   return <ButtonBase {...props} height={undefined} running={false} shadow="one" />;
 }
-
-/** For buttons whose controllers carry a flag; the feature screens pass the watched flag in. */
-export function WatchingButton(props: ButtonProps & { running: boolean; shadow: Shadow }) {
-  return <ButtonBase {...props} />;
-}
