@@ -161,4 +161,32 @@ describe('the limit on failed logins', () => {
     expect(statuses.filter((status) => status === 401)).toHaveLength(LOGIN_THROTTLE.failures);
     expect(statuses.filter((status) => status === 400)).toHaveLength(3);
   });
+
+  it('is not stretched by attempts made while it holds', async () => {
+    const clock = manualClock();
+    const app = await startServer({ now: clock.now });
+    await failTimes(app, LOGIN_THROTTLE.failures);
+    for (let i = 0; i < 10; i++) {
+      clock.advance(LOGIN_THROTTLE.lockMs / 10 - 1);
+      expect((await login(app, DEMO_CUSTOMER.nationalNumber, 'wrong')).statusCode).toBe(400);
+    }
+    clock.advance(10);
+    expect((await login(app, DEMO_CUSTOMER.nationalNumber, DEMO_CUSTOMER.password)).statusCode).toBe(200);
+  });
+
+  it('keeps at most the limit of failures per user name, and none once the lock time has passed', async () => {
+    const clock = manualClock();
+    const app = await startServer({ now: clock.now });
+    const rows = () =>
+      (app.controls.db.prepare('SELECT COUNT(*) AS n FROM login_failures').get() as { n: number }).n;
+    for (let i = 0; i < 3 * LOGIN_THROTTLE.failures; i++)
+      await login(app, DEMO_CUSTOMER.nationalNumber, 'wrong');
+    expect(rows()).toBe(LOGIN_THROTTLE.failures);
+    for (let i = 0; i < 10; i++) await login(app, `2990101000000${i}`, 'wrong');
+    expect(rows()).toBe(LOGIN_THROTTLE.failures + 10);
+
+    clock.advance(LOGIN_THROTTLE.windowMs + LOGIN_THROTTLE.lockMs + 1);
+    expect((await login(app, DEMO_CUSTOMER.nationalNumber, DEMO_CUSTOMER.password)).statusCode).toBe(200);
+    expect(rows()).toBe(0);
+  });
 });

@@ -1,13 +1,14 @@
 import type Database from 'better-sqlite3';
 import type { Feature } from '../feature';
-import { ApiError, envelope } from '../http/envelope';
-import { readTexts } from '../http/input';
+import { ApiError, envelope, MESSAGES } from '../http/envelope';
+import { isStorableText, readTexts } from '../http/input';
 import { DEMO_CUSTOMER } from '../seed/customers';
 import { Customers } from './customers';
 
 export const SAVED_CARD_MESSAGES = {
   saved: 'تم حفظ بيانات الفيزا بنجاح',
   holderName: 'من فضلك ادخل اسم حامل الكارت',
+  holderNameLength: 'اسم حامل الكارت يجب الا يزيد عن 100 حرف',
   cardNumber: 'رقم الكارت يجب ان يكون من 12 الى 19 رقما',
   month: 'شهر الانتهاء يجب ان يكون من 01 الى 12',
   year: 'سنه الانتهاء يجب ان تكون اربعة ارقام',
@@ -24,6 +25,8 @@ export interface SavedCard {
   holderName: string;
   enableAutoPayment: boolean;
 }
+
+export const HOLDER_NAME_MAX = 100;
 
 export function maskedNumber(lastFour: string): string {
   return `**** **** **** ${lastFour}`;
@@ -42,6 +45,8 @@ export function checkCard(
 ): SavedCard | { refused: string } {
   const holderName = body.HolderName.trim();
   if (holderName === '') return { refused: SAVED_CARD_MESSAGES.holderName };
+  if ([...holderName].length > HOLDER_NAME_MAX) return { refused: SAVED_CARD_MESSAGES.holderNameLength };
+  if (!isStorableText(holderName)) return { refused: MESSAGES.badCharacters };
   // Customers type the number in groups; blanks and hyphens between the digits are no part of it.
   const number = body.VisaCardNumber.trim().replace(/[ -]/g, '');
   if (!/^\d{12,19}$/.test(number)) return { refused: SAVED_CARD_MESSAGES.cardNumber };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_CUSTOMER } from '../seed/customers';
+import { DEMO_CUSTOMER, SECOND_CUSTOMER } from '../seed/customers';
 import { bearer, manualClock, signIn, startServer } from '../testing/fixtures';
-import { newToken, SESSION_LIFETIME_MS } from './auth';
+import { newToken, SESSION_LIFETIME_MS, Sessions } from './auth';
 import { MESSAGES } from './envelope';
 
 const PROFILE = '/api/CustomersAccounts/GetCustomerInfo';
@@ -58,6 +58,23 @@ describe('signed-in endpoints', () => {
     for (const token of tokens) {
       expect((await app.inject({ url: DEBT, headers: bearer(token) })).statusCode).toBe(401);
     }
+    const fresh = await signIn(app, DEMO_CUSTOMER);
+    expect((await app.inject({ url: DEBT, headers: bearer(fresh) })).statusCode).toBe(200);
+  });
+
+  it('refuse every token of a revoked customer, keep the others, and take a new login', async () => {
+    const app = await startServer();
+    const tokens = [await signIn(app, DEMO_CUSTOMER), await signIn(app, DEMO_CUSTOMER)];
+    const other = await signIn(app, SECOND_CUSTOMER);
+    const { id } = app.controls.db
+      .prepare('SELECT id FROM customers WHERE national_number = ?')
+      .get(DEMO_CUSTOMER.nationalNumber) as { id: number };
+    expect(new Sessions(app.controls.db, Date.now).revokeCustomer(id)).toBe(2);
+    for (const token of tokens) {
+      const answer = await app.inject({ url: DEBT, headers: bearer(token) });
+      expect(answer.json()).toEqual(unauthorized);
+    }
+    expect((await app.inject({ url: DEBT, headers: bearer(other) })).statusCode).toBe(200);
     const fresh = await signIn(app, DEMO_CUSTOMER);
     expect((await app.inject({ url: DEBT, headers: bearer(fresh) })).statusCode).toBe(200);
   });

@@ -42,6 +42,7 @@ export class Sessions {
   private readonly find;
   private readonly purge;
   private readonly expire;
+  private readonly revokeAll;
 
   constructor(
     db: Database.Database,
@@ -53,6 +54,7 @@ export class Sessions {
     );
     this.purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
     this.expire = db.prepare('UPDATE sessions SET expires_at = ? WHERE expires_at > ?');
+    this.revokeAll = db.prepare<[number]>('DELETE FROM sessions WHERE customer_id = ?');
   }
 
   /** Starts a session and hands back its token, which is not kept anywhere. */
@@ -71,6 +73,14 @@ export class Sessions {
   expireAll(): void {
     const at = this.now();
     this.expire.run(at, at);
+  }
+
+  /**
+   * Signs the customer out everywhere, as after a changed password or a lost phone: every token given
+   * to them stops working at once; other customers' sessions are untouched.
+   */
+  revokeCustomer(customerId: number): number {
+    return this.revokeAll.run(customerId).changes;
   }
 }
 

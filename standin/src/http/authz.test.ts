@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_CUSTOMER } from '../seed/customers';
+import { DEMO_CUSTOMER, SECOND_CUSTOMER } from '../seed/customers';
 import { bearer, manualClock, signIn, startServer } from '../testing/fixtures';
+import { Sessions } from './auth';
 
 /** Every endpoint that needs a signed-in customer: all but authenticate. */
 const endpoints = [
@@ -35,19 +36,30 @@ describe('every signed-in endpoint refuses a request that is not signed in', () 
     clock.advance(1000 * 60 * 60 * 24 * 2);
     // A token that still works, so the malformed headers below fail by their form alone.
     const valid = await signIn(app, DEMO_CUSTOMER);
-    const headersTried: Record<string, string>[] = [
-      {},
-      { authorization: 'Bearer ' },
-      { authorization: 'Bearer not-a-token' },
-      { authorization: `Basic ${valid}` },
-      { authorization: `bearer${valid}` },
-      bearer(expiring),
+    const revoked = await signIn(app, SECOND_CUSTOMER);
+    const second = app.controls.db
+      .prepare<[string], { id: number }>('SELECT id FROM customers WHERE national_number = ?')
+      .get(SECOND_CUSTOMER.nationalNumber);
+    expect(new Sessions(app.controls.db, clock.now).revokeCustomer(second?.id ?? -1)).toBe(1);
+    const send = (headers: Record<string, string>) =>
+      app.inject({ method, url, headers, payload: method === 'POST' ? {} : undefined });
+
+    const headersTried: [string, Record<string, string>][] = [
+      ['missing', {}],
+      ['bare', { authorization: 'Bearer ' }],
+      ['malformed', { authorization: 'Bearer not-a-token' }],
+      ['foreign scheme', { authorization: `Basic ${valid}` }],
+      ['no blank', { authorization: `bearer${valid}` }],
+      ['expired', bearer(expiring)],
+      ['revoked', bearer(revoked)],
     ];
-    for (const headers of headersTried) {
-      const answer = await app.inject({ method, url, headers, payload: method === 'POST' ? {} : undefined });
-      expect(answer.statusCode, JSON.stringify(Object.keys(headers))).toBe(401);
+    for (const [name, headers] of headersTried) {
+      const answer = await send(headers);
+      expect(answer.statusCode, name).toBe(401);
       expect(answer.json()).toMatchObject({ Code: 401 });
       expect(typeof answer.json().Message).toBe('string');
     }
+    // Revoking one customer's sessions leaves everyone else signed in.
+    expect((await send(bearer(valid))).statusCode).not.toBe(401);
   });
 });

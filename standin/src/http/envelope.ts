@@ -12,6 +12,7 @@ export interface Envelope<TData = unknown> {
 
 export const MESSAGES = {
   badInput: 'صيغة البيانات المرسلة غير صحيحة',
+  badCharacters: 'النص المرسل يحتوي على رموز غير مسموح بها',
   notFound: 'المسار المطلوب غير موجود',
   serverError: 'خطأ في الخادم',
   unauthorized: 'برجاء تسجيل الدخول من جديد',

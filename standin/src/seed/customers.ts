@@ -95,3 +95,30 @@ export const SECOND_CUSTOMER = {
 } satisfies SeedCustomer;
 
 export const SEED_CUSTOMERS: readonly SeedCustomer[] = [DEMO_CUSTOMER, SECOND_CUSTOMER];
+
+/** The one password of every customer the load run makes. */
+export const LOAD_CUSTOMER_PASSWORD = 'Load#Run2026';
+
+/**
+ * Customers for a load run, in a database of its own: the demo customer's profile under new national
+ * numbers, IDs and names. Never part of the demo seed.
+ */
+export function loadCustomers(count: number): SeedCustomer[] {
+  return Array.from({ length: count }, (_, i) => {
+    // 3 000101 88 nnnn c: born 1 January 2000, an unused registry code, one serial per customer.
+    const nationalNumber = `300010188${String(i).padStart(4, '0')}${i % 2 === 0 ? 2 : 1}`;
+    return {
+      nationalNumber,
+      password: LOAD_CUSTOMER_PASSWORD,
+      debtPounds: DEMO_CUSTOMER.debtPounds,
+      profile: {
+        ...DEMO_CUSTOMER.profile,
+        ID: 100_000 + i,
+        AccountID: 200_000 + i,
+        NationalID: nationalNumber,
+        Name: `عميل تجربة الحمل رقم ${i + 1}`,
+        CustomerCode: `C-L${String(i).padStart(5, '0')}`,
+      },
+    };
+  });
+}

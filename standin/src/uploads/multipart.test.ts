@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { REQUEST_PATHS } from '../features/requests';
+import { servicesOfNetwork } from '../seed/catalog';
 import { DEMO_CUSTOMER } from '../seed/customers';
+import { linesOfCustomer } from '../seed/lines';
 import { bearer, signIn, startServer } from '../testing/fixtures';
 import { FORM_LIMITS, imageKind, UPLOAD_MESSAGES } from './multipart';
 
@@ -20,21 +22,73 @@ const jpegBytes = (size: number) => {
   return bytes;
 };
 
-function suggestionForm(files: [string, Uint8Array, string][], extraTexts = 0): FormData {
+const [line] = linesOfCustomer(DEMO_CUSTOMER.nationalNumber);
+if (!line) throw new Error('the seed lines changed');
+
+/** Each endpoint that takes pictures: texts it accepts, and the name of one of its picture parts. */
+const UPLOADING = {
+  suggestion: {
+    picture: 'Attachments',
+    texts: [
+      ['Title', 'Faster app'],
+      ['Details', 'Please'],
+    ],
+  },
+  complaint: {
+    picture: 'Attachments',
+    texts: [
+      ['Title', 'No signal'],
+      ['Details', 'At home'],
+      ['ComplaintTypeID', '1'],
+    ],
+  },
+  branchReplacement: {
+    picture: 'ReceiverAttachmentFile',
+    texts: [
+      ['RequestReason', 'Lost'],
+      ['CardNumber_CardSerialID', String(line.cardNumberCardSerialId)],
+      ['CustomerCardID', String(line.id)],
+      ['IsNewReceiver', 'false'],
+    ],
+  },
+  addService: {
+    picture: 'NationalIDAttachment_1',
+    texts: [
+      ['ServiceDate', '5-3-2027'],
+      ['ServiceID', servicesOfNetwork(line.network.id)[0]?.id ?? ''],
+      ['CustomerCardID', String(line.id)],
+    ],
+  },
+} as const satisfies Record<string, { picture: string; texts: readonly (readonly [string, string])[] }>;
+type Uploading = keyof typeof UPLOADING;
+
+/** A file part: its part name (the endpoint's picture part when absent), bytes, file name and type. */
+type FilePart = [name: string | null, bytes: Uint8Array, fileName: string, type?: string];
+
+function formFor(endpoint: Uploading, files: FilePart[], extraTexts = 0): FormData {
   const form = new FormData();
-  form.append('Title', 'Faster app');
-  form.append('Details', 'Please');
+  for (const [name, value] of UPLOADING[endpoint].texts) form.append(name, value);
   for (let i = 0; i < extraTexts; i++) form.append(`Extra${i}`, 'x');
-  for (const [name, bytes, fileName] of files) form.append(name, new Blob([bytes]), fileName);
+  for (const [name, bytes, fileName, type] of files) {
+    form.append(name ?? UPLOADING[endpoint].picture, new Blob([bytes], { type: type ?? '' }), fileName);
+  }
   return form;
 }
 
-async function send(form: FormData) {
+function suggestionForm(files: [string, Uint8Array, string][], extraTexts = 0): FormData {
+  return formFor('suggestion', files, extraTexts);
+}
+
+const count = (app: Awaited<ReturnType<typeof startServer>>, table: string) =>
+  (app.controls.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+async function send(form: FormData, endpoint: Uploading = 'suggestion') {
   const { app, uploads } = await serverOnDisk();
+  const requestsBefore = count(app, 'customer_requests');
   const written = new Request('http://standin.test/', { method: 'POST', body: form });
   const answer = await app.inject({
     method: 'POST',
-    url: REQUEST_PATHS.suggestion,
+    url: REQUEST_PATHS[endpoint],
     headers: {
       ...bearer(await signIn(app, DEMO_CUSTOMER)),
       'content-type': written.headers.get('content-type') ?? '',
@@ -42,9 +96,9 @@ async function send(form: FormData) {
     payload: Buffer.from(await written.arrayBuffer()),
   });
   const files = existsSync(uploads) ? readdirSync(uploads) : [];
-  const partRows = (app.controls.db.prepare('SELECT COUNT(*) AS n FROM request_parts').get() as { n: number })
-    .n;
-  return { answer, files, partRows };
+  const partRows = count(app, 'request_parts');
+  const newRequests = count(app, 'customer_requests') - requestsBefore;
+  return { answer, files, partRows, newRequests };
 }
 
 describe('uploaded pictures', () => {
@@ -62,38 +116,73 @@ describe('uploaded pictures', () => {
 
   it('of a few megabytes are stored under a random name, whatever name the client gave', async () => {
     const { answer, files } = await send(
-      suggestionForm([['Attachments', jpegBytes(3 * 1024 * 1024), '../../etc/passwd.jpg']]),
+      suggestionForm([['Attachments', jpegBytes(3 * 1024 * 1024), 'بطاقة الهوية; rm -rf ~.php.jpg']]),
     );
     expect(answer.json()).toMatchObject({ Code: 200 });
     expect(files).toHaveLength(1);
     expect(files[0]).toMatch(/^[0-9a-f]{32}\.jpg$/);
   });
 
-  it.each([
+  const text = (words: string) => new TextEncoder().encode(words);
+  const refusals: [string, (endpoint: Uploading) => FormData, string][] = [
     [
       'a file that is no picture',
-      suggestionForm([['Attachments', new TextEncoder().encode('MZ...'), 'a.jpg']]),
+      (e) => formFor(e, [[null, text('MZ...'), 'a.jpg']]),
+      UPLOAD_MESSAGES.notImage,
+    ],
+    [
+      'a file that is no picture, named and typed as one',
+      (e) => formFor(e, [[null, text('<?php system($_GET[0]);'), 'x.png', 'image/png']]),
       UPLOAD_MESSAGES.notImage,
     ],
     [
       'a picture over the size limit',
-      suggestionForm([['Attachments', jpegBytes(FORM_LIMITS.fileBytes + 1), 'big.jpg']]),
+      (e) => formFor(e, [[null, jpegBytes(FORM_LIMITS.fileBytes + 1), 'big.jpg']]),
       UPLOAD_MESSAGES.tooLarge,
     ],
-    ['too many parts', suggestionForm([], FORM_LIMITS.parts), UPLOAD_MESSAGES.tooMany],
+    ['too many parts', (e) => formFor(e, [], FORM_LIMITS.parts), UPLOAD_MESSAGES.tooMany],
     [
       'a good picture followed by a bad one',
-      suggestionForm([
-        ['Attachments', jpegBytes(100), 'a.jpg'],
-        ['Attachments', new TextEncoder().encode('not a picture'), 'b.jpg'],
-      ]),
+      (e) =>
+        formFor(e, [
+          [null, jpegBytes(100), 'a.jpg'],
+          [null, text('not a picture'), 'b.jpg'],
+        ]),
       UPLOAD_MESSAGES.notImage,
     ],
-  ])('refuse %s with a message, storing nothing', async (_case, form, message) => {
-    const { answer, files, partRows } = await send(form);
-    expect(answer.statusCode).toBe(400);
-    expect(answer.json()).toMatchObject({ Code: 400, Status: false, Message: message });
-    expect(files).toEqual([]);
-    expect(partRows).toBe(0);
-  });
+    [
+      'a picture whose file name climbs out of its folder',
+      (e) => formFor(e, [[null, jpegBytes(100), '../../x.png']]),
+      UPLOAD_MESSAGES.badFileName,
+    ],
+    [
+      'a picture whose file name is a path',
+      (e) => formFor(e, [[null, jpegBytes(100), '/etc/cron.d/x.jpg']]),
+      UPLOAD_MESSAGES.badFileName,
+    ],
+  ];
+  const endpoints = Object.keys(UPLOADING) as Uploading[];
+
+  it.each(
+    refusals.flatMap(([name, form, message]) => endpoints.map((e) => [name, e, form, message] as const)),
+  )(
+    'refuse %s (%s) with a message, storing and recording nothing',
+    async (_case, endpoint, form, message) => {
+      const { answer, files, partRows, newRequests } = await send(form(endpoint), endpoint);
+      expect(answer.statusCode).toBe(400);
+      expect(answer.json()).toMatchObject({ Code: 400, Status: false, Message: message });
+      expect(files).toEqual([]);
+      expect(partRows).toBe(0);
+      expect(newRequests).toBe(0);
+    },
+  );
+
+  it.each(endpoints)(
+    'are taken by %s when the form is good, so the refusals above are the pictures’ own',
+    async (endpoint) => {
+      const { answer, files } = await send(formFor(endpoint, [[null, jpegBytes(100), 'a.jpg']]), endpoint);
+      expect(answer.json()).toMatchObject({ Code: 200 });
+      expect(files).toHaveLength(1);
+    },
+  );
 });

@@ -1,10 +1,12 @@
 import type { FastifyRequest } from 'fastify';
-import { ApiError } from '../http/envelope';
+import { ApiError, MESSAGES } from '../http/envelope';
+import { isStorableText } from '../http/input';
 
 /** Limits of one request form: a few megabytes a picture, a handful of parts. */
 export const FORM_LIMITS = {
   fileBytes: 5 * 1024 * 1024,
-  textBytes: 4000,
+  // The longest text a form takes is 2000 characters, and a character is up to 4 bytes of UTF-8.
+  textBytes: 8000,
   files: 4,
   parts: 12,
 } as const;
@@ -14,7 +16,20 @@ export const UPLOAD_MESSAGES = {
   tooLarge: 'حجم الصورة المرفقة اكبر من 5 ميجابايت',
   tooMany: 'عدد المرفقات او الحقول اكبر من المسموح',
   notImage: 'الملف المرفق يجب ان يكون صورة (JPEG او PNG او GIF او WEBP)',
+  textTooLong: 'النص المكتوب اطول من المسموح',
+  badFileName: 'اسم الملف المرفق غير صحيح',
 } as const;
+
+/** A file's own name: no folder in it, nothing that is not printable. */
+function isPlainFileName(name: string): boolean {
+  return !/[/\\]/.test(name) && isStorableText(name);
+}
+
+/** A known text part's value, refused when it could not be stored as it is. */
+function storable(value: string): string {
+  if (!isStorableText(value)) throw new ApiError(400, MESSAGES.badCharacters);
+  return value;
+}
 
 export interface ImageKind {
   mime: string;
@@ -83,7 +98,7 @@ export async function readForm(request: FastifyRequest, shape: FormShape): Promi
     for await (const part of request.parts()) {
       if (part.type === 'field') {
         const value = typeof part.value === 'string' ? part.value : String(part.value);
-        if (part.valueTruncated) throw new ApiError(400, UPLOAD_MESSAGES.tooMany);
+        if (part.valueTruncated) throw new ApiError(400, UPLOAD_MESSAGES.textTooLong);
         form.parts.push({
           name: part.fieldname,
           kind: 'text',
@@ -94,9 +109,11 @@ export async function readForm(request: FastifyRequest, shape: FormShape): Promi
           size: Buffer.byteLength(value),
         });
         if (shape.texts.includes(part.fieldname) && !form.texts.has(part.fieldname))
-          form.texts.set(part.fieldname, value);
+          form.texts.set(part.fieldname, storable(value));
         continue;
       }
+      // The app sends a file's own name only; a folder in it means the form was not written by the app.
+      if (!isPlainFileName(part.filename)) throw new ApiError(400, UPLOAD_MESSAGES.badFileName);
       const bytes = await part.toBuffer();
       const typedText = shape.texts.includes(part.fieldname) && part.mimetype === 'text/plain';
       form.parts.push({
@@ -107,14 +124,14 @@ export async function readForm(request: FastifyRequest, shape: FormShape): Promi
         size: bytes.length,
       });
       if (typedText) {
-        if (bytes.length > FORM_LIMITS.textBytes) throw new ApiError(400, UPLOAD_MESSAGES.tooMany);
+        if (bytes.length > FORM_LIMITS.textBytes) throw new ApiError(400, UPLOAD_MESSAGES.textTooLong);
         let value: string;
         try {
           value = utf8.decode(bytes);
         } catch {
           throw new ApiError(400, UPLOAD_MESSAGES.badForm);
         }
-        if (!form.texts.has(part.fieldname)) form.texts.set(part.fieldname, value);
+        if (!form.texts.has(part.fieldname)) form.texts.set(part.fieldname, storable(value));
       } else if (shape.files.includes(part.fieldname)) {
         const kind = imageKind(bytes);
         if (!kind) throw new ApiError(400, UPLOAD_MESSAGES.notImage);
@@ -149,4 +166,6 @@ export const multipartOptions = {
     headerPairs: 20,
   },
   throwFileSizeLimit: true,
+  // Given whole, so a file name with a folder in it is refused rather than quietly cut to its last part.
+  preservePath: true,
 } as const;
