@@ -2,6 +2,7 @@
 import type { Browser, CDPSession, Page } from 'playwright';
 import type { TestServer } from '../standin/src/index';
 import { DEMO_CUSTOMER } from '../standin/src/seed/customers';
+import { CdpBrowser } from './cdp';
 import { reportsBody, statementBody } from './data';
 
 export const BROWSER_FLAGS = [
@@ -115,48 +116,99 @@ export async function signInCase(browser: Browser, url: string, runs: number): P
   return { appMs, standinMs, ratio: appMs / standinMs };
 }
 
-async function signIn(page: Page) {
-  await fillLogin(page);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await page.getByText(DEMO_CUSTOMER.profile.Name).waitFor();
+interface PressTiming {
+  ms: number;
+  /** From the press to the first byte of the answer of `path`: the request and the server. */
+  firstByteMs: number;
+  /** From the press to the last byte of that answer. */
+  answerMs: number;
+  afterAnswerMs: number;
 }
 
 /**
- * Presses the button named `press` and waits for the frame that shows the element `first`: the time from
- * the press, and the time from the arrival of the answer of `path` (the app's own share).
+ * In the page: presses the button named `label` and waits for the frame that shows the element `selector`:
+ * the time from the press, and the time from the arrival of the answer of `answerPath` (the app's own share).
  */
-function pressUntil(
-  page: Page,
-  press: string,
-  first: string,
-  path: string,
-): Promise<{ ms: number; afterAnswerMs: number }> {
-  return page.evaluate(
-    ([label, selector, answerPath]) =>
-      new Promise<{ ms: number; afterAnswerMs: number }>((resolve) => {
-        const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === label);
-        const start = performance.now();
-        const check = () => {
-          if (document.querySelector(selector)) {
-            const now = performance.now();
-            const answer = performance
-              .getEntriesByType('resource')
-              .filter((entry) => entry.startTime >= start && entry.name.includes(answerPath))
-              .pop() as PerformanceResourceTiming | undefined;
-            resolve({ ms: now - start, afterAnswerMs: now - (answer?.responseEnd ?? start) });
-          } else requestAnimationFrame(check);
-        };
-        button?.click();
-        requestAnimationFrame(check);
-      }),
-    [press, first, path] as const,
-  );
+function pressUntil([label, selector, answerPath]: readonly [string, string, string]): Promise<PressTiming> {
+  return new Promise<PressTiming>((resolve) => {
+    const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === label);
+    const start = performance.now();
+    const check = () => {
+      if (document.querySelector(selector)) {
+        const now = performance.now();
+        const answer = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime >= start && entry.name.includes(answerPath))
+          .pop() as PerformanceResourceTiming | undefined;
+        resolve({
+          ms: now - start,
+          firstByteMs: (answer?.responseStart ?? start) - start,
+          answerMs: (answer?.responseEnd ?? start) - start,
+          afterAnswerMs: now - (answer?.responseEnd ?? start),
+        });
+      } else requestAnimationFrame(check);
+    };
+    button?.click();
+    requestAnimationFrame(check);
+  });
 }
+
+/**
+ * Installed in every document of the long-screen pages: small stand-ins for Playwright's locators, which
+ * these pages do without (see cdp.ts).
+ */
+function pageHelpers() {
+  const byName = (name: string) =>
+    [...document.querySelectorAll('button')].find(
+      (b) => (b.getAttribute('aria-label') ?? b.textContent ?? '').trim() === name,
+    );
+  const until = <T>(find: () => T | null | undefined, what: string): Promise<T> =>
+    new Promise((resolve, reject) => {
+      const give = Date.now() + 15_000;
+      const look = () => {
+        const found = find();
+        if (found) resolve(found);
+        else if (Date.now() > give) reject(new Error(`Not found in the page: ${what}`));
+        else setTimeout(look, 10);
+      };
+      look();
+    });
+  const valueSetter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+  Object.assign(globalThis, {
+    benchPage: {
+      until,
+      click: async (name: string) => (await until(() => byName(name), `the button ${name}`)).click(),
+      /** Types a whole text into the field with this hint, as React sees typing. */
+      fill: async (hint: string, text: string) => {
+        const field = await until(
+          () => document.querySelector<HTMLInputElement>(`input[placeholder="${hint}"]`),
+          `the field ${hint}`,
+        );
+        field.focus();
+        valueSetter?.call(field, text);
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+      },
+      text: (text: string) => until(() => document.body?.textContent?.includes(text), text),
+    },
+  });
+}
+
+interface BenchPage {
+  until<T>(find: () => T | null | undefined, what: string): Promise<T>;
+  click(name: string): Promise<void>;
+  fill(hint: string, text: string): Promise<void>;
+  text(text: string): Promise<true>;
+}
+/** The helpers, as the functions sent into the page reach them. */
+type WithHelpers = { benchPage: BenchPage };
 
 export interface LongScreenFigure {
   screen: string;
   entries: number;
   firstRowsMs: number;
+  /** From the press to the answer's first byte, and to its last. */
+  firstByteMs: number;
+  answerMs: number;
   /** From the arrival of the answer to the first rows: the app's own share of the time. */
   afterAnswerMs: number;
   elements: number;
@@ -164,86 +216,147 @@ export interface LongScreenFigure {
   heapMB: number;
 }
 
-async function heapMB(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize / 1024 / 1024;
-}
-
 async function openLongScreen(
-  browser: Browser,
+  browser: CdpBrowser,
   standin: TestServer,
   url: string,
   screen: 'statement' | 'reports',
   entries: number,
 ) {
-  const { page, cdp, close } = await openApp(browser, url);
-  await signIn(page);
-  let timing: { ms: number; afterAnswerMs: number };
+  const page = await browser.newPage(360, 780, 'ar-EG');
+  // tsx names the functions it compiles with a helper; the functions sent into the page need it there too.
+  await page.addInitScript(`globalThis.__name = (fn) => fn; (${pageHelpers.toString()})();
+    if (!localStorage.getItem('KeyOnboarding')) localStorage.setItem('KeyOnboarding', 'True');`);
+  await page.goto(url);
+
+  await page.evaluate(
+    async ([user, password]) => {
+      await (globalThis as unknown as WithHelpers).benchPage.fill('ادخل الرقم القومي', user);
+      await (globalThis as unknown as WithHelpers).benchPage.fill('تاكيد الرقم القومي', password);
+      const terms = [...document.querySelectorAll('label')].find(
+        (l) => l.textContent?.trim() === 'الشروط والاحكام',
+      );
+      terms?.querySelector('input')?.click();
+      await (globalThis as unknown as WithHelpers).benchPage.until(
+        () => document.querySelector('dialog[open]'),
+        'the terms',
+      );
+    },
+    [DEMO_CUSTOMER.nationalNumber, DEMO_CUSTOMER.password] as const,
+  );
+  await page.pressKey('Escape', 'Escape', 27);
+  await page.evaluate(async (name) => {
+    await (globalThis as unknown as WithHelpers).benchPage.until(
+      () => !document.querySelector('dialog[open]'),
+      'the terms closed',
+    );
+    await (globalThis as unknown as WithHelpers).benchPage.click('تسجيل الدخول');
+    await (globalThis as unknown as WithHelpers).benchPage.text(name);
+  }, DEMO_CUSTOMER.profile.Name);
+
+  let timing: PressTiming;
   let rowSelector: string;
   if (screen === 'statement') {
-    await page.getByRole('button', { name: 'كشف حساب' }).click();
-    await page.getByPlaceholder('01-01-2000').fill('1-1-2025');
-    await page.getByPlaceholder('01-01-2024').fill('12-31-2025');
+    await page.evaluate(async () => {
+      await (globalThis as unknown as WithHelpers).benchPage.click('كشف حساب');
+      await (globalThis as unknown as WithHelpers).benchPage.fill('01-01-2000', '1-1-2025');
+      await (globalThis as unknown as WithHelpers).benchPage.fill('01-01-2024', '12-31-2025');
+    }, null);
     standin.controls.fault(STATEMENT, {
       body: JSON.stringify(statementBody(entries)),
       contentType: 'application/json; charset=utf-8',
     });
     rowSelector = 'tbody tr';
-    timing = await pressUntil(page, 'بحث', 'tr[aria-rowindex="2"]', STATEMENT);
+    timing = await page.evaluate(pressUntil, ['بحث', 'tr[aria-rowindex="2"]', STATEMENT] as const);
   } else {
-    await page.getByRole('button', { name: 'التقارير' }).click();
-    await page
-      .getByRole('combobox', { name: 'اختر نوع الطلب' })
-      .locator('option')
-      .first()
-      .waitFor({ state: 'attached' });
-    await page.getByPlaceholder('01-01-2000').fill('1-1-2026');
-    await page.getByPlaceholder('01-01-2024').fill('12-31-2026');
+    await page.evaluate(async () => {
+      await (globalThis as unknown as WithHelpers).benchPage.click('التقارير');
+      await (globalThis as unknown as WithHelpers).benchPage.until(() => {
+        const label = [...document.querySelectorAll('label')].find(
+          (l) => l.textContent?.trim() === 'اختر نوع الطلب',
+        );
+        return label && document.getElementById(label.htmlFor)?.querySelector('option');
+      }, 'the request types');
+      await (globalThis as unknown as WithHelpers).benchPage.fill('01-01-2000', '1-1-2026');
+      await (globalThis as unknown as WithHelpers).benchPage.fill('01-01-2024', '12-31-2026');
+    }, null);
     standin.controls.fault(REPORT, {
       body: JSON.stringify(reportsBody(entries)),
       contentType: 'application/json; charset=utf-8',
     });
     rowSelector = 'li[aria-posinset]';
-    timing = await pressUntil(page, 'تفاصيل', 'li[aria-posinset="1"]', REPORT);
+    timing = await page.evaluate(pressUntil, ['تفاصيل', 'li[aria-posinset="1"]', REPORT] as const);
   }
   // Figures once the first rows are drawn and the page has settled.
-  await page.waitForTimeout(300);
-  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
-  const rows = await page.locator(rowSelector).count();
-  const heap = await heapMB(cdp);
-  await close();
-  return { ...timing, elements, rows, heap };
+  const counts = await page.evaluate(
+    (selector) =>
+      new Promise<{ elements: number; rows: number }>((resolve) =>
+        setTimeout(
+          () =>
+            resolve({
+              elements: document.getElementsByTagName('*').length,
+              rows: document.querySelectorAll(selector).length,
+            }),
+          300,
+        ),
+      ),
+    rowSelector,
+  );
+  await page.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await page.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await page.close();
+  return { ...timing, ...counts, heap: usedSize / 1024 / 1024 };
 }
 
 export async function longScreensCase(
-  browser: Browser,
+  chromePath: string,
   standin: TestServer,
   url: string,
   runs: number,
 ): Promise<LongScreenFigure[]> {
-  const cases = [
-    ['statement', 10],
-    ['statement', 1_000],
-    ['statement', 10_000],
-    ['reports', 20],
-    ['reports', 200],
-    ['reports', 2_000],
+  const browser = await CdpBrowser.launch(chromePath, BROWSER_FLAGS);
+  try {
+    return await measureLongScreens(browser, standin, url, runs);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function measureLongScreens(
+  browser: CdpBrowser,
+  standin: TestServer,
+  url: string,
+  runs: number,
+): Promise<LongScreenFigure[]> {
+  const screens = [
+    ['statement', [10, 1_000, 10_000]],
+    ['reports', [20, 200, 2_000]],
   ] as const;
   const figures: LongScreenFigure[] = [];
-  for (const [screen, entries] of cases) {
-    const seen = [];
-    for (let run = 0; run < runs; run++)
-      seen.push(await openLongScreen(browser, standin, url, screen, entries));
-    figures.push({
-      screen,
-      entries,
-      firstRowsMs: median(seen.map((s) => s.ms)),
-      afterAnswerMs: median(seen.map((s) => s.afterAnswerMs)),
-      elements: median(seen.map((s) => s.elements)),
-      rows: median(seen.map((s) => s.rows)),
-      heapMB: median(seen.map((s) => s.heap)),
-    });
+  for (const [screen, counts] of screens) {
+    // A visit that is not counted: the browser compiles the screen's code and keeps it for the next visits,
+    // which would otherwise make the first length measured, the reference, the slowest.
+    await openLongScreen(browser, standin, url, screen, counts[0]);
+    const seen = counts.map((): Awaited<ReturnType<typeof openLongScreen>>[] => []);
+    // The lengths in turns, so that a slower moment of the machine falls on all of them alike.
+    for (let run = 0; run < runs; run++) {
+      for (const [index, entries] of counts.entries())
+        seen[index]?.push(await openLongScreen(browser, standin, url, screen, entries));
+    }
+    for (const [index, entries] of counts.entries()) {
+      const visits = seen[index] ?? [];
+      figures.push({
+        screen,
+        entries,
+        firstRowsMs: median(visits.map((s) => s.ms)),
+        firstByteMs: median(visits.map((s) => s.firstByteMs)),
+        answerMs: median(visits.map((s) => s.answerMs)),
+        afterAnswerMs: median(visits.map((s) => s.afterAnswerMs)),
+        elements: median(visits.map((s) => s.elements)),
+        rows: median(visits.map((s) => s.rows)),
+        heapMB: median(visits.map((s) => s.heap)),
+      });
+    }
   }
   return figures;
 }

@@ -3,7 +3,9 @@
 // figures to bench/results/latest.json. Figures that depend on the machine are ratios to a reference taken
 // in the same run, each the median of several runs. Nothing here asserts a timing.
 //
-// BENCH_RUNS (default 3) sets the runs per browser figure.
+// BENCH_RUNS (default 3) sets the runs per browser figure. BENCH_ONLY=<case>[,<case>] runs only the named
+// cases (numbers or names: 1 bytes, 2 first, 3 signin, 4 decoding, 5 long, 6 preact); it still builds what they
+// need, and the file it writes then holds only their figures.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,6 +23,22 @@ const here = dirname(fileURLToPath(import.meta.url));
 const appDir = join(here, '../app');
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const STATIC_PAGE = 'bench-static-login.html';
+
+const CASE_NAMES = ['bytes', 'first', 'signin', 'decoding', 'long', 'preact'] as const;
+type CaseName = (typeof CASE_NAMES)[number];
+function chosenCases(): Set<CaseName> {
+  const asked = (process.env.BENCH_ONLY ?? '').split(',').map((word) => word.trim().toLowerCase());
+  if (asked.every((word) => word === '')) return new Set(CASE_NAMES);
+  const chosen = new Set<CaseName>();
+  for (const word of asked) {
+    if (word === '') continue;
+    const name = CASE_NAMES[Number(word) - 1] ?? CASE_NAMES.find((known) => known === word);
+    if (!name) throw new Error(`BENCH_ONLY: no case ${word}; the cases are 1-6 or ${CASE_NAMES.join(', ')}`);
+    chosen.add(name);
+  }
+  return chosen;
+}
+const only = chosenCases();
 
 function build(outDir: string, preact: boolean) {
   const result = spawnSync(
@@ -95,178 +113,194 @@ async function main() {
   const work = mkdtempSync(join(tmpdir(), 'zelto-bench-'));
   const reactDist = join(work, 'react');
   const preactDist = join(work, 'preact');
-  console.log('Building the app with React and with preact/compat…');
+  const withPreact = only.has('preact');
+  console.log(withPreact ? 'Building the app with React and with preact/compat…' : 'Building the app…');
   build(reactDist, false);
-  build(preactDist, true);
+  if (withPreact) build(preactDist, true);
 
   const browser = await chromium.launch({ executablePath: chromePath, args: BROWSER_FLAGS });
   const react = await serve(reactDist);
-  const preact = await serve(preactDist);
+  const preact = withPreact ? await serve(preactDist) : undefined;
   try {
     // 1. Bytes.
     const bytes = bytesCase(reactDist);
-    const preactBytes = bytesCase(preactDist);
-    results.bytes = bytes;
-    row(
-      '1 bytes',
-      'first screen JS (gzip, with React)',
-      kb(bytes.firstScreenJsKB),
-      '< 90 KB',
-      verdict(bytes.firstScreenJsKB < 90),
-    );
-    row('1 bytes', 'first screen CSS (gzip)', kb(bytes.firstScreenCssKB), '', '');
-    row('1 bytes', 'whole app JS + CSS (gzip)', kb(bytes.wholeAppJsKB + bytes.wholeAppCssKB), '', '');
-    const split = bytes.screens.filter((screen) => screen.ownChunk).length;
-    row(
-      '1 bytes',
-      'lazy parts in chunks of their own',
-      `${split} of ${bytes.screens.length}`,
-      'all',
-      verdict(split === bytes.screens.length),
-    );
-    for (const screen of bytes.screens) {
-      row('1 bytes', `  ${screen.screen} (own JS + CSS)`, kb(screen.ownJsKB + screen.ownCssKB), '', '');
+    if (only.has('bytes')) {
+      results.bytes = bytes;
+      row(
+        '1 bytes',
+        'first screen JS (gzip, with React)',
+        kb(bytes.firstScreenJsKB),
+        '< 90 KB',
+        verdict(bytes.firstScreenJsKB < 90),
+      );
+      row('1 bytes', 'first screen CSS (gzip)', kb(bytes.firstScreenCssKB), '', '');
+      row('1 bytes', 'whole app JS + CSS (gzip)', kb(bytes.wholeAppJsKB + bytes.wholeAppCssKB), '', '');
+      const split = bytes.screens.filter((screen) => screen.ownChunk).length;
+      row(
+        '1 bytes',
+        'lazy parts in chunks of their own',
+        `${split} of ${bytes.screens.length}`,
+        'all',
+        verdict(split === bytes.screens.length),
+      );
+      for (const screen of bytes.screens) {
+        row('1 bytes', `  ${screen.screen} (own JS + CSS)`, kb(screen.ownJsKB + screen.ownCssKB), '', '');
+      }
     }
 
     // 2. First screen, against the same look as a static page; 6. the same on preact/compat.
-    console.log('Lighthouse on the login screen, the static page and the preact/compat build…');
-    await writeStaticLogin(browser, react.url, reactDist);
-    const login = await lighthouseCase(chromePath, `${react.url}/`, runs);
-    const staticPage = await lighthouseCase(chromePath, `${react.url}/${STATIC_PAGE}`, runs);
-    const preactLogin = await lighthouseCase(chromePath, `${preact.url}/`, runs);
-    const lcpRatio = login.lcpMs / staticPage.lcpMs;
-    results.firstScreen = { login, staticPage, lcpOverStatic: lcpRatio };
-    row(
-      '2 first screen',
-      'performance score (mobile)',
-      String(Math.round(login.score)),
-      '≥ 95',
-      verdict(login.score >= 95),
-    );
-    row(
-      '2 first screen',
-      'FCP / LCP / TBT',
-      `${ms(login.fcpMs)} / ${ms(login.lcpMs)} / ${ms(login.tbtMs)}`,
-      '',
-      '',
-    );
-    row(
-      '2 first screen',
-      'static page: score, FCP / LCP / TBT',
-      `${Math.round(staticPage.score)}, ${ms(staticPage.fcpMs)} / ${ms(staticPage.lcpMs)} / ${ms(staticPage.tbtMs)}`,
-      '',
-      '',
-    );
-    row('2 first screen', 'LCP over the static page', times(lcpRatio), '≤ 1.5×', verdict(lcpRatio <= 1.5));
+    const login =
+      only.has('first') || withPreact ? await lighthouseCase(chromePath, `${react.url}/`, runs) : undefined;
+    if (login && only.has('first')) {
+      console.log('Lighthouse on the login screen and the static page…');
+      await writeStaticLogin(browser, react.url, reactDist);
+      const staticPage = await lighthouseCase(chromePath, `${react.url}/${STATIC_PAGE}`, runs);
+      const lcpRatio = login.lcpMs / staticPage.lcpMs;
+      results.firstScreen = { login, staticPage, lcpOverStatic: lcpRatio };
+      row(
+        '2 first screen',
+        'performance score (mobile)',
+        String(Math.round(login.score)),
+        '≥ 95',
+        verdict(login.score >= 95),
+      );
+      row(
+        '2 first screen',
+        'FCP / LCP / TBT',
+        `${ms(login.fcpMs)} / ${ms(login.lcpMs)} / ${ms(login.tbtMs)}`,
+        '',
+        '',
+      );
+      row(
+        '2 first screen',
+        'static page: score, FCP / LCP / TBT',
+        `${Math.round(staticPage.score)}, ${ms(staticPage.fcpMs)} / ${ms(staticPage.lcpMs)} / ${ms(staticPage.tbtMs)}`,
+        '',
+        '',
+      );
+      row('2 first screen', 'LCP over the static page', times(lcpRatio), '≤ 1.5×', verdict(lcpRatio <= 1.5));
+    }
 
     // 3. Sign-in to home.
-    console.log('Sign-in to home…');
-    const signIn = await signInCase(browser, react.url, runs);
-    results.signIn = signIn;
-    row('3 sign-in', 'press to profile and debt, CPU ÷4', ms(signIn.appMs), '', '');
-    row('3 sign-in', "the stand-in's three answers", ms(signIn.standinMs), '', '');
-    row('3 sign-in', 'ratio', times(signIn.ratio), '≤ 1.5×', verdict(signIn.ratio <= 1.5));
+    if (only.has('signin')) {
+      console.log('Sign-in to home…');
+      const signIn = await signInCase(browser, react.url, runs);
+      results.signIn = signIn;
+      row('3 sign-in', 'press to profile and debt, CPU ÷4', ms(signIn.appMs), '', '');
+      row('3 sign-in', "the stand-in's three answers", ms(signIn.standinMs), '', '');
+      row('3 sign-in', 'ratio', times(signIn.ratio), '≤ 1.5×', verdict(signIn.ratio <= 1.5));
+    }
 
     // 4. Decoding.
-    console.log('Decoding…');
-    const decoding = decodingCase();
-    results.decoding = decoding;
-    for (const figure of decoding) {
-      row(
-        '4 decoding',
-        `${figure.answer}: over JSON.parse`,
-        times(figure.oursOverParse),
-        '≤ 2×',
-        verdict(figure.oursOverParse <= 2),
-      );
-      row(
-        '4 decoding',
-        `${figure.answer}: over zod`,
-        times(figure.oursOverZod),
-        '< 1×',
-        verdict(figure.oursOverZod < 1),
-      );
+    if (only.has('decoding')) {
+      console.log('Decoding…');
+      const decoding = decodingCase();
+      results.decoding = decoding;
+      for (const figure of decoding) {
+        row(
+          '4 decoding',
+          `${figure.answer}: over JSON.parse`,
+          times(figure.oursOverParse),
+          '≤ 2×',
+          verdict(figure.oursOverParse <= 2),
+        );
+        row(
+          '4 decoding',
+          `${figure.answer}: over zod`,
+          times(figure.oursOverZod),
+          '< 1×',
+          verdict(figure.oursOverZod < 1),
+        );
+      }
     }
 
     // 5. Long screens.
-    console.log('Long screens…');
-    const long = await longScreensCase(browser, react.server, react.url, runs);
-    results.longScreens = long;
-    for (const screen of ['statement', 'reports']) {
-      const figures = long.filter((figure) => figure.screen === screen);
-      const small = figures[0];
-      const middle = figures[1];
-      const large = figures[figures.length - 1];
-      if (!small || !middle || !large) throw new Error(`No figures for ${screen}`);
-      for (const figure of figures) {
+    if (only.has('long')) {
+      console.log('Long screens…');
+      const long = await longScreensCase(chromePath, react.server, react.url, runs);
+      results.longScreens = long;
+      for (const screen of ['statement', 'reports']) {
+        const figures = long.filter((figure) => figure.screen === screen);
+        const small = figures[0];
+        const middle = figures[1];
+        const large = figures[figures.length - 1];
+        if (!small || !middle || !large) throw new Error(`No figures for ${screen}`);
+        for (const figure of figures) {
+          row(
+            '5 long screens',
+            `${screen} of ${figure.entries}: first rows (first byte / answer in / after it), elements, heap`,
+            `${ms(figure.firstRowsMs)} (${ms(figure.firstByteMs)} / ${ms(figure.answerMs)} / ${ms(figure.afterAnswerMs)}), ${figure.elements} (${figure.rows} rows), ${figure.heapMB.toFixed(1)} MB`,
+            '',
+            '',
+          );
+        }
+        const timeRatio = large.firstRowsMs / small.firstRowsMs;
         row(
           '5 long screens',
-          `${screen} of ${figure.entries}: first rows (after answer), elements, heap`,
-          `${ms(figure.firstRowsMs)} (${ms(figure.afterAnswerMs)}), ${figure.elements} (${figure.rows} rows), ${figure.heapMB.toFixed(1)} MB`,
+          `${screen}: time ${large.entries} over ${small.entries}`,
+          times(timeRatio),
+          '≤ 1.5×',
+          verdict(timeRatio <= 1.5),
+        );
+        const appRatio = large.afterAnswerMs / small.afterAnswerMs;
+        row(
+          '5 long screens',
+          `${screen}: after the answer, ${large.entries} over ${small.entries}`,
+          times(appRatio),
           '',
           '',
         );
+        // A short list draws fewer rows than fit the window; once the window is full the count no longer adds any.
+        row(
+          '5 long screens',
+          `${screen}: elements ${large.entries} / ${middle.entries} / ${small.entries}`,
+          `${large.elements} / ${middle.elements} / ${small.elements}`,
+          `${large.entries} = ${middle.entries}`,
+          verdict(large.elements === middle.elements),
+        );
       }
-      const timeRatio = large.firstRowsMs / small.firstRowsMs;
-      row(
-        '5 long screens',
-        `${screen}: time ${large.entries} over ${small.entries}`,
-        times(timeRatio),
-        '≤ 1.5×',
-        verdict(timeRatio <= 1.5),
-      );
-      const appRatio = large.afterAnswerMs / small.afterAnswerMs;
-      row(
-        '5 long screens',
-        `${screen}: after the answer, ${large.entries} over ${small.entries}`,
-        times(appRatio),
-        '',
-        '',
-      );
-      // A short list draws fewer rows than fit the window; once the window is full the count no longer adds any.
-      row(
-        '5 long screens',
-        `${screen}: elements ${large.entries} / ${middle.entries} / ${small.entries}`,
-        `${large.elements} / ${middle.elements} / ${small.elements}`,
-        `${large.entries} = ${middle.entries}`,
-        verdict(large.elements === middle.elements),
-      );
     }
 
     // 6. preact/compat side by side.
-    results.preact = { bytes: preactBytes, firstScreen: preactLogin };
-    row(
-      '6 preact/compat',
-      'first screen JS (gzip): React vs preact',
-      `${kb(bytes.firstScreenJsKB)} vs ${kb(preactBytes.firstScreenJsKB)}`,
-      '',
-      '',
-    );
-    row(
-      '6 preact/compat',
-      'whole app JS (gzip): React vs preact',
-      `${kb(bytes.wholeAppJsKB)} vs ${kb(preactBytes.wholeAppJsKB)}`,
-      '',
-      '',
-    );
-    row(
-      '6 preact/compat',
-      'score: React vs preact',
-      `${Math.round(login.score)} vs ${Math.round(preactLogin.score)}`,
-      '',
-      '',
-    );
-    row(
-      '6 preact/compat',
-      'LCP / TBT: preact',
-      `${ms(preactLogin.lcpMs)} / ${ms(preactLogin.tbtMs)}`,
-      '',
-      '',
-    );
-    row('6 preact/compat', 'LCP: preact over React', times(preactLogin.lcpMs / login.lcpMs), '', '');
+    if (preact && login) {
+      console.log('Lighthouse on the preact/compat build…');
+      const preactBytes = bytesCase(preactDist);
+      const preactLogin = await lighthouseCase(chromePath, `${preact.url}/`, runs);
+      results.preact = { bytes: preactBytes, firstScreen: preactLogin };
+      row(
+        '6 preact/compat',
+        'first screen JS (gzip): React vs preact',
+        `${kb(bytes.firstScreenJsKB)} vs ${kb(preactBytes.firstScreenJsKB)}`,
+        '',
+        '',
+      );
+      row(
+        '6 preact/compat',
+        'whole app JS (gzip): React vs preact',
+        `${kb(bytes.wholeAppJsKB)} vs ${kb(preactBytes.wholeAppJsKB)}`,
+        '',
+        '',
+      );
+      row(
+        '6 preact/compat',
+        'score: React vs preact',
+        `${Math.round(login.score)} vs ${Math.round(preactLogin.score)}`,
+        '',
+        '',
+      );
+      row(
+        '6 preact/compat',
+        'LCP / TBT: preact',
+        `${ms(preactLogin.lcpMs)} / ${ms(preactLogin.tbtMs)}`,
+        '',
+        '',
+      );
+      row('6 preact/compat', 'LCP: preact over React', times(preactLogin.lcpMs / login.lcpMs), '', '');
+    }
   } finally {
     await browser.close();
-    for (const running of [react.server, preact.server]) {
+    for (const running of [react.server, preact?.server]) {
+      if (!running) continue;
       running.server.closeAllConnections();
       await running.close();
     }
@@ -282,10 +316,12 @@ async function main() {
   }));
   const out = join(here, 'results');
   mkdirSync(out, { recursive: true });
-  writeFileSync(join(out, 'latest.json'), `${JSON.stringify(results, null, 2)}\n`);
+  // A run of some cases only leaves the whole run's figures alone.
+  const file = process.env.BENCH_ONLY ? `only-${[...only].join('-')}.json` : 'latest.json';
+  writeFileSync(join(out, file), `${JSON.stringify(results, null, 2)}\n`);
   console.log('');
   printTable();
-  console.log(`\nWritten to bench/results/latest.json (${runs} runs per browser figure).`);
+  console.log(`\nWritten to bench/results/${file} (${runs} runs per browser figure).`);
 }
 
 main().catch((error: unknown) => {

@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../index';
 import { DEMO_CUSTOMER } from '../seed/customers';
@@ -82,6 +83,37 @@ describe('scripted faults', () => {
     await expect(broken.text()).rejects.toThrow();
     // Only that one request: the server keeps answering.
     expect((await fetch(`${base}${LISTING}`)).status).toBe(200);
+  });
+
+  it('send a large scripted answer in the encoding the client accepts, the same text once decoded', async () => {
+    const app = await startServer();
+    const body = {
+      Code: 200,
+      Data: { Queds: Array.from({ length: 200 }, (_, i) => ({ ID: i, Note: 'قيد' })) },
+    };
+    const text = JSON.stringify(body);
+    const small = '{"Code":200}';
+    app.controls.fault(PROFILE, { body, times: 4 });
+    app.controls.fault(LISTING, { body: small, contentType: 'application/json' });
+
+    const decoded: Record<string, (raw: Buffer) => Buffer> = {
+      br: brotliDecompressSync,
+      gzip: gunzipSync,
+      none: (raw) => raw,
+    };
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, *', 'gzip'],
+      ['identity', 'none'],
+    ] as const) {
+      const answer = await app.inject({ url: PROFILE, headers: { 'accept-encoding': accept } });
+      expect([accept, answer.headers['content-encoding'] ?? 'none']).toEqual([accept, encoding]);
+      expect(decoded[encoding]?.(answer.rawPayload).toString()).toBe(text);
+    }
+    // Below the size worth compressing, the body goes as it is.
+    const plain = await app.inject({ url: LISTING, headers: { 'accept-encoding': 'br' } });
+    expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, small]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { encodeQuery } from './http';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SocketException } from '../ErrorinApi/ErrorApi';
+import { encodeQuery, send } from './http';
 
 describe('query encoding', () => {
   it('keeps the order and percent-encodes Arabic and spaces', () => {
@@ -21,5 +22,46 @@ describe('query encoding', () => {
 
   it('writes an empty value with "=" otherwise', () => {
     expect(encodeQuery([['BaqatID', '']])).toBe('BaqatID=');
+  });
+});
+
+describe('reading an answer', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  function answerIn(chunks: Uint8Array[], breaks = false) {
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const chunk of chunks) controller.enqueue(chunk);
+        if (breaks) controller.error(new TypeError('connection reset'));
+        else controller.close();
+      },
+    });
+    vi.stubGlobal('fetch', async () => new Response(body, { status: 200 }));
+    return send({ method: 'GET', url: 'http://127.0.0.1/api/x', headers: {} });
+  }
+
+  const text = '{"Message":"لا توجد بيانات في هذه الفتره"}';
+  const bytes = new TextEncoder().encode(`\uFEFF${text}`);
+
+  it('decodes UTF-8 however the chunks split its letters, without the byte order mark', async () => {
+    for (let cut = 1; cut < bytes.length; cut++) {
+      const answer = await answerIn([
+        bytes.subarray(0, cut),
+        bytes.subarray(cut, cut + 3),
+        bytes.subarray(cut + 3),
+      ]);
+      expect([cut, answer.body]).toEqual([cut, text]);
+    }
+  });
+
+  it('replaces malformed bytes as the browser does, and reads an empty body as empty', async () => {
+    expect((await answerIn([Uint8Array.of(0x7b, 0xff, 0x7d)])).body).toBe('{\uFFFD}');
+    expect((await answerIn([])).body).toBe('');
+  });
+
+  it('counts a connection that breaks inside the body as no network', async () => {
+    await expect(answerIn([bytes.subarray(0, 9)], true)).rejects.toBeInstanceOf(SocketException);
   });
 });

@@ -58,8 +58,27 @@ export async function send({ method, url, headers, body }: Send): Promise<RawAns
   // A redirect that was not followed reaches us without its status; it stands for a 3xx.
   if (response.type === 'opaqueredirect') return { status: 302, body: '' };
   try {
-    return { status: response.status, body: await response.text() };
+    return { status: response.status, body: await bodyText(response) };
   } catch {
     throw new SocketException('Connection closed before the answer was complete');
   }
+}
+
+/**
+ * The whole body as text, decoded as UTF-8 chunk by chunk while it arrives, the same decoding as `text()`
+ * (a byte order mark dropped, malformed bytes replaced). Chromium's `text()` takes about twice as long on a
+ * large answer with Arabic in it, and a statement of thousands of entries is megabytes of such text.
+ */
+async function bodyText(response: Response): Promise<string> {
+  if (!response.body) return response.text();
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
 }

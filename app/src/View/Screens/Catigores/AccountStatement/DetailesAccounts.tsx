@@ -18,23 +18,22 @@ const rowHeight = 52;
 // The narrowest each column may be: its title must fit.
 const titleWidths = [96, 120, 100, 170] as const;
 
-interface Row {
-  entry: Queds;
-  balance: string;
-  credit: string;
-  debit: string;
-}
-
-/** Column widths wide enough for the longest value of each column, so every row lines up and nothing is cut. */
-function columnWidths(rows: readonly Row[]): number[] {
-  const longest = [0, 0, 0];
-  for (const row of rows) {
-    longest[0] = Math.max(longest[0] ?? 0, row.balance.length);
-    longest[1] = Math.max(longest[1] ?? 0, row.credit.length);
-    longest[2] = Math.max(longest[2] ?? 0, row.debit.length);
+/**
+ * Column widths wide enough for the longest value of each column, so every row lines up and nothing is cut.
+ * Only lengths are kept: the texts themselves are made for the rows in view.
+ */
+function columnWidths(queds: readonly Queds[]): number[] {
+  let balance = 0;
+  let credit = 0;
+  let debit = 0;
+  for (const entry of queds) {
+    balance = Math.max(balance, anyValueText(entry.Balance).length);
+    credit = Math.max(credit, anyValueText(entry.TotalCreditValue).length);
+    debit = Math.max(debit, anyValueText(entry.TotalDebitValue).length);
   }
+  const longest = [0, balance, credit, debit];
   return titleWidths.map((min, column) =>
-    column === 0 ? min : Math.max(min, Math.ceil((longest[column - 1] ?? 0) * 10.5) + 36),
+    column === 0 ? min : Math.max(min, Math.ceil((longest[column] ?? 0) * 10.5) + 36),
   );
 }
 
@@ -53,25 +52,15 @@ function AirplayIcon() {
 function StatementTable({ queds }: { queds: readonly Queds[] }) {
   const style = useAppStyle();
   const scroller = useRef<HTMLDivElement>(null);
-  const rows = useMemo(
-    () =>
-      queds.map((entry) => ({
-        entry,
-        balance: anyValueText(entry.Balance),
-        credit: anyValueText(entry.TotalCreditValue),
-        debit: anyValueText(entry.TotalDebitValue),
-      })),
-    [queds],
-  );
-  const widths = useMemo(() => columnWidths(rows), [rows]);
+  const widths = useMemo(() => columnWidths(queds), [queds]);
   const template: CSSProperties = { gridTemplateColumns: widths.map((w) => `${w}px`).join(' ') };
   const width = widths.reduce((sum, w) => sum + w, 0);
 
   const virtualizer = useVirtualizer({
-    count: rows.length,
+    count: queds.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
-    overscan: 8,
+    overscan: 4,
     initialRect: { width: 360, height: 600 },
   });
 
@@ -80,7 +69,7 @@ function StatementTable({ queds }: { queds: readonly Queds[] }) {
       <table
         className="statement-table__table"
         aria-label="تفاصيل كشف حساب"
-        aria-rowcount={rows.length + 1}
+        aria-rowcount={queds.length + 1}
         style={{ width, ...style.getTextStyle(15, fixedColors.black, 500) }}
       >
         <thead className="statement-table__head">
@@ -94,7 +83,7 @@ function StatementTable({ queds }: { queds: readonly Queds[] }) {
         </thead>
         <tbody className="statement-table__body" style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((item) => {
-            const row = rows[item.index] as Row;
+            const entry = queds[item.index] as Queds;
             return (
               <tr
                 key={item.key}
@@ -107,19 +96,19 @@ function StatementTable({ queds }: { queds: readonly Queds[] }) {
                     type="button"
                     className="statement-table__details"
                     aria-label="التفاصيل"
-                    onClick={() => new AppNavigatorsApp().gotoProssesDetails(row.entry.QuedTransactions)}
+                    onClick={() => new AppNavigatorsApp().gotoProssesDetails(entry.QuedTransactions)}
                   >
                     <AirplayIcon />
                   </button>
                 </td>
                 <td className="statement-table__balance">
-                  <bdi>{row.balance}</bdi>
+                  <bdi>{anyValueText(entry.Balance)}</bdi>
                 </td>
                 <td>
-                  <bdi>{row.credit}</bdi>
+                  <bdi>{anyValueText(entry.TotalCreditValue)}</bdi>
                 </td>
                 <td className="statement-table__centred">
-                  <bdi>{row.debit}</bdi>
+                  <bdi>{anyValueText(entry.TotalDebitValue)}</bdi>
                 </td>
               </tr>
             );
