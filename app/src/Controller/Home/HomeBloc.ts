@@ -3,6 +3,7 @@ import { ProfileINFObody } from '../../Model/Respoce/ProfileINFObody';
 import { Bloc, ErrorState, LoadedState, NamedState } from '../Bloc';
 import { requireCode200 } from '../request';
 import { handleRequest } from '../requestHandler';
+import { takeEarlyAnswer } from './earlyHomeAnswers';
 
 export abstract class HomeEven {}
 export class HomeEvenChangeStateLogin extends HomeEven {
@@ -35,7 +36,7 @@ export class HomeBloc extends Bloc<HomeEven, HomeState> {
     this.on(HomeEvenChangeStateLogin, (_event, emit) =>
       handleRequest(emit, {
         running: () => new HomeStateIntial(),
-        call: () => ApiLoginServices.featchHomeProfileDate(),
+        call: () => takeEarlyAnswer('profile', () => ApiLoginServices.featchHomeProfileDate()),
         read: (json) => {
           const responce = ProfileINFObody.decode(json);
           requireCode200(responce);

@@ -1,6 +1,7 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import { IndebtednessResonce } from '../../Model/Respoce/IndebtednessResonce';
 import { Bloc, ErrorState, LoadedState, NamedState } from '../Bloc';
+import { takeEarlyAnswer } from '../Home/earlyHomeAnswers';
 import { requireCode200 } from '../request';
 import { handleRequest } from '../requestHandler';
 
@@ -34,7 +35,7 @@ export class IndebtednessBloc extends Bloc<IndebtednessEven, IndebtednessState> 
     this.on(IndebtednessEvenChangeStateLogin, (_event, emit) =>
       handleRequest(emit, {
         running: () => new IndebtednessStateIntial(),
-        call: () => ApiLoginServices.featchIndebtednessProfileDate(),
+        call: () => takeEarlyAnswer('debt', () => ApiLoginServices.featchIndebtednessProfileDate()),
         read: (json) => {
           const responce = IndebtednessResonce.decode(json);
           requireCode200(responce);

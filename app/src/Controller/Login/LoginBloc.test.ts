@@ -81,6 +81,27 @@ describe('LoginBloc', () => {
     expect(await AppLocal.instance.rememberedPassword()).toBe('');
   });
 
+  it('a protected storage that fails does not stop the sign-in', async () => {
+    const broken = {
+      read: async () => undefined,
+      write: () => Promise.reject(new Error('storage unavailable')),
+      remove: () => Promise.reject(new Error('storage unavailable')),
+    };
+    AppLocal.use(() => openPreferences(localStorage), broken);
+    await AppLocal.instance.init();
+    vi.stubGlobal('fetch', answer(200, { Code: 200, Data: { Access_Token: 't' } }));
+    for (const remember of [true, false]) {
+      const bloc = new LoginBloc();
+      bloc.add(new ChangeCheckBoxSaveDataLogin(remember));
+      bloc.add(new LoginEvenChangeStateLogin('u', 'p'));
+      await until(() => String(bloc.state) === 'loginStateload');
+      expect(String(bloc.state)).toBe('loginStateload');
+    }
+    expect(await AppLocal.instance.getStringData(TokenKEY)).toBe('t');
+    await until(() => lines.filter((line) => line.includes('storage unavailable')).length === 2);
+    expect(lines.filter((line) => line.startsWith('onError -- LoginBloc'))).toHaveLength(2);
+  });
+
   it.each([
     ['a refusal with its reason (401)', 401, { Code: 401, Message: 'بيانات غير صحيحة' }, 'بيانات غير صحيحة'],
     ['a refusal with its reason (400)', 400, { Message: 'حاول لاحقا' }, 'حاول لاحقا'],

@@ -4,6 +4,8 @@ import { getErrorMessage } from '../../Core/WidgetHelper/Dialog/getErrorMessage'
 import { DecodeError } from '../../Model/codec';
 import { LoginApiResponce } from '../../Model/Respoce/LoginApiResponce';
 import { Bloc, NamedState } from '../Bloc';
+import { forgetEarlyHomeAnswers, sendHomeRequestsEarly } from '../Home/earlyHomeAnswers';
+import { blocObserver } from '../MyBlocObserver';
 import { requireCode200 } from '../request';
 
 export abstract class LoginEven {}
@@ -62,13 +64,17 @@ export class LoginBloc extends Bloc<LoginEven, LoginState> {
     });
 
     this.on(LoginEvenChangeStateLogin, async (event, emit) => {
-      emit(new loginStateIntial());
+      // A press while the button shows its indicator would sign in a second time.
+      if (this.requestRunning) return;
       this.requestRunning = true;
+      // The request leaves before the screen redraws for the running state.
+      const answer = ApiLoginServices.fetchDataLogin({
+        userName: event.userName,
+        password: event.password,
+      });
+      emit(new loginStateIntial());
       try {
-        const json = await ApiLoginServices.fetchDataLogin({
-          userName: event.userName,
-          password: event.password,
-        });
+        const json = await answer;
         const responce = LoginApiResponce.decode(json);
         requireCode200(responce);
         // A success without a token is no sign-in: storing nothing keeps the customer on the login screen.
@@ -77,8 +83,12 @@ export class LoginBloc extends Bloc<LoginEven, LoginState> {
         if (!emit.isActive) return;
         const local = AppLocal.instance;
         await local.setData(TokenKEY, token);
-        if (this.saveData) await local.rememberCredentials(event.userName, event.password);
-        else await local.removeRememberedCredentials();
+        sendHomeRequestsEarly(token);
+        // The protected storage finishes on its own: the customer is signed in whether or not it works.
+        const remembered = this.saveData
+          ? local.rememberCredentials(event.userName, event.password)
+          : local.removeRememberedCredentials();
+        remembered.catch((error: unknown) => blocObserver.onError(this, error));
         this.requestRunning = false;
         emit(new loginStateload());
       } catch (error) {
@@ -90,6 +100,7 @@ export class LoginBloc extends Bloc<LoginEven, LoginState> {
   }
 
   protected override resetFields(): void {
+    forgetEarlyHomeAnswers();
     this.saveData = false;
     this.requestRunning = false;
   }

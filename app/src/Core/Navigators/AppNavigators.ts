@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { earlyHomeAnswersArrived } from '../../Controller/Home/earlyHomeAnswers';
 import type { QuedTransactions, Data as StatementData } from '../../Model/Respoce/AccountStatementResponce';
 import type { ReportsResponce } from '../../Model/Respoce/ReportsResponce';
 import LoginScreen from '../../View/Screens/Authorization/LoginScreen';
@@ -88,7 +89,7 @@ export function prefetchNext(name: ScreenName): void {
   const next = nextScreens[name];
   if (!next || typeof window === 'undefined') return;
   const run = () => {
-    for (const screen of next) void screens[screen].preload();
+    for (const screen of next) void screens[screen].prefetch();
   };
   const idle = (window as IdleWindow).requestIdleCallback;
   if (idle) idle(run, { timeout: 2000 });
@@ -96,20 +97,33 @@ export function prefetchNext(name: ScreenName): void {
 }
 
 async function show(
-  preload: () => Promise<unknown>,
+  name: ScreenName,
+  ready: () => Promise<unknown>,
   element: () => ReactElement,
   move: 'push' | 'fresh',
   kind: RouteKind,
 ) {
-  await preload();
-  if (move === 'fresh') navigationStack.startFresh(element(), kind);
+  await ready();
+  if (move === 'fresh') navigationStack.startFresh(element(), kind, name);
   else navigationStack.push(element(), kind);
 }
 
-function open(name: ScreenName, move: 'push' | 'fresh', kind: RouteKind, props: object): void {
+function open(
+  name: ScreenName,
+  move: 'push' | 'fresh',
+  kind: RouteKind,
+  props: object,
+  alsoWaitFor?: () => Promise<unknown>,
+): Promise<void> {
   const screen = screens[name] as LazyScreen<object>;
-  void show(screen.preload, () => screen.element(props), move, kind).then(() => prefetchNext(name));
+  const ready = alsoWaitFor ? () => Promise.all([screen.preload(), alsoWaitFor()]) : screen.preload;
+  const shown = show(name, ready, () => screen.element(props), move, kind);
+  void shown.then(() => prefetchNext(name));
+  return shown;
 }
+
+// Long enough for answers already on their way; a slow network sees home's placeholders soon after.
+const earlyAnswersWaitMs = 200;
 
 /**
  * One operation per destination. Two start a fresh stack (home after login, login after sign-out); the
@@ -119,12 +133,26 @@ export class AppNavigatorsApp {
   /** The calling screen's place; the app has one navigation stack, so every place finds the same one. */
   constructor(readonly context?: unknown) {}
 
-  gotoHomeApp(): void {
-    open('HomeScreen', 'fresh', 'standard', {});
+  /** After a login, home's own answers are already on their way: it opens once they are in. */
+  gotoHomeApp(): Promise<void> {
+    return open('HomeScreen', 'fresh', 'standard', {}, () => earlyHomeAnswersArrived(earlyAnswersWaitMs));
+  }
+
+  /**
+   * While a login runs: home is drawn hidden, so that a success has only to reveal it and fill in its
+   * answers. Needs home's code, which the login screen fetched while idle.
+   */
+  prepareHomeApp(): void {
+    if (screens.HomeScreen.isLoaded()) navigationStack.prepare('HomeScreen', screens.HomeScreen.element({}));
+  }
+
+  /** The login failed: the home drawn ahead goes. */
+  dropPreparedHome(): void {
+    navigationStack.dropPrepared('HomeScreen');
   }
 
   gotoLogin(): void {
-    open('LoginScreen', 'fresh', 'standard', {});
+    void open('LoginScreen', 'fresh', 'standard', {});
   }
 
   gotoConnectwithus(): void {
@@ -133,7 +161,7 @@ export class AppNavigatorsApp {
 
   /** Pushes a screen over the current one with the timed route (the shared-element flight). */
   private push<N extends ScreenName>(name: N, props: ScreenProps<N>): void {
-    open(name, 'push', 'timed', props);
+    void open(name, 'push', 'timed', props);
   }
 
   // ── lines, packages and the account statement ──

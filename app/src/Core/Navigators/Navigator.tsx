@@ -34,15 +34,21 @@ class ScreenErrorBoundary extends Component<{ children: ReactNode }, { failed: b
 /** Draws the navigation stack: every route stays mounted, the covered ones hidden and inert. */
 export function Navigator() {
   const routes = useSyncExternalStore(navigationStack.subscribe, navigationStack.snapshot);
+  const prepared = useSyncExternalStore(navigationStack.subscribe, navigationStack.preparedSnapshot);
+  // One list, so that a prepared route keeps what it drew when it becomes the stack.
+  const drawn = prepared ? [...routes, prepared] : routes;
   return (
     <>
-      {routes.map((route, index) => {
+      {drawn.map((route, index) => {
         const top = index === routes.length - 1;
+        const ahead = route === prepared;
         return (
           <div
             key={route.key}
             className="route"
-            data-covered={top ? undefined : ''}
+            data-covered={top || ahead ? undefined : ''}
+            // Laid out but not shown: its layout is done by the time it is revealed.
+            style={ahead ? { visibility: 'hidden' } : undefined}
             inert={!top}
             aria-hidden={top ? undefined : true}
           >

@@ -4,14 +4,22 @@ export interface LazyScreen<P extends object> {
   readonly Component: LazyExoticComponent<ComponentType<P>>;
   /** Loads the screen's code ahead of showing it, so a route never opens on a half-drawn screen. */
   preload(): Promise<unknown>;
+  /** Loads the code in idle time and lets the screen get ready what its first draw needs (fonts, pictures). */
+  prefetch(): Promise<unknown>;
   element(props: P): ReactElement;
+  /** True once the code is here, so the screen draws without suspending. */
+  isLoaded(): boolean;
+}
+
+/** A screen module: the screen as its default export, and what it wants fetched before it opens. */
+export interface ScreenModule<P extends object> {
+  default: ComponentType<P>;
+  prepareScreen?: () => void;
 }
 
 /** A screen whose code arrives as its own chunk on first navigation. */
-export function lazyScreen<P extends object>(
-  load: () => Promise<{ default: ComponentType<P> }>,
-): LazyScreen<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>>): LazyScreen<P> {
+  let loading: Promise<ScreenModule<P>> | undefined;
   let loaded: ComponentType<P> | undefined;
   const once = () => {
     loading ??= load().then(
@@ -30,8 +38,14 @@ export function lazyScreen<P extends object>(
   return {
     Component,
     preload: () => once().catch(() => undefined),
+    prefetch: () =>
+      once().then(
+        (module) => module.prepareScreen?.(),
+        () => undefined,
+      ),
     // Once the code is here the screen is drawn at once, without passing through the loading page.
     element: (props: P) => createElement(loaded ?? Component, props),
+    isLoaded: () => loaded !== undefined,
   };
 }
 
@@ -44,6 +58,8 @@ export function eagerScreen<P extends object>(Screen: ComponentType<P>): LazyScr
   return {
     Component,
     preload: () => Promise.resolve(),
+    prefetch: () => Promise.resolve(),
     element: (props: P) => createElement(Screen, props),
+    isLoaded: () => true,
   };
 }

@@ -10,7 +10,7 @@ export interface Route {
   readonly kind: RouteKind;
 }
 
-type StartViewTransition = (update: () => void) => { finished: Promise<void> };
+type StartViewTransition = (update: () => void) => { finished: Promise<void>; ready: Promise<void> };
 
 /**
  * The app's one navigation stack. Every route stays mounted so a covered screen keeps its state; only the
@@ -18,6 +18,8 @@ type StartViewTransition = (update: () => void) => { finished: Promise<void> };
  */
 class NavigationStack {
   private routes: readonly Route[] = [];
+  /** A screen drawn ahead, hidden, that the next fresh stack opening it takes as its route. */
+  private prepared: (Route & { readonly name: string }) | undefined;
   private nextKey = 1;
   private readonly subscribers = new Set<() => void>();
   private readonly backRegistrations = new Map<number, () => void>();
@@ -29,6 +31,8 @@ class NavigationStack {
 
   snapshot = (): readonly Route[] => this.routes;
 
+  preparedSnapshot = (): Route | undefined => this.prepared;
+
   get depth(): number {
     return this.routes.length;
   }
@@ -37,13 +41,15 @@ class NavigationStack {
     const apply = () => {
       this.routes = next;
       this.syncBack();
-      for (const subscriber of [...this.subscribers]) subscriber();
+      this.notify();
     };
     const start = (document as Document & { startViewTransition?: StartViewTransition }).startViewTransition;
     const reduced = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
     if (kind === 'timed' && start && !reduced && document.visibilityState === 'visible') {
       // The shared elements fly for the route's one second; the screen itself appears directly.
-      start.call(document, () => flushSync(apply));
+      const transition = start.call(document, () => flushSync(apply));
+      // A transition started while another runs skips the first; the move itself has happened all the same.
+      transition.ready.catch(() => undefined);
     } else {
       apply();
     }
@@ -77,9 +83,36 @@ class NavigationStack {
     this.commit([...this.routes, this.route(element, kind)], kind);
   }
 
-  /** Removes every route, then shows the destination alone. */
-  startFresh(element: ReactNode, kind: RouteKind): void {
-    this.commit([this.route(element, kind)], kind);
+  /**
+   * Removes every route, then shows the destination alone. A destination `name` drawn ahead by `prepare`
+   * is shown as it was drawn.
+   */
+  startFresh(element: ReactNode, kind: RouteKind, name?: string): void {
+    const prepared = this.prepared;
+    this.prepared = undefined;
+    const route =
+      prepared && name !== undefined && prepared.name === name
+        ? { key: prepared.key, element: prepared.element, kind }
+        : this.route(element, kind);
+    this.commit([route], kind);
+  }
+
+  /** Draws a screen hidden, ahead of the fresh stack that will open it. */
+  prepare(name: string, element: ReactNode): void {
+    if (this.prepared?.name === name) return;
+    this.prepared = { ...this.route(element, 'standard'), name };
+    this.notify();
+  }
+
+  /** Forgets the screen drawn ahead: the step that would have opened it did not happen. */
+  dropPrepared(name: string): void {
+    if (this.prepared?.name !== name) return;
+    this.prepared = undefined;
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const subscriber of [...this.subscribers]) subscriber();
   }
 
   replaceTop(element: ReactNode, kind: RouteKind): void {

@@ -5,6 +5,7 @@ import {
   LoginBloc,
   LoginEvenChangeStateLogin,
   loginStateError,
+  loginStateIntial,
   loginStateload,
 } from '../../../Controller/Login/LoginBloc';
 import { AppLocal, saveNationalNumber } from '../../../Core/LocalHelper/AppDataBaseLocalHelper';
@@ -17,9 +18,12 @@ import { useAppStyle, useScreen } from '../../../Core/WidgetHelper/useScreen';
 import { TermsSheet } from './TermsSheet';
 import './LoginScreen.css';
 
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 export default function LoginScreen() {
   const bloc = useBloc(LoginBloc);
-  useBlocState(bloc);
   const screen = useScreen();
   const style = useAppStyle();
   const [userName, setUserName] = useState('');
@@ -44,10 +48,21 @@ export default function LoginScreen() {
   }, [bloc]);
 
   useBlocListener(bloc, (state) => {
-    if (state instanceof loginStateload) {
-      new AppNavigatorsApp().gotoHomeApp();
-      AppToast().showToastERROR('تم تسجبل الدخول');
+    if (state instanceof loginStateIntial) {
+      // Once the request has left: drawing home now uses the wait for the answer.
+      setTimeout(() => {
+        if (bloc.requestRunning) new AppNavigatorsApp().prepareHomeApp();
+      }, 0);
+    } else if (state instanceof loginStateload) {
+      // The toast follows home's first frame instead of adding its own drawing to the wait for it.
+      void new AppNavigatorsApp()
+        .gotoHomeApp()
+        .then(afterNextPaint)
+        .then(() => {
+          AppToast().showToastERROR('تم تسجبل الدخول');
+        });
     } else if (state instanceof loginStateError) {
+      if (!bloc.requestRunning) new AppNavigatorsApp().dropPreparedHome();
       AppToast().showToastERROR(state.message);
     }
   });
@@ -106,14 +121,7 @@ export default function LoginScreen() {
             hideText
             autoComplete="current-password"
           />
-          <label className="login-screen__check">
-            <input
-              type="checkbox"
-              checked={bloc.saveData}
-              onChange={(event) => onRememberChanged(event.target.checked)}
-            />
-            <span style={style.appTextStyle}>حفظ البيانات</span>
-          </label>
+          <RememberMeBox bloc={bloc} onChange={onRememberChanged} />
           <label className="login-screen__check">
             <input
               type="checkbox"
@@ -136,5 +144,17 @@ export default function LoginScreen() {
       </div>
       {termsOpen ? <TermsSheet onClose={closeTerms} /> : null}
     </main>
+  );
+}
+
+/** The remember-me row, redrawn from the controller's state; the rest of the screen does not redraw. */
+function RememberMeBox({ bloc, onChange }: { bloc: LoginBloc; onChange: (value: boolean) => void }) {
+  useBlocState(bloc);
+  const style = useAppStyle();
+  return (
+    <label className="login-screen__check">
+      <input type="checkbox" checked={bloc.saveData} onChange={(event) => onChange(event.target.checked)} />
+      <span style={style.appTextStyle}>حفظ البيانات</span>
+    </label>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import {
   HomeBloc,
   HomeEvenChangeStateLogin,
@@ -20,6 +20,7 @@ import { useErrorReaction, useSignOut } from '../../../Core/session';
 import { asset } from '../../../Core/WidgetHelper/asset';
 import { CustemAppbarHome } from '../../../Core/WidgetHelper/CustemAppbar';
 import { RetryPanel } from '../../../Core/WidgetHelper/ErrorWidgetProfile';
+import { useRouteActive } from '../../../Core/WidgetHelper/RouteContext';
 import { useScreen } from '../../../Core/WidgetHelper/useScreen';
 import { debtText } from './debtText';
 import { ItemtGeranlImage, ItemtGeranlImageRow, ItemtIndebtedness } from './HomeTiles';
@@ -53,26 +54,52 @@ const sideTiles: readonly { imagePath: string; label: string; open: TileTarget }
   { imagePath: 'assets/images/2977924 1.png', label: 'كشف حساب', open: (nav) => nav.gotoAccountStatement() },
 ];
 
+// What home draws beyond the login screen: fetched while the login screen stands idle, so that home's first
+// frame neither waits for these nor is laid out twice when a face arrives.
+const homePictures = [
+  'assets/images/Rectangle 1.png',
+  'assets/images/Ellipse 1.png',
+  'assets/images/egypt.png',
+  'assets/images/s5.png',
+  'assets/images/s1 (3).png',
+  'assets/images/download.png',
+  'assets/images/icons8-logout-32.png',
+  ...sideTiles.map((tile) => tile.imagePath),
+  ...featureTiles.map((tile) => tile.imagePath),
+];
+const homeFontWeights = [300, 600, 800];
+
+export function prepareScreen(): void {
+  for (const weight of homeFontWeights) {
+    void document.fonts?.load(`${weight} 16px MyCustomFont`, 'أهلاً 0123456789.').catch(() => undefined);
+  }
+  for (const path of homePictures) {
+    const picture = new Image();
+    picture.decoding = 'async';
+    picture.src = asset(path);
+  }
+}
+
 export default function HomeScreen() {
   const homeBloc = useBloc(HomeBloc);
   const debtBloc = useBloc(IndebtednessBloc);
-  const profile = useBlocState(homeBloc);
-  const debt = useBlocState(debtBloc);
   const screen = useScreen();
   const react = useErrorReaction();
   const signOut = useSignOut();
-  const started = useRef(false);
-
-  const load = () => {
+  const load = useCallback(() => {
     homeBloc.add(new HomeEvenChangeStateLogin());
     debtBloc.add(new IndebtednessEvenChangeStateLogin());
-  };
+  }, [homeBloc, debtBloc]);
 
-  useEffect(() => {
-    if (started.current) return;
+  // Screen start, before the first frame: home is never painted on the starting state (the retry panel).
+  // Home drawn ahead during a login starts when it is shown.
+  const active = useRouteActive();
+  const started = useRef(false);
+  useLayoutEffect(() => {
+    if (!active || started.current) return;
     started.current = true;
     load();
-  });
+  }, [active, load]);
 
   useBlocListener(homeBloc, (state) => {
     if (state instanceof HomeStateError) react(state);
@@ -84,10 +111,6 @@ export default function HomeScreen() {
   const nav = new AppNavigatorsApp();
   const inner = screen.width - 2 * padding;
   const cell = (inner - 4 * spacing) / 5;
-  const span = (columns: number, cells: number) => ({
-    width: columns * cell + (columns - 1) * spacing,
-    height: cells * cell + (cells - 1) * spacing,
-  });
   const bottomCell = (inner - spacing) / 2;
 
   return (
@@ -95,54 +118,11 @@ export default function HomeScreen() {
       <div className="page-fill">
         <CustemAppbarHome height={screen.usableHeight * 0.09} />
         <div className="home-screen__profile" style={{ minHeight: screen.usableHeight * 0.3 }}>
-          {profile instanceof HomeStateIntial ? (
-            <ShimmerProfile durationMs={shimmerSweepMs} />
-          ) : profile instanceof HomeStateload ? (
-            profile.responce.Data ? (
-              <ProfileBlock data={profile.responce.Data} />
-            ) : null
-          ) : (
-            <RetryPanel
-              height={screen.usableHeight}
-              width={screen.width}
-              containerHeight={screen.usableHeight * 0.3}
-              onRetry={load}
-            />
-          )}
+          <ProfileArea bloc={homeBloc} onRetry={load} />
         </div>
         <img className="home-screen__egypt" src={asset('assets/images/egypt.png')} alt="" width={inner} />
         <div className="home-screen__grid" style={{ padding: `0 ${padding}px`, gap: spacing }}>
-          {debt instanceof IndebtednessStateIntial ? (
-            <div className="home-screen__debt-loading">
-              <span className="progress-indicator" role="progressbar" aria-label="جاري تحميل المديونية" />
-            </div>
-          ) : debt instanceof IndebtednessStateload && debt.responce.Data !== undefined ? (
-            <>
-              <div className="home-screen__row" style={{ gap: spacing }}>
-                <ItemtIndebtedness value={debtText(debt.responce.Data)} style={span(3, 3.2)} />
-                <div className="home-screen__column" style={{ gap: spacing }}>
-                  {sideTiles.map((tile) => (
-                    <ItemtGeranlImage
-                      key={tile.imagePath}
-                      imagePath={tile.imagePath}
-                      label={tile.label}
-                      onTap={() => tile.open(nav)}
-                      style={span(2, 1.6)}
-                    />
-                  ))}
-                </div>
-              </div>
-              {featureTiles.map((tile) => (
-                <ItemtGeranlImageRow
-                  key={tile.imagePath}
-                  imagePath={tile.imagePath}
-                  label={tile.label}
-                  onTap={() => tile.open(nav)}
-                  style={span(5, 1.3)}
-                />
-              ))}
-            </>
-          ) : null}
+          <DebtArea bloc={debtBloc} cell={cell} nav={nav} />
           <div className="home-screen__row" style={{ gap: spacing }}>
             <ItemtGeranlImage
               imagePath="assets/images/download.png"
@@ -160,5 +140,67 @@ export default function HomeScreen() {
         </div>
       </div>
     </main>
+  );
+}
+
+/** The profile block, drawn from HomeBloc alone: a new state redraws this block, not the whole screen. */
+function ProfileArea({ bloc, onRetry }: { bloc: HomeBloc; onRetry: () => void }) {
+  const profile = useBlocState(bloc);
+  const screen = useScreen();
+  if (profile instanceof HomeStateIntial) return <ShimmerProfile durationMs={shimmerSweepMs} />;
+  if (profile instanceof HomeStateload) {
+    return profile.responce.Data ? <ProfileBlock data={profile.responce.Data} /> : null;
+  }
+  return (
+    <RetryPanel
+      height={screen.usableHeight}
+      width={screen.width}
+      containerHeight={screen.usableHeight * 0.3}
+      onRetry={onRetry}
+    />
+  );
+}
+
+/** The debt block, drawn from IndebtednessBloc alone: the debt tile and the feature tiles beside it. */
+function DebtArea({ bloc, cell, nav }: { bloc: IndebtednessBloc; cell: number; nav: AppNavigatorsApp }) {
+  const debt = useBlocState(bloc);
+  if (debt instanceof IndebtednessStateIntial) {
+    return (
+      <div className="home-screen__debt-loading">
+        <span className="progress-indicator" role="progressbar" aria-label="جاري تحميل المديونية" />
+      </div>
+    );
+  }
+  if (!(debt instanceof IndebtednessStateload) || debt.responce.Data === undefined) return null;
+  const span = (columns: number, cells: number) => ({
+    width: columns * cell + (columns - 1) * spacing,
+    height: cells * cell + (cells - 1) * spacing,
+  });
+  return (
+    <>
+      <div className="home-screen__row" style={{ gap: spacing }}>
+        <ItemtIndebtedness value={debtText(debt.responce.Data)} style={span(3, 3.2)} />
+        <div className="home-screen__column" style={{ gap: spacing }}>
+          {sideTiles.map((tile) => (
+            <ItemtGeranlImage
+              key={tile.imagePath}
+              imagePath={tile.imagePath}
+              label={tile.label}
+              onTap={() => tile.open(nav)}
+              style={span(2, 1.6)}
+            />
+          ))}
+        </div>
+      </div>
+      {featureTiles.map((tile) => (
+        <ItemtGeranlImageRow
+          key={tile.imagePath}
+          imagePath={tile.imagePath}
+          label={tile.label}
+          onTap={() => tile.open(nav)}
+          style={span(5, 1.3)}
+        />
+      ))}
+    </>
   );
 }

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { navigationStack } from './navigationStack';
+
+const top = () => navigationStack.snapshot().at(-1);
+
+describe('a screen drawn ahead', () => {
+  it('becomes the fresh stack that opens it, as it was drawn; another destination drops it', () => {
+    navigationStack.startFresh('login', 'standard', 'LoginScreen');
+    navigationStack.prepare('HomeScreen', 'home drawn ahead');
+    const ahead = navigationStack.preparedSnapshot();
+    navigationStack.prepare('HomeScreen', 'home drawn twice');
+    expect(navigationStack.preparedSnapshot()).toBe(ahead);
+    expect(navigationStack.snapshot().map((route) => route.element)).toEqual(['login']);
+
+    navigationStack.startFresh('home drawn now', 'standard', 'HomeScreen');
+    expect(top()).toMatchObject({ key: ahead?.key, element: 'home drawn ahead' });
+    expect(navigationStack.depth).toBe(1);
+    expect(navigationStack.preparedSnapshot()).toBeUndefined();
+
+    navigationStack.prepare('HomeScreen', 'home again');
+    navigationStack.startFresh('login', 'standard', 'LoginScreen');
+    expect(top()?.element).toBe('login');
+    expect(navigationStack.preparedSnapshot()).toBeUndefined();
+  });
+
+  it('goes when the step that would open it fails', () => {
+    navigationStack.startFresh('login', 'standard', 'LoginScreen');
+    navigationStack.prepare('HomeScreen', 'home drawn ahead');
+    navigationStack.dropPrepared('OnBoardingPage');
+    expect(navigationStack.preparedSnapshot()).toBeDefined();
+    navigationStack.dropPrepared('HomeScreen');
+    expect(navigationStack.preparedSnapshot()).toBeUndefined();
+    navigationStack.startFresh('home', 'standard', 'HomeScreen');
+    expect(top()?.element).toBe('home');
+  });
+});
