@@ -36,3 +36,22 @@ export async function handleRequest<R, S>(emit: Emitter<S>, steps: RequestSteps<
     emit(steps.failed(message, nameExp));
   }
 }
+
+/**
+ * For controllers whose event names what to load (a package, a line's services, a network's packages): only
+ * the latest event's states are emitted, so a slow answer for an earlier choice never replaces a later one.
+ */
+export class LatestOnly {
+  private latest = 0;
+
+  /** The emitter for a new event; from now on those of earlier events emit nothing. */
+  take<S>(emit: Emitter<S>): Emitter<S> {
+    const mine = ++this.latest;
+    const isLatest = () => mine === this.latest;
+    const latest = ((state: S) => {
+      if (isLatest()) emit(state);
+    }) as Emitter<S>;
+    Object.defineProperty(latest, 'isActive', { get: () => emit.isActive && isLatest() });
+    return latest;
+  }
+}

@@ -48,8 +48,10 @@ export class AccountBloc extends Bloc<AccountEven, AccountState> {
 
   constructor() {
     super(() => new AccountStateIntialAPP(), 'identity');
-    this.on(AccountEvenChangeState, (event, emit) =>
-      handleRequest(emit, {
+    this.on(AccountEvenChangeState, (event, emit) => {
+      // A press while the button shows its indicator would open the statement twice.
+      if (this.requestRunning) return;
+      return handleRequest(emit, {
         running: () => new AccountStateIntial(),
         setRunning: (running) => {
           this.requestRunning = running;
@@ -64,8 +66,8 @@ export class AccountBloc extends Bloc<AccountEven, AccountState> {
         },
         loaded: (data) => new AccountStateload(data),
         failed: (message, nameExp) => new AccountStateError(message, nameExp),
-      }),
-    );
+      });
+    });
   }
 
   protected override resetFields(): void {

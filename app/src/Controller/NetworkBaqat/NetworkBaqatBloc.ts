@@ -2,6 +2,7 @@ import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import { type ListState, runRequest, statesOf } from '../../Core/WidgetHelper/Requests/requestController';
 import { NetworkBaqatResponce } from '../../Model/Respoce/NetworkBaqatResponce';
 import { Bloc } from '../Bloc';
+import { LatestOnly } from '../requestHandler';
 
 export abstract class NetworkBaqatEvent {}
 export class FetchNetworkBaqatEvent extends NetworkBaqatEvent {
@@ -20,11 +21,13 @@ export const NetworkBaqatState = statesOf<NetworkBaqatResponce>('NetworkBaqatSta
 /** The packages of one network. */
 export class NetworkBaqatBloc extends Bloc<NetworkBaqatEvent, NetworkBaqatState> {
   readonly typeName = 'NetworkBaqatBloc';
+  private readonly latest = new LatestOnly();
 
   constructor() {
     super(() => NetworkBaqatState.loading(), 'value');
+    // The packages of the line chosen last, whichever network's answer arrives last.
     this.on(FetchNetworkBaqatEvent, (event, emit) =>
-      runRequest(emit, {
+      runRequest(this.latest.take(emit), {
         states: NetworkBaqatState,
         call: () => ApiLoginServices.featchBaqatNetworData(event.id),
         read: (json) => NetworkBaqatResponce.decode(json),

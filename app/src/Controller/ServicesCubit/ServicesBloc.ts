@@ -2,6 +2,7 @@ import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import { type ListState, runRequest, statesOf } from '../../Core/WidgetHelper/Requests/requestController';
 import { ServicesResponce } from '../../Model/Respoce/ServicesResponce';
 import { Bloc } from '../Bloc';
+import { LatestOnly } from '../requestHandler';
 
 export abstract class ServicesEvent {}
 export class FetchServicesEvent extends ServicesEvent {
@@ -20,11 +21,13 @@ export const ServicesState = statesOf<ServicesResponce>('ServicesState');
 /** The services that can be added to one line. */
 export class ServicesBloc extends Bloc<ServicesEvent, ServicesState> {
   readonly typeName = 'ServicesBloc';
+  private readonly latest = new LatestOnly();
 
   constructor() {
     super(() => ServicesState.loading(), 'value');
+    // The services of the line chosen last, whichever line's answer arrives last.
     this.on(FetchServicesEvent, (event, emit) =>
-      runRequest(emit, {
+      runRequest(this.latest.take(emit), {
         states: ServicesState,
         call: () => ApiLoginServices.featchServicesData(event.id),
         read: (json) => ServicesResponce.decode(json),

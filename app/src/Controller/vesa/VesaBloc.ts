@@ -37,8 +37,10 @@ export class VesaBloc extends Bloc<VesaEven, VesaState> {
 
   constructor() {
     super(() => new VesaStateIntialAPP(), 'identity');
-    this.on(VesaEvenPaymentForAmount, (event, emit) =>
-      handleRequest(emit, {
+    this.on(VesaEvenPaymentForAmount, (event, emit) => {
+      // A press while the button shows its indicator would open a second payment page for the same amount.
+      if (this.requestRunning) return;
+      return handleRequest(emit, {
         running: () => new VesaStateIntial(),
         call: () => ApiLoginServices.featchDataVesaForAmount(event.amount),
         read: (json) => {
@@ -52,8 +54,8 @@ export class VesaBloc extends Bloc<VesaEven, VesaState> {
         setRunning: (running) => {
           this.requestRunning = running;
         },
-      }),
-    );
+      });
+    });
   }
 
   protected override resetFields(): void {

@@ -46,7 +46,11 @@ export class vesaSaveBloc extends Bloc<vesaSaveEven, vesaSaveState> {
 
   constructor() {
     super(() => new vesaSaveStateIntialAPP(), 'identity');
-    this.on(vesaSaveEvenChangeState, (event, emit) => this.vesaSaveProsses(event.body, emit));
+    this.on(vesaSaveEvenChangeState, (event, emit) => {
+      // A press while the button shows its indicator would send the card data a second time.
+      if (this.requestRunning) return;
+      return this.vesaSaveProsses(event.body, emit);
+    });
   }
 
   private vesaSaveProsses(body: VesaSaveBody, emit: Emitter<vesaSaveState>): Promise<void> {
