@@ -5,6 +5,7 @@ import {
   lookUpStoreListing,
   type StoreListing,
 } from '../Platform/storeListing';
+import { useFocusTrap } from './WidgetHelper/dialogFocus';
 
 /**
  * The mandatory update prompt: when the store lists a newer version than the installed one, a modal
@@ -29,6 +30,7 @@ export function UpgradeAlert({ minAppVersion }: { minAppVersion: string | undefi
   const belowMinimum = minAppVersion !== undefined && compareVersions(installedVersion, minAppVersion) < 0;
   // The prompt needs the listing for its notes and its store address.
   const show = listing !== undefined && (newer || belowMinimum);
+  useFocusTrap(ref, show);
 
   useEffect(() => {
     const dialog = ref.current;

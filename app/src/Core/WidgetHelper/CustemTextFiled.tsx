@@ -18,6 +18,8 @@ export interface CustemTextFiledProps {
   /** Absent: one line. True: no line limit, fills the frame's height. False: grows with its lines. */
   isexpanded?: boolean;
   autoComplete?: string;
+  /** The name assistive technology reads; absent: the hint. */
+  label?: string;
 }
 
 /** The rounded text field; it checks nothing, the screen reads and checks its text. */
@@ -32,6 +34,7 @@ export function CustemTextFiled({
   textAlign,
   isexpanded,
   autoComplete,
+  label,
 }: CustemTextFiledProps) {
   const frame: CSSProperties = {
     width: w,
@@ -43,7 +46,7 @@ export function CustemTextFiled({
     className: 'custem-text-filed__input',
     value: controller.text,
     placeholder: hint,
-    'aria-label': hint,
+    'aria-label': label ?? hint,
     dir,
     // A number keyboard with a decimal point: amounts take one.
     inputMode: keyboardType === 'number' ? ('decimal' as const) : ('text' as const),

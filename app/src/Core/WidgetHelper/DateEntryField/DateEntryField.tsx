@@ -30,12 +30,9 @@ export interface DateEntryFieldProps {
  */
 export function DateEntryField({ controller, hint, lastPicked, order, name }: DateEntryFieldProps) {
   const [picking, setPicking] = useState(false);
-  const button = useRef<HTMLButtonElement>(null);
 
   const confirm = (date: Date | undefined) => {
     setPicking(false);
-    // Back to the button that opened the calendar, so the keyboard and screen readers keep their place.
-    button.current?.focus();
     if (!date) return;
     lastPicked.current = date;
     controller.setText(writeDate(date, order));
@@ -44,11 +41,10 @@ export function DateEntryField({ controller, hint, lastPicked, order, name }: Da
   return (
     <div className="date-entry-field">
       <div className="date-entry-field__text">
-        <CustemTextFiled controller={controller} hint={hint} />
+        <CustemTextFiled controller={controller} hint={hint} label={name} />
       </div>
       <div className="date-entry-field__button-cell">
         <button
-          ref={button}
           type="button"
           className="date-entry-field__button"
           aria-label={name ? `اختر التاريخ: ${name}` : 'اختر التاريخ'}

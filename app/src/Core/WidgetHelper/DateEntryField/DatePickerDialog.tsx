@@ -3,6 +3,7 @@ import { DayPicker } from 'react-day-picker';
 import { ar } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import { pushBackHandler } from '../../Navigators/backStack';
+import { useFocusTrap, useReturnFocus } from '../dialogFocus';
 import { firstDate, lastDate } from './writeDate';
 import './DateEntryField.css';
 
@@ -20,6 +21,8 @@ export default function DatePickerDialog({
   const done = useRef(onDone);
   done.current = onDone;
 
+  useReturnFocus();
+  useFocusTrap(ref);
   useEffect(() => {
     const dialog = ref.current;
     if (dialog && !dialog.open) dialog.showModal();

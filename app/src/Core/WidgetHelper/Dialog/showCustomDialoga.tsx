@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { pushBackHandler } from '../../Navigators/backStack';
 import { asset } from '../asset';
+import { useFocusTrap, useReturnFocus } from '../dialogFocus';
 import { useAppStyle } from '../useScreen';
 
 export const successImage = 'assets/images/check.png';
@@ -62,6 +63,8 @@ export function closeAllDialogs(): void {
 function MessageDialog({ dialog }: { dialog: OpenDialog }) {
   const ref = useRef<HTMLDialogElement>(null);
   const style = useAppStyle();
+  useReturnFocus();
+  useFocusTrap(ref);
   useEffect(() => {
     const element = ref.current;
     if (element && !element.open) element.showModal();

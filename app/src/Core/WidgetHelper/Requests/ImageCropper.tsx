@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import type { PickedImage } from '../../../Platform/imagePicker';
 import { pushBackHandler } from '../../Navigators/backStack';
+import { useFocusTrap, useReturnFocus } from '../dialogFocus';
 import { cropToJpeg } from './cropImage';
 import type { Attachment } from './multipartForm';
 
@@ -45,6 +46,8 @@ export default function ImageCropper({
     onDone(result);
   };
 
+  useReturnFocus();
+  useFocusTrap(ref);
   useEffect(() => {
     const dialog = ref.current;
     if (dialog && !dialog.open) dialog.showModal();

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { pushBackHandler } from '../../../Core/Navigators/backStack';
+import { useFocusTrap, useReturnFocus } from '../../../Core/WidgetHelper/dialogFocus';
 import { termsParagraphs } from './termsText';
 
 /** The terms and conditions rising from the bottom; closed by a tap outside, a swipe down or back. */
@@ -7,6 +8,8 @@ export function TermsSheet({ onClose }: { onClose: () => void }) {
   const ref = useRef<HTMLDialogElement>(null);
   const dragStart = useRef<number | undefined>(undefined);
 
+  useReturnFocus();
+  useFocusTrap(ref);
   useEffect(() => {
     const dialog = ref.current;
     if (dialog && !dialog.open) dialog.showModal();
@@ -39,14 +42,16 @@ export function TermsSheet({ onClose }: { onClose: () => void }) {
       }}
     >
       <div className="terms-sheet__handle" aria-hidden="true" />
-      <div className="terms-sheet__list">
+      {/* Focusable so the keyboard can scroll the text; the sheet opens with focus here. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region with no control of its own */}
+      <section className="terms-sheet__list" tabIndex={0} aria-label="نص الشروط والاحكام">
         {termsParagraphs().map((paragraph, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a fixed text
           <p key={index} className="terms-sheet__paragraph">
             {paragraph}
           </p>
         ))}
-      </div>
+      </section>
     </dialog>
   );
 }

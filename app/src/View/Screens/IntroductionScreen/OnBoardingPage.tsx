@@ -36,7 +36,7 @@ async function onIntroEnd() {
 
 export default function OnBoardingPage() {
   const [current, setCurrent] = useState(0);
-  const track = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLElement>(null);
   const last = current === pages.length - 1;
 
   // The page in view follows swipes once the scroll has settled; a button scroll sets it at once.
@@ -71,7 +71,9 @@ export default function OnBoardingPage() {
         alt="كابرينل جروب"
         width={50}
       />
-      <div className="onboarding__track" ref={track}>
+      {/* Focusable so the arrow keys can turn the pages as a swipe does. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region with no control of its own */}
+      <section className="onboarding__track" ref={track} tabIndex={0} aria-label="صفحات المقدمة">
         {pages.map((page, index) => (
           <section
             key={page.image}
@@ -89,7 +91,7 @@ export default function OnBoardingPage() {
             </p>
           </section>
         ))}
-      </div>
+      </section>
       <nav className="onboarding__bar" aria-label="التنقل بين الصفحات">
         <span className="onboarding__slot">
           {last ? null : (

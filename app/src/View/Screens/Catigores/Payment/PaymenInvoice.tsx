@@ -93,7 +93,7 @@ export default function PaymenInvoice({ amount }: { amount: string }) {
   const screen = useScreen();
   const style = useAppStyle();
   const boundary = useRef<HTMLElement>(null);
-  const body = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLElement>(null);
   // Saves may overlap; the header stays hidden until the last one has its picture.
   const [savesRunning, setSavesRunning] = useState(0);
   const saving = savesRunning > 0;
@@ -157,7 +157,9 @@ export default function PaymenInvoice({ amount }: { amount: string }) {
             <BackIcon />
           </button>
         </div>
-        <div className="payment-invoice__body" ref={body}>
+        {/* Focusable so the keyboard can scroll the invoice. */}
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region with no control of its own */}
+        <section className="payment-invoice__body" ref={body} tabIndex={0} aria-label="فاتوره دفع">
           <div className="payment-invoice__content">
             <h1 className="payment-invoice__inter" style={inter(17, 700, '#000000')}>
               فاتوره دفع
@@ -198,7 +200,7 @@ export default function PaymenInvoice({ amount }: { amount: string }) {
               style={{ width: screen.width * 0.21, height: screen.width * 0.21 }}
             />
           </div>
-        </div>
+        </section>
       </main>
       {bars.current ? (
         <div className="payment-invoice__bar" role="status" key={bars.current.id}>

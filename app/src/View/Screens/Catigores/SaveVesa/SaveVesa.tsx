@@ -179,6 +179,7 @@ export default function SaveVesa() {
             <CustemTextFiled
               controller={{ text: year, setText: setYear }}
               hint="2025"
+              label="سنه الانتهاء"
               keyboardType="number"
               textAlign="left"
               autoComplete="off"
@@ -192,6 +193,7 @@ export default function SaveVesa() {
             <CustemTextFiled
               controller={{ text: month, setText: setMonth }}
               hint="12"
+              label="شهر الانتهاء"
               keyboardType="number"
               textAlign="left"
               autoComplete="off"
