@@ -1,5 +1,4 @@
 // What a customer feels in the browser: sign-in to home under a slowed processor, and the long screens.
-import type { Browser, CDPSession, Page } from 'playwright';
 import type { TestServer } from '../standin/src/index';
 import { DEMO_CUSTOMER } from '../standin/src/seed/customers';
 import { CdpBrowser } from './cdp';
@@ -24,53 +23,23 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
-/** A page of its own at the phone size, as a returning customer: the introduction was seen before. */
-async function openApp(
-  browser: Browser,
-  url: string,
-): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 780 }, locale: 'ar-EG' });
-  // tsx names the functions it compiles with a helper; the functions sent into the page need it there too.
-  await context.addInitScript('globalThis.__name = (fn) => fn;');
-  await context.addInitScript(() => {
-    if (!localStorage.getItem('KeyOnboarding')) localStorage.setItem('KeyOnboarding', 'True');
+/** In the page: milliseconds from the press of "تسجيل الدخول" to the frame that shows the profile and the debt. */
+function pressLoginUntilHome(name: string): Promise<number> {
+  return new Promise<number>((resolve) => {
+    const button = [...document.querySelectorAll('button')].find(
+      (b) => b.textContent?.trim() === 'تسجيل الدخول',
+    );
+    const start = performance.now();
+    const check = () => {
+      const drawn =
+        document.body.textContent?.includes(name) &&
+        document.querySelector('[role="group"][aria-label^="اجمالي الدين"]');
+      if (drawn) resolve(performance.now() - start);
+      else requestAnimationFrame(check);
+    };
+    button?.click();
+    requestAnimationFrame(check);
   });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await page.goto(url);
-  return { page, cdp, close: () => context.close() };
-}
-
-/** Fills the login form as the customer would, ready for the press of "تسجيل الدخول". */
-async function fillLogin(page: Page) {
-  await page.getByPlaceholder('ادخل الرقم القومي').fill(DEMO_CUSTOMER.nationalNumber);
-  await page.getByPlaceholder('تاكيد الرقم القومي').fill(DEMO_CUSTOMER.password);
-  await page.getByLabel('الشروط والاحكام').check();
-  await page.keyboard.press('Escape');
-  await page.getByRole('dialog', { name: 'الشروط والاحكام' }).waitFor({ state: 'hidden' });
-}
-
-/** Milliseconds from the press of "تسجيل الدخول" to the frame that shows the profile and the debt. */
-function pressLoginUntilHome(page: Page): Promise<number> {
-  return page.evaluate(
-    (name) =>
-      new Promise<number>((resolve) => {
-        const button = [...document.querySelectorAll('button')].find(
-          (b) => b.textContent?.trim() === 'تسجيل الدخول',
-        );
-        const start = performance.now();
-        const check = () => {
-          const drawn =
-            document.body.textContent?.includes(name) &&
-            document.querySelector('[role="group"][aria-label^="اجمالي الدين"]');
-          if (drawn) resolve(performance.now() - start);
-          else requestAnimationFrame(check);
-        };
-        button?.click();
-        requestAnimationFrame(check);
-      }),
-    DEMO_CUSTOMER.profile.Name,
-  );
 }
 
 /** The stand-in's own time for the sign-in's three requests, in the app's order: login, then both at once. */
@@ -97,19 +66,26 @@ export interface SignInFigure {
   ratio: number;
 }
 
-export async function signInCase(browser: Browser, url: string, runs: number): Promise<SignInFigure> {
+export async function signInCase(chromePath: string, url: string, runs: number): Promise<SignInFigure> {
+  const browser = await CdpBrowser.launch(chromePath, BROWSER_FLAGS);
   const app: number[] = [];
   const standin: number[] = [];
-  for (let run = 0; run < runs; run++) {
-    standin.push(await standinSignInMs(url));
-    const { page, cdp, close } = await openApp(browser, url);
-    await fillLogin(page);
-    // The customer takes a moment to type: what the login screen fetches while idle has arrived.
-    await page.waitForLoadState('networkidle');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    app.push(await pressLoginUntilHome(page));
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await close();
+  try {
+    for (let run = 0; run < runs; run++) {
+      standin.push(await standinSignInMs(url));
+      // Driven over the protocol without its console (see cdp.ts): the app writes a log line for every
+      // controller event, which a customer's browser keeps to itself but a driver listening for console
+      // messages has serialized on the page's main thread, a few milliseconds each under the slowed CPU.
+      const page = await openFilledLogin(browser, url, false);
+      // The customer takes a moment to type: what the login screen fetches while idle has arrived.
+      await page.evaluate(networkQuiet, 500);
+      await page.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      app.push(await page.evaluate(pressLoginUntilHome, DEMO_CUSTOMER.profile.Name));
+      await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.close();
+    }
+  } finally {
+    await browser.close();
   }
   const appMs = median(app);
   const standinMs = median(standin);
@@ -216,19 +192,16 @@ export interface LongScreenFigure {
   heapMB: number;
 }
 
-async function openLongScreen(
-  browser: CdpBrowser,
-  standin: TestServer,
-  url: string,
-  screen: 'statement' | 'reports',
-  entries: number,
-) {
-  const page = await browser.newPage(360, 780, 'ar-EG');
+/**
+ * A fresh page on the login screen with the form filled and the terms read and closed, as a returning
+ * customer leaves it just before the press of "تسجيل الدخول".
+ */
+async function openFilledLogin(browser: CdpBrowser, url: string, runtime: boolean) {
+  const page = await browser.newPage(360, 780, 'ar-EG', { runtime });
   // tsx names the functions it compiles with a helper; the functions sent into the page need it there too.
   await page.addInitScript(`globalThis.__name = (fn) => fn; (${pageHelpers.toString()})();
     if (!localStorage.getItem('KeyOnboarding')) localStorage.setItem('KeyOnboarding', 'True');`);
   await page.goto(url);
-
   await page.evaluate(
     async ([user, password]) => {
       await (globalThis as unknown as WithHelpers).benchPage.fill('ادخل الرقم القومي', user);
@@ -245,11 +218,42 @@ async function openLongScreen(
     [DEMO_CUSTOMER.nationalNumber, DEMO_CUSTOMER.password] as const,
   );
   await page.pressKey('Escape', 'Escape', 27);
+  await page.evaluate(
+    () =>
+      (globalThis as unknown as WithHelpers).benchPage.until(
+        () => !document.querySelector('dialog[open]'),
+        'the terms closed',
+      ),
+    null,
+  );
+  return page;
+}
+
+/** Resolves once the page has fetched nothing new for `quietMs`: what the login screen fetches while idle. */
+function networkQuiet(quietMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    let seen = -1;
+    const look = () => {
+      const count = performance.getEntriesByType('resource').length;
+      if (count === seen) resolve();
+      else {
+        seen = count;
+        setTimeout(look, quietMs);
+      }
+    };
+    look();
+  });
+}
+
+async function openLongScreen(
+  browser: CdpBrowser,
+  standin: TestServer,
+  url: string,
+  screen: 'statement' | 'reports',
+  entries: number,
+) {
+  const page = await openFilledLogin(browser, url, true);
   await page.evaluate(async (name) => {
-    await (globalThis as unknown as WithHelpers).benchPage.until(
-      () => !document.querySelector('dialog[open]'),
-      'the terms closed',
-    );
     await (globalThis as unknown as WithHelpers).benchPage.click('تسجيل الدخول');
     await (globalThis as unknown as WithHelpers).benchPage.text(name);
   }, DEMO_CUSTOMER.profile.Name);

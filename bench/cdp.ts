@@ -118,7 +118,12 @@ export class CdpBrowser {
   }
 
   /** A page of its own in a fresh profile, at the phone size. */
-  async newPage(width: number, height: number, locale: string): Promise<CdpPage> {
+  async newPage(
+    width: number,
+    height: number,
+    locale: string,
+    { runtime = true }: { runtime?: boolean } = {},
+  ): Promise<CdpPage> {
     const { browserContextId } = await this.send('Target.createBrowserContext', { disposeOnDetach: true });
     const { targetId } = await this.send('Target.createTarget', { url: 'about:blank', browserContextId });
     const { sessionId } = await this.send('Target.attachToTarget', { targetId, flatten: true });
@@ -126,7 +131,8 @@ export class CdpBrowser {
       await this.send('Target.disposeBrowserContext', { browserContextId });
     });
     await page.send('Page.enable');
-    await page.send('Runtime.enable');
+    // Off, the page's console lines are not serialized and sent to us; evaluating works either way.
+    if (runtime) await page.send('Runtime.enable');
     await page.send('Emulation.setDeviceMetricsOverride', {
       width,
       height,

@@ -184,7 +184,7 @@ async function main() {
     // 3. Sign-in to home.
     if (only.has('signin')) {
       console.log('Sign-in to home…');
-      const signIn = await signInCase(browser, react.url, runs);
+      const signIn = await signInCase(chromePath, react.url, runs);
       results.signIn = signIn;
       row('3 sign-in', 'press to profile and debt, CPU ÷4', ms(signIn.appMs), '', '');
       row('3 sign-in', "the stand-in's three answers", ms(signIn.standinMs), '', '');
