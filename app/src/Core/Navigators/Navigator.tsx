@@ -1,4 +1,4 @@
-import { Component, type ReactNode, Suspense, useSyncExternalStore } from 'react';
+import { Component, type ReactNode, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
 import { RouteActiveContext } from '../WidgetHelper/RouteContext';
 import { navigationStack } from './navigationStack';
 
@@ -31,6 +31,44 @@ class ScreenErrorBoundary extends Component<{ children: ReactNode }, { failed: b
   }
 }
 
+/**
+ * One route of the stack. When it is on top again, the focus goes back to the control of it that held the
+ * focus last (the tile that opened the screen closed since): the closed screen took the focus with it to
+ * the body, and the keyboard would start again from the top.
+ */
+function RouteView({ top, ahead, children }: { top: boolean; ahead: boolean; children: ReactNode }) {
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasTop = useRef(top);
+
+  useEffect(() => {
+    const back = top && !wasTop.current;
+    wasTop.current = top;
+    const element = lastFocused.current;
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (back && lost && element?.isConnected) element.focus();
+  }, [top]);
+
+  return (
+    <div
+      className="route"
+      data-covered={top || ahead ? undefined : ''}
+      // Laid out but not shown: its layout is done by the time it is revealed.
+      style={ahead ? { visibility: 'hidden' } : undefined}
+      inert={!top}
+      aria-hidden={top ? undefined : true}
+      onFocus={(event) => {
+        if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+      }}
+    >
+      <RouteActiveContext.Provider value={top}>
+        <ScreenErrorBoundary>
+          <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
+        </ScreenErrorBoundary>
+      </RouteActiveContext.Provider>
+    </div>
+  );
+}
+
 /** Draws the navigation stack: every route stays mounted, the covered ones hidden and inert. */
 export function Navigator() {
   const routes = useSyncExternalStore(navigationStack.subscribe, navigationStack.snapshot);
@@ -43,21 +81,9 @@ export function Navigator() {
         const top = index === routes.length - 1;
         const ahead = route === prepared;
         return (
-          <div
-            key={route.key}
-            className="route"
-            data-covered={top || ahead ? undefined : ''}
-            // Laid out but not shown: its layout is done by the time it is revealed.
-            style={ahead ? { visibility: 'hidden' } : undefined}
-            inert={!top}
-            aria-hidden={top ? undefined : true}
-          >
-            <RouteActiveContext.Provider value={top}>
-              <ScreenErrorBoundary>
-                <Suspense fallback={<ScreenLoading />}>{route.element}</Suspense>
-              </ScreenErrorBoundary>
-            </RouteActiveContext.Provider>
-          </div>
+          <RouteView key={route.key} top={top} ahead={ahead}>
+            {route.element}
+          </RouteView>
         );
       })}
     </>

@@ -1,6 +1,5 @@
-import { useRef } from 'react';
 import { asset, assetBackground, heroName } from './asset';
-import { useFocusBackOnReturn, useHero } from './RouteContext';
+import { useHero } from './RouteContext';
 import { useAppStyle } from './useScreen';
 
 export interface CustemAppbarGeneralProps {
@@ -15,11 +14,8 @@ export function CustemAppbarGeneral({ back, iconPath, title, height }: CustemApp
   const style = useAppStyle();
   const textTag = useHero(`text_hero_${iconPath}`);
   const imageTag = useHero(`image_hero_${iconPath}`);
-  const bar = useRef<HTMLElement>(null);
-  useFocusBackOnReturn(bar);
   return (
     <header
-      ref={bar}
       className="custem-appbar custem-appbar--general"
       style={{ height, backgroundImage: assetBackground('assets/images/s5.png') }}
     >
@@ -54,11 +50,8 @@ export function CustemAppbarGeneral({ back, iconPath, title, height }: CustemApp
 /** The home screen's bar: only its lower corners are rounded; no back arrow. */
 export function CustemAppbarHome({ height }: { height: number }) {
   const style = useAppStyle();
-  const bar = useRef<HTMLElement>(null);
-  useFocusBackOnReturn(bar);
   return (
     <header
-      ref={bar}
       className="custem-appbar custem-appbar--home"
       style={{ height, backgroundImage: assetBackground('assets/images/s5.png') }}
     >
