@@ -2,13 +2,16 @@ import { useEffect, useState } from 'react';
 import { BlocRegistryContext } from './Controller/hooks';
 import { LoginBloc } from './Controller/Login/LoginBloc';
 import { BlocRegistry, namedBloc } from './Controller/registry';
-import { prefetchNext, screens } from './Core/Navigators/AppNavigators';
+import { prefetchNext, screens, showFirstScreen } from './Core/Navigators/AppNavigators';
 import { Navigator } from './Core/Navigators/Navigator';
-import { navigationStack } from './Core/Navigators/navigationStack';
 import { ToastHost } from './Core/Toast/AppToast';
 import { UpgradeAlert } from './Core/UpgradeAlert';
 import { DialogHost } from './Core/WidgetHelper/Dialog/showCustomDialoga';
 import { onConnectivityChanged } from './Platform/connectivity';
+import LoginScreen from './View/Screens/Authorization/LoginScreen';
+
+// The first screen of most customers comes with the entry, so it draws without waiting for a chunk.
+screens.LoginScreen.provide({ default: LoginScreen });
 
 /**
  * The app-wide controllers, each made the first time a screen looks it up. Only the first screen's is
@@ -91,7 +94,7 @@ export function MyApp({
 
   const [firstScreen] = useState(() => {
     const first = determineScreen(onBoardingKey, token);
-    if (navigationStack.depth === 0) navigationStack.startFresh(screens[first].element({}), 'standard');
+    showFirstScreen(first);
     return first;
   });
 

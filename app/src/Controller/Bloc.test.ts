@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Bloc, NamedState } from './Bloc';
+import { Bloc, concurrent, droppable, type EventTransformer, NamedState, restartable } from './Bloc';
 import { logger } from './MyBlocObserver';
 import { BlocRegistry, namedBloc } from './registry';
 import { type RequestVariants, variant } from './union';
@@ -25,15 +25,19 @@ class Demoload extends DemoState {
 class HandWritten extends Bloc<Go, DemoState> {
   readonly typeName = 'HandWritten';
   kept = 'start';
-  constructor() {
+  constructor(transformer: EventTransformer = concurrent()) {
     super(() => new DemoIntialAPP(), 'identity');
-    this.on(Go, async (event, emit) => {
-      emit(new DemoIntial());
-      const value = await event.wait;
-      if (!emit.isActive) return;
-      this.kept = value;
-      emit(new Demoload(value));
-    });
+    this.on(
+      Go,
+      async (event, emit) => {
+        emit(new DemoIntial());
+        const value = await event.wait;
+        if (!emit.isActive) return;
+        this.kept = value;
+        emit(new Demoload(value));
+      },
+      transformer,
+    );
   }
   protected override resetFields() {
     this.kept = 'start';
@@ -113,6 +117,54 @@ describe('hand-written state sets', () => {
     ]);
     bloc.close();
     expect(lines.at(-1)).toBe('onClose -- HandWritten');
+  });
+});
+
+describe('event transformers', () => {
+  it.each([
+    ['concurrent (the default)', concurrent(), ['DemoIntial', 'DemoIntial', 'Demoload:b', 'Demoload:a'], 'a'],
+    [
+      'droppable: the second event while the first runs is dropped',
+      droppable(),
+      ['DemoIntial', 'Demoload:a'],
+      'a',
+    ],
+    [
+      'restartable: only the newest event emits',
+      restartable(),
+      ['DemoIntial', 'DemoIntial', 'Demoload:b'],
+      'b',
+    ],
+  ])('%s', async (_name, transformer, states, last) => {
+    const bloc = new HandWritten(transformer);
+    const seen = record(bloc, (state) =>
+      state instanceof Demoload ? `Demoload:${state.value}` : String(state),
+    );
+    const first = deferred();
+    const second = deferred();
+    bloc.add(new Go(first.promise));
+    bloc.add(new Go(second.promise));
+    second.resolve('b');
+    await flush();
+    first.resolve('a');
+    await flush();
+    expect(seen).toEqual(states);
+    expect(bloc.kept).toBe(last);
+  });
+
+  it('droppable takes events again once the running one ended or the controller was reset', async () => {
+    const bloc = new HandWritten(droppable());
+    const seen = record(bloc, String);
+    bloc.add(new Go(Promise.resolve('a')));
+    await flush();
+    const never = deferred();
+    bloc.add(new Go(never.promise));
+    // A sign-out while a request hangs: the next customer's press is not dropped.
+    bloc.reset();
+    bloc.add(new Go(Promise.resolve('c')));
+    await flush();
+    expect(seen).toEqual(['DemoIntial', 'Demoload', 'DemoIntial', 'DemoIntial', 'Demoload']);
+    expect(bloc.kept).toBe('c');
   });
 });
 

@@ -12,11 +12,58 @@ export interface Emitter<S> {
 
 // biome-ignore lint/suspicious/noExplicitAny: event classes take any constructor arguments
 type EventClass<E> = abstract new (...args: any[]) => E;
-type Handler<E, S> = (event: E, emit: Emitter<S>) => Promise<void> | void;
+export type Handler<E, S> = (event: E, emit: Emitter<S>) => Promise<void> | void;
 
 /**
- * The feature controller: events in, states out. Handlers run concurrently; each emits when its own work
- * ends. `reset()` returns the controller to its starting state and makes every handler still waiting drop
+ * How the events of one kind are run when one arrives while an earlier one is still being handled; named
+ * where the handler is registered, as the model controller library does.
+ */
+export type EventTransformer = <E, S>(handler: Handler<E, S>) => Handler<E, S>;
+
+/** Every event is handled at once, side by side with those still running (the default). */
+export const concurrent = (): EventTransformer => (handler) => handler;
+
+/**
+ * An event that arrives while one of its kind is still handled is dropped: a second press of a button
+ * that shows its indicator sends nothing. A sign-out ends the wait, so the next customer is never locked out.
+ */
+export const droppable =
+  (): EventTransformer =>
+  <E, S>(handler: Handler<E, S>): Handler<E, S> => {
+    let running: Emitter<S> | undefined;
+    return async (event, emit) => {
+      if (running?.isActive) return;
+      running = emit;
+      try {
+        await handler(event, emit);
+      } finally {
+        if (running === emit) running = undefined;
+      }
+    };
+  };
+
+/**
+ * Newest only: each event is handled at once, but from then on the handlers of earlier events emit
+ * nothing, so a slow answer for an earlier choice never replaces the answer for a later one.
+ */
+export const restartable =
+  (): EventTransformer =>
+  <E, S>(handler: Handler<E, S>): Handler<E, S> => {
+    let newest = 0;
+    return (event, emit) => {
+      const mine = ++newest;
+      const isNewest = () => mine === newest;
+      const own = ((state: S) => {
+        if (isNewest()) emit(state);
+      }) as Emitter<S>;
+      Object.defineProperty(own, 'isActive', { get: () => emit.isActive && isNewest() });
+      return handler(event, own);
+    };
+  };
+
+/**
+ * The feature controller: events in, states out. Handlers run concurrently unless their registration names
+ * another transformer; each emits when its own work ends. `reset()` returns the controller to its starting state and makes every handler still waiting drop
  * what it would emit.
  */
 export abstract class Bloc<E extends object, S> {
@@ -42,9 +89,13 @@ export abstract class Bloc<E extends object, S> {
     return this.current;
   }
 
-  protected on<T extends E>(eventClass: EventClass<T>, handler: Handler<T, S>): void {
+  protected on<T extends E>(
+    eventClass: EventClass<T>,
+    handler: Handler<T, S>,
+    transformer: EventTransformer = concurrent(),
+  ): void {
     if (this.handlers.has(eventClass)) throw new Error(`${this.typeName}: a handler for this event exists`);
-    this.handlers.set(eventClass, handler as Handler<E, S>);
+    this.handlers.set(eventClass, transformer(handler) as Handler<E, S>);
   }
 
   add(event: E): void {

@@ -21,8 +21,9 @@ export interface RequestSteps<R, S> {
  * state or the error state with one message. Nothing is emitted or kept for a request that outlived a sign-out.
  */
 export async function handleRequest<R, S>(emit: Emitter<S>, steps: RequestSteps<R, S>): Promise<void> {
-  emit(steps.running());
+  // The flag first: a listener of the running state sees the request running.
   steps.setRunning?.(true);
+  emit(steps.running());
   try {
     const responce = steps.read(await steps.call());
     if (!emit.isActive) return;
@@ -34,24 +35,5 @@ export async function handleRequest<R, S>(emit: Emitter<S>, steps: RequestSteps<
     steps.setRunning?.(false);
     const { message, nameExp } = getErrorMessage(error);
     emit(steps.failed(message, nameExp));
-  }
-}
-
-/**
- * For controllers whose event names what to load (a package, a line's services, a network's packages): only
- * the latest event's states are emitted, so a slow answer for an earlier choice never replaces a later one.
- */
-export class LatestOnly {
-  private latest = 0;
-
-  /** The emitter for a new event; from now on those of earlier events emit nothing. */
-  take<S>(emit: Emitter<S>): Emitter<S> {
-    const mine = ++this.latest;
-    const isLatest = () => mine === this.latest;
-    const latest = ((state: S) => {
-      if (isLatest()) emit(state);
-    }) as Emitter<S>;
-    Object.defineProperty(latest, 'isActive', { get: () => emit.isActive && isLatest() });
-    return latest;
   }
 }

@@ -3,6 +3,7 @@ import { useBlocRegistry } from '../Controller/hooks';
 import type { BlocRegistry } from '../Controller/registry';
 import { AppLocal, TokenKEY } from './LocalHelper/AppDataBaseLocalHelper';
 import { AppNavigatorsApp } from './Navigators/AppNavigators';
+import { signInFlow } from './Navigators/signInFlow';
 import { AppToast } from './Toast/AppToast';
 import { closeAllDialogs } from './WidgetHelper/Dialog/showCustomDialoga';
 
@@ -14,6 +15,7 @@ import { closeAllDialogs } from './WidgetHelper/Dialog/showCustomDialoga';
 export function signOut(registry: BlocRegistry): void {
   void AppLocal.instance.setData(TokenKEY, '');
   registry.resetAll();
+  signInFlow.forget();
   closeAllDialogs();
   new AppNavigatorsApp().gotoLogin();
 }

@@ -1,5 +1,4 @@
 import { AppString } from '../../Core/ConstantApp/ColorsConstant/AppString';
-import { buildMultipartForm, type MultipartForm } from '../../Core/WidgetHelper/Requests/multipartForm';
 import type { ChangeBaqatBody } from '../../Model/Body/ChangeBaqatBody';
 import {
   branchReplacementParts,
@@ -17,6 +16,7 @@ import { VesaBody } from '../../Model/Body/VesaBody';
 import { VesaSaveBody } from '../../Model/Body/VesaSaveBody';
 import { handleResponse, handleResponselogin } from '../ErrorinApi/ErrorApi';
 import { type Query, type QueryOptions, send, serviceUrl } from './http';
+import { buildMultipartForm, type MultipartForm } from './multipartForm';
 
 type Answer = Promise<Record<string, unknown>>;
 

@@ -1,7 +1,7 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import { DecodeError } from '../../Model/codec';
 import { AccountStatementResponce, type Data } from '../../Model/Respoce/AccountStatementResponce';
-import { Bloc, ErrorState, NamedState } from '../Bloc';
+import { Bloc, droppable, ErrorState, NamedState } from '../Bloc';
 import { requireCode200 } from '../request';
 import { handleRequest } from '../requestHandler';
 
@@ -48,26 +48,28 @@ export class AccountBloc extends Bloc<AccountEven, AccountState> {
 
   constructor() {
     super(() => new AccountStateIntialAPP(), 'identity');
-    this.on(AccountEvenChangeState, (event, emit) => {
-      // A press while the button shows its indicator would open the statement twice.
-      if (this.requestRunning) return;
-      return handleRequest(emit, {
-        running: () => new AccountStateIntial(),
-        setRunning: (running) => {
-          this.requestRunning = running;
-        },
-        call: () => ApiLoginServices.featchACCOUNTSTATEMENT(event.from, event.to),
-        read: (json) => {
-          const responce = AccountStatementResponce.decode(json);
-          // A 403 here means the period holds no entries.
-          requireCode200(responce, { on403: () => noPeriodDataMessage });
-          if (!responce.Data) throw new DecodeError('A statement without Data');
-          return responce.Data;
-        },
-        loaded: (data) => new AccountStateload(data),
-        failed: (message, nameExp) => new AccountStateError(message, nameExp),
-      });
-    });
+    // A press while the button shows its indicator would open the statement twice.
+    this.on(
+      AccountEvenChangeState,
+      (event, emit) =>
+        handleRequest(emit, {
+          running: () => new AccountStateIntial(),
+          setRunning: (running) => {
+            this.requestRunning = running;
+          },
+          call: () => ApiLoginServices.featchACCOUNTSTATEMENT(event.from, event.to),
+          read: (json) => {
+            const responce = AccountStatementResponce.decode(json);
+            // A 403 here means the period holds no entries.
+            requireCode200(responce, { on403: () => noPeriodDataMessage });
+            if (!responce.Data) throw new DecodeError('A statement without Data');
+            return responce.Data;
+          },
+          loaded: (data) => new AccountStateload(data),
+          failed: (message, nameExp) => new AccountStateError(message, nameExp),
+        }),
+      droppable(),
+    );
   }
 
   protected override resetFields(): void {

@@ -1,9 +1,9 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
-import { addServiceErrorsMessage } from '../../Core/WidgetHelper/Requests/modelErrors';
-import { type RequestState, runRequest, statesOf } from '../../Core/WidgetHelper/Requests/requestController';
 import type { CustomerAddServiceBody } from '../../Model/Body/CustomerAddServiceBody';
 import { AddSrevicesResponce } from '../../Model/Respoce/AddSrevicesResponce';
 import { Bloc } from '../Bloc';
+import { addServiceErrorsMessage } from '../modelErrors';
+import { type RequestState, runRequest, statesOf } from '../requestController';
 import { textForm } from '../textForm';
 
 export abstract class AddServicesEvent {}

@@ -1,8 +1,8 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import { BaqatDetailsResponce } from '../../Model/Respoce/BaqatDetailsResponce';
-import { Bloc, type Emitter } from '../Bloc';
+import { Bloc, type Emitter, restartable } from '../Bloc';
 import { requireCode200 } from '../request';
-import { handleRequest, LatestOnly } from '../requestHandler';
+import { handleRequest } from '../requestHandler';
 import { type Variant, variant } from '../union';
 
 export abstract class BaqatDetailsEvent {}
@@ -37,15 +37,15 @@ export const noBaqatDataMessage = 'لا توجد بيانات ';
 /** One package's details; shared by every opening of the package screen. */
 export class BaqatDetailsBloc extends Bloc<BaqatDetailsEvent, BaqatDetailsState> {
   readonly typeName = 'BaqatDetailsBloc';
-  private readonly latest = new LatestOnly();
-
   constructor() {
     super(() => BaqatDetailsState.loading(), 'value');
-    // Not awaited: fetches started by quick retries or another package run side by side; only the latest
-    // one's states are shown, so a late answer never puts another package under this one's title.
-    this.on(FetchBaqatDetails, (event, emit) => {
-      void this.FeatchBaqatDetailsForID(event.baqatId, this.latest.take(emit));
-    });
+    // Fetches started by quick retries or another package run side by side; only the newest one's states
+    // are shown, so a late answer never puts another package under this one's title.
+    this.on(
+      FetchBaqatDetails,
+      (event, emit) => this.FeatchBaqatDetailsForID(event.baqatId, emit),
+      restartable(),
+    );
   }
 
   private FeatchBaqatDetailsForID(baqatId: number, emit: Emitter<BaqatDetailsState>): Promise<void> {

@@ -1,9 +1,9 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
-import { changeBaqatErrorsMessage } from '../../Core/WidgetHelper/Requests/modelErrors';
-import { type RequestState, runRequest, statesOf } from '../../Core/WidgetHelper/Requests/requestController';
 import type { ChangeBaqatBody } from '../../Model/Body/ChangeBaqatBody';
 import { ChangeBaqatBaqatResponce } from '../../Model/Respoce/ChangeBaqatBaqatResponce';
 import { Bloc } from '../Bloc';
+import { changeBaqatErrorsMessage } from '../modelErrors';
+import { type RequestState, runRequest, statesOf } from '../requestController';
 import { textForm } from '../textForm';
 
 export abstract class ChangeBaqatBaqatEvent {}

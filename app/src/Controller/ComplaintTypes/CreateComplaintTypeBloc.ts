@@ -1,7 +1,7 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
-import { type ListState, runRequest, statesOf } from '../../Core/WidgetHelper/Requests/requestController';
 import { ComplaintTypesResponce } from '../../Model/Respoce/ComplaintTypesResponce';
 import { Bloc } from '../Bloc';
+import { type ListState, runRequest, statesOf } from '../requestController';
 
 export abstract class ComplaintTypesEvents {}
 export class FetchComplaintTypesEvents extends ComplaintTypesEvents {

@@ -1,9 +1,9 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
-import { branchReplacementErrorsMessage } from '../../Core/WidgetHelper/Requests/modelErrors';
-import { type RequestState, runRequest, statesOf } from '../../Core/WidgetHelper/Requests/requestController';
 import type { CreateBranchReplacementRequestBody } from '../../Model/Body/CreateBranchReplacementRequestBody';
 import { CreateBranchReplacementResponce } from '../../Model/Respoce/CreateBranchReplacementResponce';
 import { Bloc } from '../Bloc';
+import { branchReplacementErrorsMessage } from '../modelErrors';
+import { type RequestState, runRequest, statesOf } from '../requestController';
 import { textForm } from '../textForm';
 
 export abstract class CreateBranchReplacementRequestEvent {}

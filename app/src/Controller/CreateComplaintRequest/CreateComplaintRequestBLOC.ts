@@ -1,9 +1,9 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
-import { complaintErrorsMessage } from '../../Core/WidgetHelper/Requests/modelErrors';
-import { type RequestState, runRequest, statesOf } from '../../Core/WidgetHelper/Requests/requestController';
 import type { CreateComplaintRequestBody } from '../../Model/Body/CreateComplaintRequestBody';
 import { CreateComplaintRequest } from '../../Model/Respoce/CreateComplaintRequest';
 import { Bloc } from '../Bloc';
+import { complaintErrorsMessage } from '../modelErrors';
+import { type RequestState, runRequest, statesOf } from '../requestController';
 import { textForm } from '../textForm';
 
 export abstract class CreateComplaintRequestEvent {}

@@ -1,9 +1,9 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
-import { suggestionErrorsMessage } from '../../Core/WidgetHelper/Requests/modelErrors';
-import { type RequestState, runRequest, statesOf } from '../../Core/WidgetHelper/Requests/requestController';
 import type { CreateSuggestionRequestBody } from '../../Model/Body/CreateSuggestionRequestBody';
 import { CreateSuggestionResponce } from '../../Model/Respoce/CreateSuggestionResponce';
 import { Bloc } from '../Bloc';
+import { suggestionErrorsMessage } from '../modelErrors';
+import { type RequestState, runRequest, statesOf } from '../requestController';
 import { textForm } from '../textForm';
 
 export abstract class CreateSuggestionRequestEvent {}

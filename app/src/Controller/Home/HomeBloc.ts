@@ -3,10 +3,13 @@ import { ProfileINFObody } from '../../Model/Respoce/ProfileINFObody';
 import { Bloc, ErrorState, LoadedState, NamedState } from '../Bloc';
 import { requireCode200 } from '../request';
 import { handleRequest } from '../requestHandler';
-import { takeEarlyAnswer } from './earlyHomeAnswers';
 
 export abstract class HomeEven {}
 export class HomeEvenChangeStateLogin extends HomeEven {
+  /** The answer when its request already left (at the login); without one the request is sent now. */
+  constructor(readonly sent?: Promise<Record<string, unknown>>) {
+    super();
+  }
   override toString(): string {
     return 'HomeEvenChangeStateLogin';
   }
@@ -33,10 +36,10 @@ export class HomeBloc extends Bloc<HomeEven, HomeState> {
 
   constructor() {
     super(() => new HomeStateIntialAPP(), 'identity');
-    this.on(HomeEvenChangeStateLogin, (_event, emit) =>
+    this.on(HomeEvenChangeStateLogin, (event, emit) =>
       handleRequest(emit, {
         running: () => new HomeStateIntial(),
-        call: () => takeEarlyAnswer('profile', () => ApiLoginServices.featchHomeProfileDate()),
+        call: () => event.sent ?? ApiLoginServices.featchHomeProfileDate(),
         read: (json) => {
           const responce = ProfileINFObody.decode(json);
           requireCode200(responce);

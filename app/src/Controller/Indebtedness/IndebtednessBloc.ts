@@ -1,12 +1,15 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import { IndebtednessResonce } from '../../Model/Respoce/IndebtednessResonce';
 import { Bloc, ErrorState, LoadedState, NamedState } from '../Bloc';
-import { takeEarlyAnswer } from '../Home/earlyHomeAnswers';
 import { requireCode200 } from '../request';
 import { handleRequest } from '../requestHandler';
 
 export abstract class IndebtednessEven {}
 export class IndebtednessEvenChangeStateLogin extends IndebtednessEven {
+  /** The answer when its request already left (at the login); without one the request is sent now. */
+  constructor(readonly sent?: Promise<Record<string, unknown>>) {
+    super();
+  }
   override toString(): string {
     return 'IndebtednessEvenChangeStateLogin';
   }
@@ -32,10 +35,10 @@ export class IndebtednessBloc extends Bloc<IndebtednessEven, IndebtednessState> 
 
   constructor() {
     super(() => new IndebtednessStateIntialAPP(), 'identity');
-    this.on(IndebtednessEvenChangeStateLogin, (_event, emit) =>
+    this.on(IndebtednessEvenChangeStateLogin, (event, emit) =>
       handleRequest(emit, {
         running: () => new IndebtednessStateIntial(),
-        call: () => takeEarlyAnswer('debt', () => ApiLoginServices.featchIndebtednessProfileDate()),
+        call: () => event.sent ?? ApiLoginServices.featchIndebtednessProfileDate(),
         read: (json) => {
           const responce = IndebtednessResonce.decode(json);
           requireCode200(responce);

@@ -3,8 +3,7 @@ import { AppLocal, TokenKEY } from '../../Core/LocalHelper/AppDataBaseLocalHelpe
 import { getErrorMessage } from '../../Core/WidgetHelper/Dialog/getErrorMessage';
 import { DecodeError } from '../../Model/codec';
 import { LoginApiResponce } from '../../Model/Respoce/LoginApiResponce';
-import { Bloc, NamedState } from '../Bloc';
-import { forgetEarlyHomeAnswers, sendHomeRequestsEarly } from '../Home/earlyHomeAnswers';
+import { Bloc, droppable, NamedState } from '../Bloc';
 import { blocObserver } from '../MyBlocObserver';
 import { requireCode200 } from '../request';
 
@@ -63,44 +62,45 @@ export class LoginBloc extends Bloc<LoginEven, LoginState> {
       emit(new loginStateIntialAPP());
     });
 
-    this.on(LoginEvenChangeStateLogin, async (event, emit) => {
-      // A press while the button shows its indicator would sign in a second time.
-      if (this.requestRunning) return;
-      this.requestRunning = true;
-      // The request leaves before the screen redraws for the running state.
-      const answer = ApiLoginServices.fetchDataLogin({
-        userName: event.userName,
-        password: event.password,
-      });
-      emit(new loginStateIntial());
-      try {
-        const json = await answer;
-        const responce = LoginApiResponce.decode(json);
-        requireCode200(responce);
-        // A success without a token is no sign-in: storing nothing keeps the customer on the login screen.
-        const token = responce.Data?.Access_Token;
-        if (!token) throw new DecodeError('A successful login without an Access_Token');
-        if (!emit.isActive) return;
-        const local = AppLocal.instance;
-        await local.setData(TokenKEY, token);
-        sendHomeRequestsEarly(token);
-        // The protected storage finishes on its own: the customer is signed in whether or not it works.
-        const remembered = this.saveData
-          ? local.rememberCredentials(event.userName, event.password)
-          : local.removeRememberedCredentials();
-        remembered.catch((error: unknown) => blocObserver.onError(this, error));
-        this.requestRunning = false;
-        emit(new loginStateload());
-      } catch (error) {
-        if (!emit.isActive) return;
-        this.requestRunning = false;
-        emit(new loginStateError(getErrorMessage(error).message));
-      }
-    });
+    // A press while the button shows its indicator would sign in a second time.
+    this.on(
+      LoginEvenChangeStateLogin,
+      async (event, emit) => {
+        this.requestRunning = true;
+        // The request leaves before the screen redraws for the running state.
+        const answer = ApiLoginServices.fetchDataLogin({
+          userName: event.userName,
+          password: event.password,
+        });
+        emit(new loginStateIntial());
+        try {
+          const json = await answer;
+          const responce = LoginApiResponce.decode(json);
+          requireCode200(responce);
+          // A success without a token is no sign-in: storing nothing keeps the customer on the login screen.
+          const token = responce.Data?.Access_Token;
+          if (!token) throw new DecodeError('A successful login without an Access_Token');
+          if (!emit.isActive) return;
+          const local = AppLocal.instance;
+          await local.setData(TokenKEY, token);
+          // The protected storage finishes on its own: the customer is signed in whether or not it works.
+          const remembered = this.saveData
+            ? local.rememberCredentials(event.userName, event.password)
+            : local.removeRememberedCredentials();
+          remembered.catch((error: unknown) => blocObserver.onError(this, error));
+          this.requestRunning = false;
+          emit(new loginStateload());
+        } catch (error) {
+          if (!emit.isActive) return;
+          this.requestRunning = false;
+          emit(new loginStateError(getErrorMessage(error).message));
+        }
+      },
+      droppable(),
+    );
   }
 
   protected override resetFields(): void {
-    forgetEarlyHomeAnswers();
     this.saveData = false;
     this.requestRunning = false;
   }

@@ -1,8 +1,7 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
-import { type ListState, runRequest, statesOf } from '../../Core/WidgetHelper/Requests/requestController';
 import { NetworkBaqatResponce } from '../../Model/Respoce/NetworkBaqatResponce';
-import { Bloc } from '../Bloc';
-import { LatestOnly } from '../requestHandler';
+import { Bloc, restartable } from '../Bloc';
+import { type ListState, runRequest, statesOf } from '../requestController';
 
 export abstract class NetworkBaqatEvent {}
 export class FetchNetworkBaqatEvent extends NetworkBaqatEvent {
@@ -21,18 +20,19 @@ export const NetworkBaqatState = statesOf<NetworkBaqatResponce>('NetworkBaqatSta
 /** The packages of one network. */
 export class NetworkBaqatBloc extends Bloc<NetworkBaqatEvent, NetworkBaqatState> {
   readonly typeName = 'NetworkBaqatBloc';
-  private readonly latest = new LatestOnly();
-
   constructor() {
     super(() => NetworkBaqatState.loading(), 'value');
     // The packages of the line chosen last, whichever network's answer arrives last.
-    this.on(FetchNetworkBaqatEvent, (event, emit) =>
-      runRequest(this.latest.take(emit), {
-        states: NetworkBaqatState,
-        call: () => ApiLoginServices.featchBaqatNetworData(event.id),
-        read: (json) => NetworkBaqatResponce.decode(json),
-        on403: () => 'لا توجد بيانات ',
-      }),
+    this.on(
+      FetchNetworkBaqatEvent,
+      (event, emit) =>
+        runRequest(emit, {
+          states: NetworkBaqatState,
+          call: () => ApiLoginServices.featchBaqatNetworData(event.id),
+          read: (json) => NetworkBaqatResponce.decode(json),
+          on403: () => 'لا توجد بيانات ',
+        }),
+      restartable(),
     );
   }
 }

@@ -1,8 +1,7 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
-import { type ListState, runRequest, statesOf } from '../../Core/WidgetHelper/Requests/requestController';
 import { ServicesResponce } from '../../Model/Respoce/ServicesResponce';
-import { Bloc } from '../Bloc';
-import { LatestOnly } from '../requestHandler';
+import { Bloc, restartable } from '../Bloc';
+import { type ListState, runRequest, statesOf } from '../requestController';
 
 export abstract class ServicesEvent {}
 export class FetchServicesEvent extends ServicesEvent {
@@ -21,18 +20,19 @@ export const ServicesState = statesOf<ServicesResponce>('ServicesState');
 /** The services that can be added to one line. */
 export class ServicesBloc extends Bloc<ServicesEvent, ServicesState> {
   readonly typeName = 'ServicesBloc';
-  private readonly latest = new LatestOnly();
-
   constructor() {
     super(() => ServicesState.loading(), 'value');
     // The services of the line chosen last, whichever line's answer arrives last.
-    this.on(FetchServicesEvent, (event, emit) =>
-      runRequest(this.latest.take(emit), {
-        states: ServicesState,
-        call: () => ApiLoginServices.featchServicesData(event.id),
-        read: (json) => ServicesResponce.decode(json),
-        on403: () => 'لا توجد بيانات ',
-      }),
+    this.on(
+      FetchServicesEvent,
+      (event, emit) =>
+        runRequest(emit, {
+          states: ServicesState,
+          call: () => ApiLoginServices.featchServicesData(event.id),
+          read: (json) => ServicesResponce.decode(json),
+          on403: () => 'لا توجد بيانات ',
+        }),
+      restartable(),
     );
   }
 }

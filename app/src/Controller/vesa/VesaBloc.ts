@@ -1,7 +1,7 @@
 import { BadRequestException } from '../../Api/ErrorinApi/ErrorApi';
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import { VesaResponce } from '../../Model/Respoce/VesaResponce';
-import { Bloc, ErrorState, LoadedState, NamedState } from '../Bloc';
+import { Bloc, droppable, ErrorState, LoadedState, NamedState } from '../Bloc';
 import { handleRequest } from '../requestHandler';
 
 export abstract class VesaEven {}
@@ -37,25 +37,27 @@ export class VesaBloc extends Bloc<VesaEven, VesaState> {
 
   constructor() {
     super(() => new VesaStateIntialAPP(), 'identity');
-    this.on(VesaEvenPaymentForAmount, (event, emit) => {
-      // A press while the button shows its indicator would open a second payment page for the same amount.
-      if (this.requestRunning) return;
-      return handleRequest(emit, {
-        running: () => new VesaStateIntial(),
-        call: () => ApiLoginServices.featchDataVesaForAmount(event.amount),
-        read: (json) => {
-          const responce = VesaResponce.decode(json);
-          // This answer decides by its own "State"; a refusal without a reason shows an empty message.
-          if (responce.State !== true) throw new BadRequestException(responce.Message ?? '');
-          return responce;
-        },
-        loaded: (responce) => new VesaStateload(responce),
-        failed: (message, nameExp) => new VesaStateError(message, nameExp),
-        setRunning: (running) => {
-          this.requestRunning = running;
-        },
-      });
-    });
+    // A press while the button shows its indicator would open a second payment page for the same amount.
+    this.on(
+      VesaEvenPaymentForAmount,
+      (event, emit) =>
+        handleRequest(emit, {
+          running: () => new VesaStateIntial(),
+          call: () => ApiLoginServices.featchDataVesaForAmount(event.amount),
+          read: (json) => {
+            const responce = VesaResponce.decode(json);
+            // This answer decides by its own "State"; a refusal without a reason shows an empty message.
+            if (responce.State !== true) throw new BadRequestException(responce.Message ?? '');
+            return responce;
+          },
+          loaded: (responce) => new VesaStateload(responce),
+          failed: (message, nameExp) => new VesaStateError(message, nameExp),
+          setRunning: (running) => {
+            this.requestRunning = running;
+          },
+        }),
+      droppable(),
+    );
   }
 
   protected override resetFields(): void {

@@ -65,9 +65,9 @@ describe('vesaSaveBloc', () => {
       '{"VisaCardNumber":" 4111111111111111","VisaCardExpireMonth":"03","VisaCardExpireYear":"",' +
         '"HolderName":"Mona Ahmed ","EnableAutoPayment":true}',
     );
-    // The button is drawn for the loaded state with its label again.
+    // The running state is seen with the flag up; the loaded state with the label again.
     expect(seen).toEqual([
-      { state: 'vesaSaveStateIntial', running: false },
+      { state: 'vesaSaveStateIntial', running: true },
       { state: 'vesaSaveStateload', running: false },
     ]);
     expect((bloc.state as vesaSaveStateload).responce.Message).toBe('تم الحفظ');

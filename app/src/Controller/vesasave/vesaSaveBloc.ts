@@ -3,7 +3,7 @@ import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import type { VesaSaveBody } from '../../Model/Body/VesaSaveBody';
 import { DecodeError } from '../../Model/codec';
 import { ResponceSaveVESA } from '../../Model/Respoce/ResponceSaveVESA';
-import { Bloc, type Emitter, ErrorState, LoadedState, NamedState } from '../Bloc';
+import { Bloc, droppable, type Emitter, ErrorState, LoadedState, NamedState } from '../Bloc';
 import { handleRequest } from '../requestHandler';
 
 export abstract class vesaSaveEven {}
@@ -46,11 +46,8 @@ export class vesaSaveBloc extends Bloc<vesaSaveEven, vesaSaveState> {
 
   constructor() {
     super(() => new vesaSaveStateIntialAPP(), 'identity');
-    this.on(vesaSaveEvenChangeState, (event, emit) => {
-      // A press while the button shows its indicator would send the card data a second time.
-      if (this.requestRunning) return;
-      return this.vesaSaveProsses(event.body, emit);
-    });
+    // A press while the button shows its indicator would send the card data a second time.
+    this.on(vesaSaveEvenChangeState, (event, emit) => this.vesaSaveProsses(event.body, emit), droppable());
   }
 
   private vesaSaveProsses(body: VesaSaveBody, emit: Emitter<vesaSaveState>): Promise<void> {

@@ -1,9 +1,7 @@
 import type { ReactElement } from 'react';
-import { earlyHomeAnswersArrived } from '../../Controller/Home/earlyHomeAnswers';
 import type { QuedTransactions, Data as StatementData } from '../../Model/Respoce/AccountStatementResponce';
 import type { ReportsResponce } from '../../Model/Respoce/ReportsResponce';
-import LoginScreen from '../../View/Screens/Authorization/LoginScreen';
-import { eagerScreen, type LazyScreen, lazyScreen } from './lazyScreen';
+import { type LazyScreen, lazyScreen, providedScreen } from './lazyScreen';
 import { navigationStack, type RouteKind } from './navigationStack';
 
 type NoProps = Record<string, never>;
@@ -14,8 +12,9 @@ type ProssesDetailsProps = { transactions: QuedTransactions[] | undefined };
 
 export const screens = {
   HomeScreen: lazyScreen<NoProps>(() => import('../../View/Screens/HomeAPP/HomeScreen')),
-  // The first screen of a returning customer comes with the entry; every other screen is a chunk of its own.
-  LoginScreen: eagerScreen<NoProps>(LoginScreen),
+  // The first screen of most customers comes with the entry, which provides it; every other screen is a
+  // chunk of its own.
+  LoginScreen: providedScreen<NoProps>(),
   OnBoardingPage: lazyScreen<NoProps>(() => import('../../View/Screens/IntroductionScreen/OnBoardingPage')),
   Connectwithus: lazyScreen<NoProps>(
     () => import('../../View/Screens/Catigores/Connectwithus/Connectwithus'),
@@ -80,6 +79,8 @@ const nextScreens: Partial<Record<ScreenName, readonly ScreenName[]>> = {
   AccountStatement: ['DetailesAccounts'],
   ReportsStatement: ['ReportsDetailsScreen'],
   PaymentVesaAmontOnlyScreen: ['DisplayWebView'],
+  // The invoice is on hand before the payment ends, so it opens at once.
+  DisplayWebView: ['PaymenInvoice'],
 };
 
 type IdleWindow = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
@@ -96,21 +97,26 @@ export function prefetchNext(name: ScreenName): void {
   else setTimeout(run, 200);
 }
 
+type Move = 'push' | 'fresh' | 'replace';
+
 async function show(
   name: ScreenName,
   ready: () => Promise<unknown>,
   element: () => ReactElement,
-  move: 'push' | 'fresh',
+  move: Move,
   kind: RouteKind,
 ) {
+  // A replacement replaces the screen that asked for it: if that screen was closed meanwhile, nothing.
+  const asking = navigationStack.topKey;
   await ready();
   if (move === 'fresh') navigationStack.startFresh(element(), kind, name);
+  else if (move === 'replace') navigationStack.replaceTop(element(), kind, asking);
   else navigationStack.push(element(), kind);
 }
 
 function open(
   name: ScreenName,
-  move: 'push' | 'fresh',
+  move: Move,
   kind: RouteKind,
   props: object,
   alsoWaitFor?: () => Promise<unknown>,
@@ -122,9 +128,6 @@ function open(
   return shown;
 }
 
-// Long enough for answers already on their way; a slow network sees home's placeholders soon after.
-const earlyAnswersWaitMs = 200;
-
 /**
  * One operation per destination. Two start a fresh stack (home after login, login after sign-out); the
  * others push the destination over the current screen.
@@ -133,9 +136,9 @@ export class AppNavigatorsApp {
   /** The calling screen's place; the app has one navigation stack, so every place finds the same one. */
   constructor(readonly context?: unknown) {}
 
-  /** After a login, home's own answers are already on their way: it opens once they are in. */
-  gotoHomeApp(): Promise<void> {
-    return open('HomeScreen', 'fresh', 'standard', {}, () => earlyHomeAnswersArrived(earlyAnswersWaitMs));
+  /** Home alone on a fresh stack; after a login, once `ready` (its answers on their way) has resolved too. */
+  gotoHomeApp(ready?: Promise<unknown>): Promise<void> {
+    return open('HomeScreen', 'fresh', 'standard', {}, ready && (() => ready));
   }
 
   /**
@@ -153,6 +156,11 @@ export class AppNavigatorsApp {
 
   gotoLogin(): void {
     void open('LoginScreen', 'fresh', 'standard', {});
+  }
+
+  /** The introduction was finished: it gives way to home when a token is stored, else to login. */
+  replaceIntroduction(signedIn: boolean): Promise<void> {
+    return open(signedIn ? 'HomeScreen' : 'LoginScreen', 'replace', 'standard', {});
   }
 
   gotoConnectwithus(): void {
@@ -205,6 +213,11 @@ export class AppNavigatorsApp {
     this.push('DisplayWebView', { address, amount });
   }
 
+  /** A paid payment: its invoice takes the payment page's place, so going back returns to the amount. */
+  replacePaymentWithInvoice(amount: string): Promise<void> {
+    return open('PaymenInvoice', 'replace', 'standard', { amount });
+  }
+
   // ── saved card data ──
   gotoSAVEVesa(): void {
     this.push('SaveVesa', {});
@@ -234,6 +247,11 @@ export class AppNavigatorsApp {
   gotoChangeBaqatRequest(): void {
     this.push('ChangeBaqatRequest', {});
   }
+}
+
+/** The app's start: the first screen alone on the stack, drawn at once (a stack already started stays). */
+export function showFirstScreen(name: 'OnBoardingPage' | 'HomeScreen' | 'LoginScreen'): void {
+  if (navigationStack.depth === 0) navigationStack.startFresh(screens[name].element({}), 'standard');
 }
 
 /** Closes the top screen. */

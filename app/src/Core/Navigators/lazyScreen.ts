@@ -9,6 +9,11 @@ export interface LazyScreen<P extends object> {
   element(props: P): ReactElement;
   /** True once the code is here, so the screen draws without suspending. */
   isLoaded(): boolean;
+  /**
+   * The entry bundles this screen's code and hands it over: the screen draws at once, without a second
+   * round trip for its chunk.
+   */
+  provide(module: ScreenModule<P>): void;
 }
 
 /** A screen module: the screen as its default export, and what it wants fetched before it opens. */
@@ -46,20 +51,28 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
     // Once the code is here the screen is drawn at once, without passing through the loading page.
     element: (props: P) => createElement(loaded ?? Component, props),
     isLoaded: () => loaded !== undefined,
+    provide: (module) => {
+      loaded = module.default;
+      loading = Promise.resolve(module);
+    },
   };
 }
 
 /**
- * A screen bundled with the app's entry: the first screen most customers see, so it draws without a second
- * round trip for its chunk.
+ * A screen that the entry bundles itself and hands over with `provide` before the app draws: the navigator
+ * names it without importing it.
  */
-export function eagerScreen<P extends object>(Screen: ComponentType<P>): LazyScreen<P> {
-  const Component = lazy(() => Promise.resolve({ default: Screen }));
+export function providedScreen<P extends object>(): LazyScreen<P> {
+  let resolve!: (module: ScreenModule<P>) => void;
+  const provided = new Promise<ScreenModule<P>>((done) => {
+    resolve = done;
+  });
+  const screen = lazyScreen(() => provided);
   return {
-    Component,
-    preload: () => Promise.resolve(),
-    prefetch: () => Promise.resolve(),
-    element: (props: P) => createElement(Screen, props),
-    isLoaded: () => true,
+    ...screen,
+    provide: (module) => {
+      screen.provide(module);
+      resolve(module);
+    },
   };
 }

@@ -115,7 +115,14 @@ class NavigationStack {
     for (const subscriber of [...this.subscribers]) subscriber();
   }
 
-  replaceTop(element: ReactNode, kind: RouteKind): void {
+  /** The key of the route on top, or undefined on an empty stack. */
+  get topKey(): number | undefined {
+    return this.routes[this.routes.length - 1]?.key;
+  }
+
+  /** Replaces the top route; with `key`, only while the route of that key is still on top. */
+  replaceTop(element: ReactNode, kind: RouteKind, key?: number): void {
+    if (key !== undefined && this.topKey !== key) return;
     this.commit([...this.routes.slice(0, -1), this.route(element, kind)], kind);
   }
 

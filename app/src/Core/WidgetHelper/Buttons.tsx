@@ -1,9 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AccountBloc } from '../../Controller/AccountStatmentBloc/AccountBloc';
-import { useBloc, useBlocState } from '../../Controller/hooks';
-import { LoginBloc } from '../../Controller/Login/LoginBloc';
-import { VesaBloc } from '../../Controller/vesa/VesaBloc';
-import { vesaSaveBloc } from '../../Controller/vesasave/vesaSaveBloc';
+import type { Bloc } from '../../Controller/Bloc';
+import { useBlocState } from '../../Controller/hooks';
 import { useScreen } from './useScreen';
 
 export interface ButtonProps {
@@ -17,20 +14,23 @@ export interface ButtonProps {
   name?: string;
 }
 
-type Shadow = 'one' | 'two';
+export type Shadow = 'one' | 'two';
 
 const shadows: Record<Shadow, string> = {
   one: '4px 4px 20px var(--colorshadow)',
   two: '4px 4px 3px var(--colorshadow), -4px -4px 3px rgba(255, 255, 255, 0.5)',
 };
 
-interface BaseProps extends ButtonProps {
+export interface ButtonBaseProps extends ButtonProps {
   running: boolean;
   shadow: Shadow;
 }
 
-/** The wide rounded button: never disabled, so a press while it shows its indicator runs the action again. */
-function ButtonBase({ action, label, width, height, running, shadow, name }: BaseProps) {
+/**
+ * The wide rounded button of the family: never disabled, so a press while it shows its indicator runs the
+ * action again. Each feature's button passes the request-running flag of the controller it watches.
+ */
+export function ButtonBase({ action, label, width, height, running, shadow, name }: ButtonBaseProps) {
   const screen = useScreen();
   const style: CSSProperties = {
     minWidth: running ? screen.width * 0.1 : width,
@@ -51,35 +51,10 @@ function ButtonBase({ action, label, width, height, running, shadow, name }: Bas
   );
 }
 
-/** Watches the login controller's request-running flag. */
-export function CustemButton(props: ButtonProps) {
-  const bloc = useBloc(LoginBloc);
+/** The request-running flag of a controller whose button shows its indicator while its request runs. */
+export function useRequestRunning<S>(bloc: Bloc<object, S> & { readonly requestRunning: boolean }): boolean {
   useBlocState(bloc);
-  return <ButtonBase {...props} height={props.height ?? 20} running={bloc.requestRunning} shadow="one" />;
-}
-
-// ── the statement search button ──
-/** Watches the statement controller's request-running flag. */
-export function CustemButtonForAccount(props: ButtonProps) {
-  const bloc = useBloc(AccountBloc);
-  useBlocState(bloc);
-  return <ButtonBase {...props} height={undefined} running={bloc.requestRunning} shadow="one" />;
-}
-
-// ── the pay button ──
-/** Watches the card payment controller's request-running flag. */
-export function CustemButtonForVesa(props: ButtonProps) {
-  const bloc = useBloc(VesaBloc);
-  useBlocState(bloc);
-  return <ButtonBase {...props} height={props.height ?? 20} running={bloc.requestRunning} shadow="one" />;
-}
-
-// ── the save-card button ──
-/** Watches the saved card controller's request-running flag; two shadows. */
-export function CustemButtonVesaSave(props: ButtonProps) {
-  const bloc = useBloc(vesaSaveBloc);
-  useBlocState(bloc);
-  return <ButtonBase {...props} height={undefined} running={bloc.requestRunning} shadow="two" />;
+  return bloc.requestRunning;
 }
 
 /** Watches nothing: never shows the indicator. */

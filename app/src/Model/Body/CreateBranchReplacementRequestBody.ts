@@ -1,4 +1,4 @@
-import type { Attachment, FormParts } from '../../Core/WidgetHelper/Requests/multipartForm';
+import type { Attachment, FormParts } from '../../Api/LoginApi/multipartForm';
 
 /** A SIM replacement to collect at a branch, by the customer or by another receiver. */
 export class CreateBranchReplacementRequestBody {

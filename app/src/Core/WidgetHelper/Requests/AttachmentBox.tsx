@@ -1,9 +1,9 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import type { Attachment } from '../../../Api/LoginApi/multipartForm';
 import { type PickedImage, pickImage } from '../../../Platform/imagePicker';
 import { AppToast } from '../../Toast/AppToast';
 import { useAppStyle } from '../useScreen';
 import type { CropResult } from './ImageCropper';
-import type { Attachment } from './multipartForm';
 
 const ImageCropper = lazy(() => import('./ImageCropper'));
 

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
+import type { Attachment } from '../../../Api/LoginApi/multipartForm';
 import type { PickedImage } from '../../../Platform/imagePicker';
 import { pushBackHandler } from '../../Navigators/backStack';
 import { useFocusTrap, useReturnFocus } from '../dialogFocus';
 import { cropToJpeg } from './cropImage';
-import type { Attachment } from './multipartForm';
 
 export type CropResult =
   { kind: 'cropped'; attachment: Attachment } | { kind: 'cancelled' } | { kind: 'failed' };

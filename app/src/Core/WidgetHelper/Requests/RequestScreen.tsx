@@ -1,13 +1,13 @@
 import { type ReactNode, useId } from 'react';
 import type { Bloc } from '../../../Controller/Bloc';
 import { useBlocListener } from '../../../Controller/hooks';
+import type { RequestState } from '../../../Controller/requestController';
 import { AppString } from '../../ConstantApp/ColorsConstant/AppString';
 import { AppNavigatorsApp, popScreen } from '../../Navigators/AppNavigators';
 import { CustemButtonForReports } from '../Buttons';
 import { CustemAppbarGeneral } from '../CustemAppbar';
 import { failureImage, showCustomDialoga, successImage } from '../Dialog/showCustomDialoga';
 import { useAppStyle, useScreen } from '../useScreen';
-import type { RequestState } from './requestController';
 import './requests.css';
 
 /** The page of a request screen: the top bar with the feature's icon and title, then the form. */

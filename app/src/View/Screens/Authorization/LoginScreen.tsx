@@ -4,23 +4,16 @@ import {
   ChangeCheckBoxSaveDataLogin,
   LoginBloc,
   LoginEvenChangeStateLogin,
-  loginStateError,
-  loginStateIntial,
-  loginStateload,
 } from '../../../Controller/Login/LoginBloc';
 import { AppLocal, saveNationalNumber } from '../../../Core/LocalHelper/AppDataBaseLocalHelper';
-import { AppNavigatorsApp } from '../../../Core/Navigators/AppNavigators';
+import { signInFlow } from '../../../Core/Navigators/signInFlow';
 import { AppToast } from '../../../Core/Toast/AppToast';
 import { asset } from '../../../Core/WidgetHelper/asset';
-import { CustemButton } from '../../../Core/WidgetHelper/Buttons';
 import { CustemTextFiled } from '../../../Core/WidgetHelper/CustemTextFiled';
 import { useAppStyle, useScreen } from '../../../Core/WidgetHelper/useScreen';
+import { CustemButton } from './CustemButton';
 import { TermsSheet } from './TermsSheet';
 import './LoginScreen.css';
-
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
 
 export default function LoginScreen() {
   const bloc = useBloc(LoginBloc);
@@ -47,25 +40,7 @@ export default function LoginScreen() {
     );
   }, [bloc]);
 
-  useBlocListener(bloc, (state) => {
-    if (state instanceof loginStateIntial) {
-      // Once the request has left: drawing home now uses the wait for the answer.
-      setTimeout(() => {
-        if (bloc.requestRunning) new AppNavigatorsApp().prepareHomeApp();
-      }, 0);
-    } else if (state instanceof loginStateload) {
-      // The toast follows home's first frame instead of adding its own drawing to the wait for it.
-      void new AppNavigatorsApp()
-        .gotoHomeApp()
-        .then(afterNextPaint)
-        .then(() => {
-          AppToast().showToastERROR('تم تسجبل الدخول');
-        });
-    } else if (state instanceof loginStateError) {
-      if (!bloc.requestRunning) new AppNavigatorsApp().dropPreparedHome();
-      AppToast().showToastERROR(state.message);
-    }
-  });
+  useBlocListener(bloc, (state) => signInFlow.onLoginState(state, () => bloc.requestRunning));
 
   const onTermsChanged = (value: boolean) => {
     setTermsAccepted(value);

@@ -16,6 +16,7 @@ import {
 } from '../../../Controller/Indebtedness/IndebtednessBloc';
 import { ShimmerProfile } from '../../../Core/Anmation/ShimmerProfile';
 import { AppNavigatorsApp } from '../../../Core/Navigators/AppNavigators';
+import { signInFlow } from '../../../Core/Navigators/signInFlow';
 import { useErrorReaction, useSignOut } from '../../../Core/session';
 import { asset } from '../../../Core/WidgetHelper/asset';
 import { CustemAppbarHome } from '../../../Core/WidgetHelper/CustemAppbar';
@@ -86,9 +87,10 @@ export default function HomeScreen() {
   const screen = useScreen();
   const react = useErrorReaction();
   const signOut = useSignOut();
+  // After a login the two answers are already on their way; the first start takes them.
   const load = useCallback(() => {
-    homeBloc.add(new HomeEvenChangeStateLogin());
-    debtBloc.add(new IndebtednessEvenChangeStateLogin());
+    homeBloc.add(new HomeEvenChangeStateLogin(signInFlow.takeEarlyAnswer('profile')));
+    debtBloc.add(new IndebtednessEvenChangeStateLogin(signInFlow.takeEarlyAnswer('debt')));
   }, [homeBloc, debtBloc]);
 
   // Screen start, before the first frame: home is never painted on the starting state (the retry panel).

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppColor } from '../../../Core/ConstantApp/ColorsConstant/AppColor';
 import { AppLocal, KeyOnboarding, TokenKEY } from '../../../Core/LocalHelper/AppDataBaseLocalHelper';
-import { screens } from '../../../Core/Navigators/AppNavigators';
-import { navigationStack } from '../../../Core/Navigators/navigationStack';
+import { AppNavigatorsApp } from '../../../Core/Navigators/AppNavigators';
 import { asset } from '../../../Core/WidgetHelper/asset';
 import './OnBoardingPage.css';
 
@@ -29,9 +28,7 @@ async function onIntroEnd() {
   const local = AppLocal.instance;
   await local.setData(KeyOnboarding, 'True');
   const token = await local.getStringData(TokenKEY);
-  const next = token === '' ? screens.LoginScreen : screens.HomeScreen;
-  await next.preload();
-  navigationStack.replaceTop(next.element({}), 'standard');
+  await new AppNavigatorsApp().replaceIntroduction(token !== '');
 }
 
 export default function OnBoardingPage() {

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import type { Attachment } from '../../../Api/LoginApi/multipartForm';
 import { AddServicesBloc, FetchAddServicesEvent } from '../../../Controller/AddServiceCubit/AddServicesBloc';
 import { useBloc, useBlocListener, useBlocState } from '../../../Controller/hooks';
 import { FetchServicesEvent, ServicesBloc } from '../../../Controller/ServicesCubit/ServicesBloc';
@@ -9,7 +10,6 @@ import { RetryPanel } from '../../../Core/WidgetHelper/ErrorWidgetProfile';
 import { AttachmentBox } from '../../../Core/WidgetHelper/Requests/AttachmentBox';
 import { ChoiceField } from '../../../Core/WidgetHelper/Requests/ChoiceField';
 import { LineChoiceField } from '../../../Core/WidgetHelper/Requests/LineChoiceField';
-import type { Attachment } from '../../../Core/WidgetHelper/Requests/multipartForm';
 import {
   FieldHeading,
   Progress,

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import type { Attachment } from '../../../Api/LoginApi/multipartForm';
 import {
   CreateBranchReplacementRequestBLOC,
   FetchCreateBranchReplacementRequestEvent,
@@ -8,7 +9,6 @@ import { AppToast } from '../../../Core/Toast/AppToast';
 import { CustemTextFiled } from '../../../Core/WidgetHelper/CustemTextFiled';
 import { AttachmentBox } from '../../../Core/WidgetHelper/Requests/AttachmentBox';
 import { LineChoiceField } from '../../../Core/WidgetHelper/Requests/LineChoiceField';
-import type { Attachment } from '../../../Core/WidgetHelper/Requests/multipartForm';
 import {
   LabelledField,
   RequestScreen,

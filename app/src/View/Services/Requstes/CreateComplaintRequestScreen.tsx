@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import type { Attachment } from '../../../Api/LoginApi/multipartForm';
 import {
   CreateComplaintTypeBloc,
   FetchComplaintTypesEvents,
@@ -14,7 +15,6 @@ import { CustemTextFiled } from '../../../Core/WidgetHelper/CustemTextFiled';
 import { ErrorWidgetProfile } from '../../../Core/WidgetHelper/ErrorWidgetProfile';
 import { AttachmentBox } from '../../../Core/WidgetHelper/Requests/AttachmentBox';
 import { ChoiceField } from '../../../Core/WidgetHelper/Requests/ChoiceField';
-import type { Attachment } from '../../../Core/WidgetHelper/Requests/multipartForm';
 import {
   FieldHeading,
   LabelledField,

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import type { Attachment } from '../../../Api/LoginApi/multipartForm';
 import { CardEvenChangeState, CardsBloc } from '../../../Controller/CardsBloc/CardsBloc';
 import {
   CreateSuggestionRequestBloc,
@@ -8,7 +9,6 @@ import { useBloc, useBlocState } from '../../../Controller/hooks';
 import { AppToast } from '../../../Core/Toast/AppToast';
 import { CustemTextFiled } from '../../../Core/WidgetHelper/CustemTextFiled';
 import { AttachmentBox } from '../../../Core/WidgetHelper/Requests/AttachmentBox';
-import type { Attachment } from '../../../Core/WidgetHelper/Requests/multipartForm';
 import {
   LabelledField,
   RequestScreen,

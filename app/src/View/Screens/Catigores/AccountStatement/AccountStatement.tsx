@@ -9,7 +9,6 @@ import { useBloc, useBlocListener } from '../../../../Controller/hooks';
 import { AppNavigatorsApp, popScreen } from '../../../../Core/Navigators/AppNavigators';
 import { useErrorReaction } from '../../../../Core/session';
 import { AppToast } from '../../../../Core/Toast/AppToast';
-import { CustemButtonForAccount } from '../../../../Core/WidgetHelper/Buttons';
 import { CustemAppbarGeneral } from '../../../../Core/WidgetHelper/CustemAppbar';
 import type { TextController } from '../../../../Core/WidgetHelper/CustemTextFiled';
 import {
@@ -18,6 +17,7 @@ import {
 } from '../../../../Core/WidgetHelper/DateEntryField/DateEntryField';
 import { emptyDateMessage } from '../../../../Core/WidgetHelper/DateEntryField/writeDate';
 import { useAppStyle, useScreen } from '../../../../Core/WidgetHelper/useScreen';
+import { CustemButtonForAccount } from './CustemButtonForAccount';
 import './AccountStatement.css';
 
 function useTextController(): TextController {

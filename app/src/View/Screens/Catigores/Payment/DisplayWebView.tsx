@@ -4,8 +4,7 @@ import {
   IndebtednessBloc,
   IndebtednessEvenChangeStateLogin,
 } from '../../../../Controller/Indebtedness/IndebtednessBloc';
-import { popScreen, screens } from '../../../../Core/Navigators/AppNavigators';
-import { navigationStack } from '../../../../Core/Navigators/navigationStack';
+import { AppNavigatorsApp, popScreen } from '../../../../Core/Navigators/AppNavigators';
 import { AppToast } from '../../../../Core/Toast/AppToast';
 import { CustemAppbarGeneral } from '../../../../Core/WidgetHelper/CustemAppbar';
 import { useRouteActive } from '../../../../Core/WidgetHelper/RouteContext';
@@ -38,21 +37,15 @@ export default function DisplayWebView({ address, amount }: DisplayWebViewProps)
   const host = useRef<HTMLDivElement>(null);
   const view = useRef<ReturnType<typeof createWebView>>(undefined);
   const active = useRouteActive();
-  const state = useRef({ active, ended: false, mounted: false });
+  const state = useRef({ active, ended: false });
   state.current.active = active;
   const size = { width: screen.width, height: screen.height - 244 };
   const initialSize = useRef(size);
 
   useEffect(() => {
-    // The invoice is on hand before the payment ends, so it opens at once.
-    void screens.PaymenInvoice.preload();
-  }, []);
-
-  useEffect(() => {
     const element = host.current;
     if (!element) return;
     const current = state.current;
-    current.mounted = true;
 
     const finished = (url: string) => {
       // Only the screen the customer sees ends, and only once.
@@ -66,10 +59,7 @@ export default function DisplayWebView({ address, amount }: DisplayWebViewProps)
         return;
       }
       debtBloc.add(new IndebtednessEvenChangeStateLogin());
-      const invoice = screens.PaymenInvoice;
-      void invoice.preload().then(() => {
-        if (current.mounted) navigationStack.replaceTop(invoice.element({ amount }), 'standard');
-      });
+      void new AppNavigatorsApp().replacePaymentWithInvoice(amount);
     };
 
     const created = createWebView(
@@ -85,7 +75,6 @@ export default function DisplayWebView({ address, amount }: DisplayWebViewProps)
     view.current = created;
     created.runJavaScript(addViewportMeta);
     return () => {
-      current.mounted = false;
       created.dispose();
       view.current = undefined;
     };

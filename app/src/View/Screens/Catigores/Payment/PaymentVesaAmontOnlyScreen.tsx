@@ -16,12 +16,12 @@ import {
 import { AppNavigatorsApp, popScreen } from '../../../../Core/Navigators/AppNavigators';
 import { useErrorReaction } from '../../../../Core/session';
 import { AppToast } from '../../../../Core/Toast/AppToast';
-import { CustemButtonForVesa } from '../../../../Core/WidgetHelper/Buttons';
 import { CustemAppbarGeneral } from '../../../../Core/WidgetHelper/CustemAppbar';
 import { CustemTextFiled } from '../../../../Core/WidgetHelper/CustemTextFiled';
 import { RetryPanel } from '../../../../Core/WidgetHelper/ErrorWidgetProfile';
 import { useAppStyle, useScreen } from '../../../../Core/WidgetHelper/useScreen';
 import { linesOf } from '../../../../Model/Respoce/CardsCustomersResponce';
+import { CustemButtonForVesa } from './CustemButtonForVesa';
 import { checkAmount } from './checkAmount';
 import { ItemPaymentVesa } from './ItemPaymentVesa';
 import { validateStatusBool } from './linePaymentList';

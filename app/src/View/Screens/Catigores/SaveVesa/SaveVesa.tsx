@@ -10,13 +10,13 @@ import { popScreen } from '../../../../Core/Navigators/AppNavigators';
 import { useErrorReaction } from '../../../../Core/session';
 import { AppToast } from '../../../../Core/Toast/AppToast';
 import { asset } from '../../../../Core/WidgetHelper/asset';
-import { CustemButtonVesaSave } from '../../../../Core/WidgetHelper/Buttons';
 import { CustemAppbarGeneral } from '../../../../Core/WidgetHelper/CustemAppbar';
 import { CustemTextFiled } from '../../../../Core/WidgetHelper/CustemTextFiled';
 import { useAppStyle, useScreen } from '../../../../Core/WidgetHelper/useScreen';
 import { onAppForeground } from '../../../../Platform/appLifecycle';
 import { initCardReader, listenForCard, readListenOutcome } from '../../../../Platform/cardReader';
 import { openNfcSettings } from '../../../../Platform/nfcSettings';
+import { CustemButtonVesaSave } from './CustemButtonVesaSave';
 import { readerArea, scanEffect } from './cardData';
 import './SaveVesa.css';
 

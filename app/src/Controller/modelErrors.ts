@@ -1,8 +1,8 @@
-import type { AddSrevicesModelErrors } from '../../../Model/Respoce/AddSrevicesResponce';
-import type { ChangeBaqatModelErrors } from '../../../Model/Respoce/ChangeBaqatBaqatResponce';
-import type { CreateBranchReplacementModelErrors } from '../../../Model/Respoce/CreateBranchReplacementResponce';
-import type { CreateComplaintModelErrors } from '../../../Model/Respoce/CreateComplaintRequest';
-import type { CreateSuggestionModelErrors } from '../../../Model/Respoce/CreateSuggestionResponce';
+import type { AddSrevicesModelErrors } from '../Model/Respoce/AddSrevicesResponce';
+import type { ChangeBaqatModelErrors } from '../Model/Respoce/ChangeBaqatBaqatResponce';
+import type { CreateBranchReplacementModelErrors } from '../Model/Respoce/CreateBranchReplacementResponce';
+import type { CreateComplaintModelErrors } from '../Model/Respoce/CreateComplaintRequest';
+import type { CreateSuggestionModelErrors } from '../Model/Respoce/CreateSuggestionResponce';
 
 /**
  * The message of a request the Service API refused as invalid ("Code" 403), made from its per-field errors.

@@ -1,37 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AddServicesBloc, FetchAddServicesEvent } from '../../../Controller/AddServiceCubit/AddServicesBloc';
-import {
-  ChangeBaqatBaqatBloc,
-  FetchChangeBaqatBaqatEvent,
-} from '../../../Controller/ChangeBaqatBloc/ChangeBaqatBaqatBloc';
-import {
-  CreateComplaintTypeBloc,
-  FetchComplaintTypesEvents,
-} from '../../../Controller/ComplaintTypes/CreateComplaintTypeBloc';
+import { AppLocal, TokenKEY } from '../Core/LocalHelper/AppDataBaseLocalHelper';
+import { ChangeBaqatBody } from '../Model/Body/ChangeBaqatBody';
+import { CreateBranchReplacementRequestBody } from '../Model/Body/CreateBranchReplacementRequestBody';
+import { CreateComplaintRequestBody } from '../Model/Body/CreateComplaintRequestBody';
+import { CreateSuggestionRequestBody } from '../Model/Body/CreateSuggestionRequestBody';
+import { CustomerAddServiceBody } from '../Model/Body/CustomerAddServiceBody';
+import { memoryCredentialStore } from '../Platform/credentialStore';
+import { openPreferences } from '../Platform/preferences';
+import { AddServicesBloc, FetchAddServicesEvent } from './AddServiceCubit/AddServicesBloc';
+import { ChangeBaqatBaqatBloc, FetchChangeBaqatBaqatEvent } from './ChangeBaqatBloc/ChangeBaqatBaqatBloc';
+import { CreateComplaintTypeBloc, FetchComplaintTypesEvents } from './ComplaintTypes/CreateComplaintTypeBloc';
 import {
   CreateBranchReplacementRequestBLOC,
   FetchCreateBranchReplacementRequestEvent,
-} from '../../../Controller/CreateBranchReplacementRequest/CreateBranchReplacementRequestBLOC';
+} from './CreateBranchReplacementRequest/CreateBranchReplacementRequestBLOC';
 import {
   CreateComplaintRequestBLOC,
   FetchCreateComplaintRequestEvent,
-} from '../../../Controller/CreateComplaintRequest/CreateComplaintRequestBLOC';
+} from './CreateComplaintRequest/CreateComplaintRequestBLOC';
 import {
   CreateSuggestionRequestBloc,
   FetchCreateSuggestionRequestEvent,
-} from '../../../Controller/CreateSuggestionRequest/CreateSuggestionRequestBloc';
-import { logger } from '../../../Controller/MyBlocObserver';
-import { FetchNetworkBaqatEvent, NetworkBaqatBloc } from '../../../Controller/NetworkBaqat/NetworkBaqatBloc';
-import { FetchServicesEvent, ServicesBloc } from '../../../Controller/ServicesCubit/ServicesBloc';
-import { ChangeBaqatBody } from '../../../Model/Body/ChangeBaqatBody';
-import { CreateBranchReplacementRequestBody } from '../../../Model/Body/CreateBranchReplacementRequestBody';
-import { CreateComplaintRequestBody } from '../../../Model/Body/CreateComplaintRequestBody';
-import { CreateSuggestionRequestBody } from '../../../Model/Body/CreateSuggestionRequestBody';
-import { CustomerAddServiceBody } from '../../../Model/Body/CustomerAddServiceBody';
-import { memoryCredentialStore } from '../../../Platform/credentialStore';
-import { openPreferences } from '../../../Platform/preferences';
-import { AppLocal, TokenKEY } from '../../LocalHelper/AppDataBaseLocalHelper';
+} from './CreateSuggestionRequest/CreateSuggestionRequestBloc';
+import { logger } from './MyBlocObserver';
+import { FetchNetworkBaqatEvent, NetworkBaqatBloc } from './NetworkBaqat/NetworkBaqatBloc';
 import type { RequestState } from './requestController';
+import { FetchServicesEvent, ServicesBloc } from './ServicesCubit/ServicesBloc';
 
 type AnyState = RequestState<unknown>;
 /** Any of the request and list controllers, as the tests drive them. */

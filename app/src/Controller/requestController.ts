@@ -1,7 +1,7 @@
-import type { Emitter } from '../../../Controller/Bloc';
-import { type Envelope, requireCode200 } from '../../../Controller/request';
-import { handleRequest } from '../../../Controller/requestHandler';
-import { type RequestVariants, type Variant, variant } from '../../../Controller/union';
+import type { Emitter } from './Bloc';
+import { type Envelope, requireCode200 } from './request';
+import { handleRequest } from './requestHandler';
+import { type RequestVariants, type Variant, variant } from './union';
 
 /** The states of a request controller: initial, loading, loaded with the answer, error. */
 export type RequestState<R> = RequestVariants<R>;

@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  HomeBloc,
+  HomeEvenChangeStateLogin,
+  HomeStateError,
+  HomeStateload,
+} from '../../Controller/Home/HomeBloc';
+import {
+  IndebtednessBloc,
+  IndebtednessEvenChangeStateLogin,
+  IndebtednessStateload,
+} from '../../Controller/Indebtedness/IndebtednessBloc';
+import { loginStateError, loginStateIntial, loginStateload } from '../../Controller/Login/LoginBloc';
+import { memoryCredentialStore } from '../../Platform/credentialStore';
+import { openPreferences } from '../../Platform/preferences';
+import { AppLocal, TokenKEY } from '../LocalHelper/AppDataBaseLocalHelper';
+import { SignInFlow, type SignInNavigation } from './signInFlow';
+
+const PROFILE = '/api/CustomersAccounts/GetCustomerInfo';
+const DEBT = '/api/CustomersAccounts/GetIndebtedness';
+
+type Answers = Record<string, () => Response | Promise<Response>>;
+
+/** The Service API by path; every request is kept with the token it carried. */
+function serviceApi(answers: Answers) {
+  const sent: { path: string; auth: string | undefined }[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init?: RequestInit) => {
+      const path = new URL(url).pathname;
+      sent.push({ path, auth: (init?.headers as Record<string, string> | undefined)?.Authorization });
+      const answer = answers[path];
+      if (!answer) throw new Error(`no answer for ${path}`);
+      return answer();
+    }),
+  );
+  return { sent, count: (path: string) => sent.filter((request) => request.path === path).length };
+}
+
+const json =
+  (body: unknown, status = 200) =>
+  () =>
+    new Response(JSON.stringify(body), { status });
+const profile = json({ Code: 200, Data: { Name: 'منى' } });
+const debt = json({ Code: 200, Data: 1500.5 });
+
+const until = async (test: () => boolean) => {
+  for (let i = 0; i < 50 && !test(); i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+function navigation() {
+  const calls: string[] = [];
+  let ready: Promise<unknown> | undefined;
+  const nav: SignInNavigation = {
+    prepareHomeApp: () => calls.push('prepare'),
+    dropPreparedHome: () => calls.push('drop'),
+    gotoHomeApp: (whenReady) => {
+      calls.push('home');
+      ready = whenReady;
+      return Promise.resolve();
+    },
+  };
+  return { nav, calls, ready: () => ready };
+}
+
+/** Home's start as the home screen makes it: each controller takes the answer sent at the login. */
+function startHome(flow: SignInFlow) {
+  const home = new HomeBloc();
+  const debtBloc = new IndebtednessBloc();
+  home.add(new HomeEvenChangeStateLogin(flow.takeEarlyAnswer('profile')));
+  debtBloc.add(new IndebtednessEvenChangeStateLogin(flow.takeEarlyAnswer('debt')));
+  return { home, debtBloc };
+}
+
+beforeEach(async () => {
+  AppLocal.use(() => openPreferences(undefined), memoryCredentialStore());
+  await AppLocal.instance.init();
+  await AppLocal.instance.setData(TokenKEY, 'tok-1');
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('the sign-in to home', () => {
+  it("sends home's requests with the login's success, and home's first start takes them instead of asking again", async () => {
+    const api = serviceApi({ [PROFILE]: profile, [DEBT]: debt });
+    const { nav, calls } = navigation();
+    const flow = new SignInFlow(nav);
+    flow.onLoginState(new loginStateload(), () => false);
+    await until(() => api.sent.length === 2);
+    expect(api.sent).toEqual([
+      { path: PROFILE, auth: 'Bearer tok-1' },
+      { path: DEBT, auth: 'Bearer tok-1' },
+    ]);
+    expect(calls).toEqual(['home']);
+
+    const { home, debtBloc } = startHome(flow);
+    const states: string[] = [];
+    home.listen((state) => states.push(String(state)));
+    await until(() => home.state instanceof HomeStateload && debtBloc.state instanceof IndebtednessStateload);
+    expect(home.profile?.Data?.Name).toBe('منى');
+    expect((debtBloc.state as IndebtednessStateload).responce.Data).toBe(1500.5);
+    expect(api.sent).toHaveLength(2);
+
+    // Each answer is taken once: the next start (or the retry panel) asks again.
+    startHome(flow);
+    await until(() => api.count(PROFILE) === 2);
+    expect(api.count(PROFILE)).toBe(2);
+  });
+
+  it('forgets the answers at a sign-out: the next start asks again', async () => {
+    const api = serviceApi({ [PROFILE]: profile, [DEBT]: debt });
+    const flow = new SignInFlow(navigation().nav);
+    flow.onLoginState(new loginStateload(), () => false);
+    flow.forget();
+    const { home } = startHome(flow);
+    await until(() => home.state instanceof HomeStateload);
+    expect(api.count(PROFILE)).toBe(2);
+  });
+
+  it('a failed answer reaches home as its own error, kind name and all', async () => {
+    const api = serviceApi({ [PROFILE]: json('', 401), [DEBT]: debt });
+    const flow = new SignInFlow(navigation().nav);
+    flow.onLoginState(new loginStateload(), () => false);
+    const { home } = startHome(flow);
+    await until(() => home.state instanceof HomeStateError);
+    expect(home.state).toMatchObject({
+      message: 'برجاء تسجيل الدخول من جديد',
+      nameExp: 'UnauthorizedException',
+    });
+    expect(api.count(PROFILE)).toBe(1);
+  });
+
+  it('opens home once both answers are in, and no later than 200 ms', async () => {
+    let answerProfile!: () => void;
+    serviceApi({
+      [PROFILE]: () =>
+        new Promise<Response>((resolve) => {
+          answerProfile = () => resolve(profile());
+        }),
+      [DEBT]: debt,
+    });
+    const first = navigation();
+    new SignInFlow(first.nav).onLoginState(new loginStateload(), () => false);
+    let arrived = false;
+    void first.ready()?.then(() => {
+      arrived = true;
+    });
+    await until(() => false);
+    expect(arrived).toBe(false);
+    answerProfile();
+    await until(() => arrived);
+    expect(arrived).toBe(true);
+
+    vi.useFakeTimers();
+    serviceApi({ [PROFILE]: () => new Promise<Response>(() => {}), [DEBT]: debt });
+    const second = navigation();
+    new SignInFlow(second.nav).onLoginState(new loginStateload(), () => false);
+    let limited = false;
+    void second.ready()?.then(() => {
+      limited = true;
+    });
+    await vi.advanceTimersByTimeAsync(199);
+    expect(limited).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(limited).toBe(true);
+  });
+
+  it('draws home ahead while the login runs, and drops it when the login fails', async () => {
+    vi.useFakeTimers();
+    const { nav, calls } = navigation();
+    const flow = new SignInFlow(nav);
+    let running = true;
+    flow.onLoginState(new loginStateIntial(), () => running);
+    await vi.advanceTimersByTimeAsync(0);
+    running = false;
+    flow.onLoginState(new loginStateError('خطا'), () => running);
+    expect(calls).toEqual(['prepare', 'drop']);
+  });
+});
