@@ -8,9 +8,9 @@ import { reportsFeature } from './features/reports';
 import { requestLogFeature } from './features/requestLog';
 import { requestsFeature } from './features/requests';
 import { savedCardFeature } from './features/savedCard';
+import { sessionsFeature } from './features/sessions';
 import { statementFeature } from './features/statement';
 import { storeFeature } from './features/store';
-import { sessionsFeature } from './http/auth';
 
 /** The Service API, area by area. Order matters for the tables: a table comes after those it refers to. */
 export const FEATURES: readonly Feature[] = [

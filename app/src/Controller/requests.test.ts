@@ -89,7 +89,14 @@ const addService = () => [
 ];
 const changeBaqa = () => [
   new ChangeBaqatBaqatBloc(),
-  new FetchChangeBaqatBaqatEvent(new ChangeBaqatBody(5, 'd', 1, 1)),
+  new FetchChangeBaqatBaqatEvent(
+    ChangeBaqatBody.make({
+      CardNumber_CardSerialID: 5,
+      NewBaqatStartDate: 'd',
+      NewBaqatID: 1,
+      CustomerCardID: 1,
+    }),
+  ),
 ];
 
 type Case = [string, () => object[], unknown, string];

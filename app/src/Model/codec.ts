@@ -129,6 +129,8 @@ export interface RecordCodec<F extends Fields> extends Field<RecordOf<F>> {
   decodePartial(json: unknown): RecordOf<F>;
   /** The record as a JSON object, keys in table order. Absent members are written as null, absent records left out. */
   toJson(value: RecordOf<F>): Record<string, unknown>;
+  /** A record the app makes itself (a request body), written in the log by its type name. */
+  make(members: RecordOf<F>): RecordOf<F>;
 }
 
 export type Infer<C> = C extends RecordCodec<infer F> ? RecordOf<F> : C extends Field<infer T> ? T : never;
@@ -277,6 +279,7 @@ export function record<F extends Fields>(
     toJson,
     decode: (json: unknown): RecordOf<F> => named(readWithPaths(json)),
     decodePartial: (json: unknown): RecordOf<F> => named(readPartial(json)),
+    make: (members: RecordOf<F>): RecordOf<F> => named({ ...members }),
   };
   return codec as unknown as RecordCodec<F>;
 }

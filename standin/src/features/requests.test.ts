@@ -2,10 +2,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import {
-  buildMultipartForm,
-  type FormParts,
-} from '../../../app/src/Core/WidgetHelper/Requests/multipartForm';
+import { buildMultipartForm, type FormParts } from '../../../app/src/Api/LoginApi/multipartForm';
 import { ChangeBaqatBody } from '../../../app/src/Model/Body/ChangeBaqatBody';
 import {
   branchReplacementParts,

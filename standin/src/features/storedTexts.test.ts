@@ -1,6 +1,6 @@
 import type { InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { buildMultipartForm } from '../../../app/src/Core/WidgetHelper/Requests/multipartForm';
+import { buildMultipartForm } from '../../../app/src/Api/LoginApi/multipartForm';
 import { MESSAGES } from '../http/envelope';
 import { COMPLAINT_TYPES } from '../seed/catalog';
 import { DEMO_CUSTOMER, SEED_CUSTOMERS } from '../seed/customers';

@@ -1,7 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { preHandlerAsyncHookHandler } from 'fastify';
-import type { Feature } from '../feature';
 import { ApiError, MESSAGES } from './envelope';
 
 declare module 'fastify' {
@@ -23,18 +22,6 @@ export function newToken(): string {
 function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
-
-export const sessionsFeature: Feature = {
-  name: 'sessions',
-  schema: `
-    CREATE TABLE IF NOT EXISTS sessions (
-      token_hash TEXT PRIMARY KEY,
-      customer_id INTEGER NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
-      expires_at INTEGER NOT NULL
-    ) STRICT;
-    CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_at);
-  `,
-};
 
 /** Sessions are kept only as token hashes: a copy of the database signs nobody in. */
 export class Sessions {

@@ -1,6 +1,6 @@
 import type { InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { buildMultipartForm } from '../../../app/src/Core/WidgetHelper/Requests/multipartForm';
+import { buildMultipartForm } from '../../../app/src/Api/LoginApi/multipartForm';
 import { REQUEST_PATHS } from '../features/requests';
 import { servicesOfNetwork } from '../seed/catalog';
 import { DEMO_CUSTOMER, SECOND_CUSTOMER, type SeedCustomer } from '../seed/customers';

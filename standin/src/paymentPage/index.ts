@@ -4,7 +4,7 @@ import { type HostedPayment, PaymentBook, type PaymentGateway, resultAddress } f
 import { errorPage, missingPage, PAGE_CSS, paymentPage } from './html';
 import { TEST_CARDS } from './testCards';
 
-export type { OpenedPayment, PaymentGateway, PaymentOrder, PaymentOutcome } from './gateway';
+export type { PaymentGateway } from './gateway';
 export { TEST_CARD_HOLDER, TEST_CARDS } from './testCards';
 
 export interface PaymentPageOptions {

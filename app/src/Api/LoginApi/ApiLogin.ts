@@ -1,5 +1,5 @@
 import { AppString } from '../../Core/ConstantApp/ColorsConstant/AppString';
-import type { ChangeBaqatBody } from '../../Model/Body/ChangeBaqatBody';
+import { ChangeBaqatBody } from '../../Model/Body/ChangeBaqatBody';
 import {
   branchReplacementParts,
   type CreateBranchReplacementRequestBody,
@@ -147,6 +147,9 @@ export const ApiLoginServices = {
   },
 
   featchCHANGEBaqatNetworData(body: ChangeBaqatBody): Answer {
-    return postJsonWithToken('/api/CustomerCardChangeBaqatRequestes/CreateChangeBaqatRequest', body.toJson());
+    return postJsonWithToken(
+      '/api/CustomerCardChangeBaqatRequestes/CreateChangeBaqatRequest',
+      ChangeBaqatBody.toJson(body),
+    );
   },
 };

@@ -1,4 +1,5 @@
 import { Component, type ReactNode, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
+import { ProgressIndicator } from '../WidgetHelper/ProgressIndicator';
 import { RouteActiveContext } from '../WidgetHelper/RouteContext';
 import { navigationStack } from './navigationStack';
 
@@ -6,7 +7,7 @@ import { navigationStack } from './navigationStack';
 function ScreenLoading() {
   return (
     <div className="page page-loading">
-      <span className="progress-indicator" role="progressbar" aria-label="جاري التحميل" />
+      <ProgressIndicator name="جاري التحميل" />
     </div>
   );
 }

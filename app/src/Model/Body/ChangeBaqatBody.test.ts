@@ -21,7 +21,14 @@ describe('the package "ID" as a whole number', () => {
 
 describe('ChangeBaqatBody', () => {
   it('writes its four members in order, a line without numbers as JSON null', () => {
-    const text = JSON.stringify(new ChangeBaqatBody(undefined, '3-5-2024', 12, undefined).toJson());
+    const body = ChangeBaqatBody.make({
+      CardNumber_CardSerialID: undefined,
+      NewBaqatStartDate: '3-5-2024',
+      NewBaqatID: 12,
+      CustomerCardID: undefined,
+    });
+    expect(String(body)).toBe('ChangeBaqatBody');
+    const text = JSON.stringify(ChangeBaqatBody.toJson(body));
     expect(text).toBe(
       '{"CardNumber_CardSerialID":null,"NewBaqatStartDate":"3-5-2024","NewBaqatID":12,"CustomerCardID":null}',
     );

@@ -1,29 +1,13 @@
 import { type Infer, int, optional, record, text } from '../codec';
 
 /** The package change request, sent as a JSON object in this member order; absent values go as null. */
-export const ChangeBaqatBodyJson = record('ChangeBaqatBody', {
+export const ChangeBaqatBody = record('ChangeBaqatBody', {
   CardNumber_CardSerialID: optional(int),
   NewBaqatStartDate: text,
   NewBaqatID: int,
   CustomerCardID: optional(int),
 });
-
-export class ChangeBaqatBody {
-  constructor(
-    readonly CardNumber_CardSerialID: number | undefined,
-    readonly NewBaqatStartDate: string,
-    readonly NewBaqatID: number,
-    readonly CustomerCardID: number | undefined,
-  ) {}
-
-  toJson(): Record<string, unknown> {
-    return ChangeBaqatBodyJson.toJson(this as Infer<typeof ChangeBaqatBodyJson>);
-  }
-
-  toString(): string {
-    return 'ChangeBaqatBody';
-  }
-}
+export type ChangeBaqatBody = Infer<typeof ChangeBaqatBody>;
 
 /** A package "ID" read as a whole number written in decimal; anything else is no number. */
 export function wholeNumber(text: string | undefined): number | undefined {

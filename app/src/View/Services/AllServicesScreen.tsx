@@ -1,9 +1,8 @@
 import { AppNavigatorsApp, popScreen } from '../../Core/Navigators/AppNavigators';
 import { CustemAppbarGeneral } from '../../Core/WidgetHelper/CustemAppbar';
+import { ItemtGeranlImageRow } from '../../Core/WidgetHelper/Tiles';
 import { useScreen } from '../../Core/WidgetHelper/useScreen';
-import { ItemtGeranlImageRow } from '../Screens/HomeAPP/HomeTiles';
 // The tiles are drawn as on the home screen, with its styles.
-import '../Screens/HomeAPP/HomeScreen.css';
 import './AllServicesScreen.css';
 
 const entries: readonly { label: string; imagePath: string; open: (nav: AppNavigatorsApp) => void }[] = [

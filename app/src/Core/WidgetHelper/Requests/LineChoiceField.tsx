@@ -8,9 +8,9 @@ import {
 import { useBloc, useBlocListener, useBlocState } from '../../../Controller/hooks';
 import { type DataCARD, linesOf } from '../../../Model/Respoce/CardsCustomersResponce';
 import { useErrorReaction } from '../../session';
+import { ChoiceField } from '../ChoiceField';
 import { RetryPanel } from '../ErrorWidgetProfile';
 import { useScreen } from '../useScreen';
-import { ChoiceField } from './ChoiceField';
 import { FieldHeading, Progress } from './RequestScreen';
 
 export const lineFieldLabel = 'اختر رقم الخط ';

@@ -1,4 +1,4 @@
-import { type ReactNode, useId } from 'react';
+import type { ReactNode } from 'react';
 import type { Bloc } from '../../../Controller/Bloc';
 import { useBlocListener } from '../../../Controller/hooks';
 import type { RequestState } from '../../../Controller/requestController';
@@ -9,6 +9,7 @@ import { CustemAppbarGeneral } from '../CustemAppbar';
 import { failureImage, showCustomDialoga, successImage } from '../Dialog/showCustomDialoga';
 import { useAppStyle, useScreen } from '../useScreen';
 import './requests.css';
+import { ProgressIndicator } from '../ProgressIndicator';
 
 /** The page of a request screen: the top bar with the feature's icon and title, then the form. */
 export function RequestScreen({
@@ -60,15 +61,11 @@ export function FieldHeading({ label, id }: { label: string; id?: string }) {
   );
 }
 
-export function useFieldId(): string {
-  return useId();
-}
-
 /** A blue progress indicator in place of a list or a button. */
 export function Progress({ name }: { name: string }) {
   return (
     <div className="request-progress">
-      <span className="progress-indicator" role="progressbar" aria-label={name} />
+      <ProgressIndicator name={name} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../Controller/hooks';
 import {
   ChangeCheckBoxSaveDataLogin,
@@ -11,6 +11,7 @@ import { AppToast } from '../../../Core/Toast/AppToast';
 import { asset } from '../../../Core/WidgetHelper/asset';
 import { CustemTextFiled } from '../../../Core/WidgetHelper/CustemTextFiled';
 import { useAppStyle, useScreen } from '../../../Core/WidgetHelper/useScreen';
+import { useScreenStart } from '../../../Core/WidgetHelper/useScreenStart';
 import { CustemButton } from './CustemButton';
 import { TermsSheet } from './TermsSheet';
 import './LoginScreen.css';
@@ -23,12 +24,8 @@ export default function LoginScreen() {
   const [password, setPassword] = useState('');
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [termsOpen, setTermsOpen] = useState(false);
-  const started = useRef(false);
-
   // initdata: prefill the remembered credentials; both present ticks remember-me.
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useScreenStart(() => {
     const local = AppLocal.instance;
     void Promise.all([local.getStringData(saveNationalNumber), local.rememberedPassword()]).then(
       ([name, pass]) => {
@@ -38,7 +35,7 @@ export default function LoginScreen() {
         if (name !== '' && pass !== '') bloc.add(new ChangeCheckBoxSaveDataLogin(true));
       },
     );
-  }, [bloc]);
+  });
 
   useBlocListener(bloc, (state) => signInFlow.onLoginState(state, () => bloc.requestRunning));
 

@@ -1,4 +1,3 @@
-import { useLayoutEffect, useRef } from 'react';
 import {
   BaqatDetailsBloc,
   type BaqatDetailsState,
@@ -13,9 +12,11 @@ import { asset } from '../../../Core/WidgetHelper/asset';
 import { CustemAppbarGeneral } from '../../../Core/WidgetHelper/CustemAppbar';
 import { RetryPanel } from '../../../Core/WidgetHelper/ErrorWidgetProfile';
 import { useAppStyle, useScreen } from '../../../Core/WidgetHelper/useScreen';
+import { numberText } from '../../../Core/WidgetHelper/valueText';
 import type { BaqatDetailsResponce, BaqatMonths } from '../../../Model/Respoce/BaqatDetailsResponce';
-import { numberText } from '../Catigores/AccountStatement/valueText';
 import './BaqatDetailsScreen.css';
+import { ProgressIndicator } from '../../../Core/WidgetHelper/ProgressIndicator';
+import { useScreenStartBeforePaint } from '../../../Core/WidgetHelper/useScreenStart';
 
 export interface BaqatDetailsScreenProps {
   baqatId: number;
@@ -65,16 +66,11 @@ export default function BaqatDetailsScreen({ baqatId, title }: BaqatDetailsScree
   const state = useBlocState(bloc);
   const screen = useScreen();
   const react = useErrorReaction();
-  const started = useRef(false);
 
   const load = () => bloc.add(new FetchBaqatDetails(baqatId));
 
   // Before the first paint, so the previous package's details are never shown under this title.
-  useLayoutEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    load();
-  });
+  useScreenStartBeforePaint(load);
 
   useBlocListener(bloc, (next: BaqatDetailsState) => {
     if (next.type === 'error') react(next);
@@ -98,7 +94,7 @@ export default function BaqatDetailsScreen({ baqatId, title }: BaqatDetailsScree
         {when(state, {
           loading: () => (
             <div className="baqat-details__loading">
-              <span className="progress-indicator" role="progressbar" aria-label="جاري تحميل الباقة" />
+              <ProgressIndicator name="جاري تحميل الباقة" />
             </div>
           ),
           loaded: ({ responce }) => <Loaded responce={responce} />,

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import {
   HomeBloc,
   HomeEvenChangeStateLogin,
@@ -22,11 +22,13 @@ import { asset } from '../../../Core/WidgetHelper/asset';
 import { CustemAppbarHome } from '../../../Core/WidgetHelper/CustemAppbar';
 import { RetryPanel } from '../../../Core/WidgetHelper/ErrorWidgetProfile';
 import { useRouteActive } from '../../../Core/WidgetHelper/RouteContext';
+import { ItemtGeranlImage, ItemtGeranlImageRow, ItemtIndebtedness } from '../../../Core/WidgetHelper/Tiles';
 import { useScreen } from '../../../Core/WidgetHelper/useScreen';
 import { debtText } from './debtText';
-import { ItemtGeranlImage, ItemtGeranlImageRow, ItemtIndebtedness } from './HomeTiles';
 import { ProfileBlock } from './ProfileBlock';
 import './HomeScreen.css';
+import { ProgressIndicator } from '../../../Core/WidgetHelper/ProgressIndicator';
+import { useScreenStartBeforePaint } from '../../../Core/WidgetHelper/useScreenStart';
 
 // One sweep of the placeholder: 60,000 seconds, so the bars stay nearly opaque.
 const shimmerSweepMs = 60_000 * 1000;
@@ -70,6 +72,7 @@ const homePictures = [
 ];
 const homeFontWeights = [300, 600, 800];
 
+/** @public Called by the navigator through the screen's module, once its code is fetched ahead. */
 export function prepareScreen(): void {
   for (const weight of homeFontWeights) {
     void document.fonts?.load(`${weight} 16px MyCustomFont`, 'أهلاً 0123456789.').catch(() => undefined);
@@ -96,12 +99,7 @@ export default function HomeScreen() {
   // Screen start, before the first frame: home is never painted on the starting state (the retry panel).
   // Home drawn ahead during a login starts when it is shown.
   const active = useRouteActive();
-  const started = useRef(false);
-  useLayoutEffect(() => {
-    if (!active || started.current) return;
-    started.current = true;
-    load();
-  }, [active, load]);
+  useScreenStartBeforePaint(load, active);
 
   useBlocListener(homeBloc, (state) => {
     if (state instanceof HomeStateError) react(state);
@@ -169,7 +167,7 @@ function DebtArea({ bloc, cell, nav }: { bloc: IndebtednessBloc; cell: number; n
   if (debt instanceof IndebtednessStateIntial) {
     return (
       <div className="home-screen__debt-loading">
-        <span className="progress-indicator" role="progressbar" aria-label="جاري تحميل المديونية" />
+        <ProgressIndicator name="جاري تحميل المديونية" />
       </div>
     );
   }

@@ -15,6 +15,7 @@ import { RetryPanel } from '../../../Core/WidgetHelper/ErrorWidgetProfile';
 import { useAppStyle, useScreen } from '../../../Core/WidgetHelper/useScreen';
 import { type DataCARD, lineStatusText, linesOf } from '../../../Model/Respoce/CardsCustomersResponce';
 import './CustomerCards.css';
+import { ProgressIndicator } from '../../../Core/WidgetHelper/ProgressIndicator';
 
 /** One line: its status, number and renewal date, and its package; a tap opens the package. */
 export function cardWidget(line: DataCARD, open: (baqatId: number, title: string) => void) {
@@ -60,7 +61,7 @@ export default function CustomerCards() {
   if (state instanceof CardStateIntial) {
     area = (
       <div className="customer-cards__loading">
-        <span className="progress-indicator" role="progressbar" aria-label="جاري تحميل الخطوط" />
+        <ProgressIndicator name="جاري تحميل الخطوط" />
       </div>
     );
   } else if (state instanceof CardStateload) {

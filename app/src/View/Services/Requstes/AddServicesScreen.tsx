@@ -4,11 +4,11 @@ import { AddServicesBloc, FetchAddServicesEvent } from '../../../Controller/AddS
 import { useBloc, useBlocListener, useBlocState } from '../../../Controller/hooks';
 import { FetchServicesEvent, ServicesBloc } from '../../../Controller/ServicesCubit/ServicesBloc';
 import { AppToast } from '../../../Core/Toast/AppToast';
+import { ChoiceField } from '../../../Core/WidgetHelper/ChoiceField';
 import { DateEntryField, useLastPickedDate } from '../../../Core/WidgetHelper/DateEntryField/DateEntryField';
 import { emptyDateMessage } from '../../../Core/WidgetHelper/DateEntryField/writeDate';
 import { RetryPanel } from '../../../Core/WidgetHelper/ErrorWidgetProfile';
 import { AttachmentBox } from '../../../Core/WidgetHelper/Requests/AttachmentBox';
-import { ChoiceField } from '../../../Core/WidgetHelper/Requests/ChoiceField';
 import { LineChoiceField } from '../../../Core/WidgetHelper/Requests/LineChoiceField';
 import {
   FieldHeading,

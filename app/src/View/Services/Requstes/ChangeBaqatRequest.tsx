@@ -6,11 +6,11 @@ import {
 import { useBloc, useBlocListener, useBlocState } from '../../../Controller/hooks';
 import { FetchNetworkBaqatEvent, NetworkBaqatBloc } from '../../../Controller/NetworkBaqat/NetworkBaqatBloc';
 import { AppToast } from '../../../Core/Toast/AppToast';
+import { ChoiceField } from '../../../Core/WidgetHelper/ChoiceField';
 import { CustemContainer } from '../../../Core/WidgetHelper/CustemContainer';
 import { DateEntryField, useLastPickedDate } from '../../../Core/WidgetHelper/DateEntryField/DateEntryField';
 import { emptyDateMessage } from '../../../Core/WidgetHelper/DateEntryField/writeDate';
 import { ErrorWidgetProfile } from '../../../Core/WidgetHelper/ErrorWidgetProfile';
-import { ChoiceField } from '../../../Core/WidgetHelper/Requests/ChoiceField';
 import { LineChoiceField } from '../../../Core/WidgetHelper/Requests/LineChoiceField';
 import {
   FieldHeading,
@@ -53,7 +53,12 @@ export default function ChangeBaqatRequest() {
     }
     const packageId = wholeNumber(chosenPackage.ID);
     if (packageId === undefined) return;
-    const body = new ChangeBaqatBody(line.CardNumber_CardSerialID, date, packageId, line.ID);
+    const body = ChangeBaqatBody.make({
+      CardNumber_CardSerialID: line.CardNumber_CardSerialID,
+      NewBaqatStartDate: date,
+      NewBaqatID: packageId,
+      CustomerCardID: line.ID,
+    });
     bloc.add(new FetchChangeBaqatBaqatEvent(body));
   };
 

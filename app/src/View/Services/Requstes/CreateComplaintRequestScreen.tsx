@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { Attachment } from '../../../Api/LoginApi/multipartForm';
 import {
   CreateComplaintTypeBloc,
@@ -10,11 +10,11 @@ import {
 } from '../../../Controller/CreateComplaintRequest/CreateComplaintRequestBLOC';
 import { useBloc, useBlocListener, useBlocState } from '../../../Controller/hooks';
 import { AppToast } from '../../../Core/Toast/AppToast';
+import { ChoiceField } from '../../../Core/WidgetHelper/ChoiceField';
 import { CustemContainer } from '../../../Core/WidgetHelper/CustemContainer';
 import { CustemTextFiled } from '../../../Core/WidgetHelper/CustemTextFiled';
 import { ErrorWidgetProfile } from '../../../Core/WidgetHelper/ErrorWidgetProfile';
 import { AttachmentBox } from '../../../Core/WidgetHelper/Requests/AttachmentBox';
-import { ChoiceField } from '../../../Core/WidgetHelper/Requests/ChoiceField';
 import {
   FieldHeading,
   LabelledField,
@@ -24,6 +24,7 @@ import {
   useRequestOutcome,
 } from '../../../Core/WidgetHelper/Requests/RequestScreen';
 import { useScreen } from '../../../Core/WidgetHelper/useScreen';
+import { useScreenStart } from '../../../Core/WidgetHelper/useScreenStart';
 import { CreateComplaintRequestBody } from '../../../Model/Body/CreateComplaintRequestBody';
 import { complaintTypesOf, type DataComplaitType } from '../../../Model/Respoce/ComplaintTypesResponce';
 
@@ -39,7 +40,6 @@ export default function CreateComplaintRequestScreen() {
   const [details, setDetails] = useState('');
   const [chosenType, setChosenType] = useState<DataComplaitType>();
   const [attachment, setAttachment] = useState<Attachment>();
-  const started = useRef(false);
 
   useBlocListener(typesBloc, (next) => {
     if (next.type === 'loaded') setChosenType(complaintTypesOf(next.responce)[0]);
@@ -47,11 +47,7 @@ export default function CreateComplaintRequestScreen() {
   useRequestOutcome(bloc);
 
   // The types are loaded afresh on every visit.
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    typesBloc.add(new FetchComplaintTypesEvents());
-  });
+  useScreenStart(() => typesBloc.add(new FetchComplaintTypesEvents()));
 
   const checkData = () => {
     if (title === '' || details === '' || !chosenType) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { Attachment } from '../../../Api/LoginApi/multipartForm';
 import { CardEvenChangeState, CardsBloc } from '../../../Controller/CardsBloc/CardsBloc';
 import {
@@ -15,6 +15,7 @@ import {
   SubmitArea,
   useRequestOutcome,
 } from '../../../Core/WidgetHelper/Requests/RequestScreen';
+import { useScreenStart } from '../../../Core/WidgetHelper/useScreenStart';
 import { CreateSuggestionRequestBody } from '../../../Model/Body/CreateSuggestionRequestBody';
 
 const missingDataMessage = 'من فضلك املا البيانات ';
@@ -26,16 +27,11 @@ export default function CreateSuggestionRequestScreen() {
   const [title, setTitle] = useState('');
   const [details, setDetails] = useState('');
   const [attachment, setAttachment] = useState<Attachment>();
-  const started = useRef(false);
 
   useRequestOutcome(bloc);
 
   // The customer's lines are refreshed for the whole app; this screen shows nothing of them.
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    cards.add(new CardEvenChangeState());
-  });
+  useScreenStart(() => cards.add(new CardEvenChangeState()));
 
   const checkData = () => {
     if (title === '' || details === '') {

@@ -4,8 +4,8 @@ import { fixedColors } from '../../../../Core/ConstantApp/ColorsConstant/AppColo
 import { AppNavigatorsApp, popScreen } from '../../../../Core/Navigators/AppNavigators';
 import { CustemAppbarGeneral } from '../../../../Core/WidgetHelper/CustemAppbar';
 import { useAppStyle, useScreen } from '../../../../Core/WidgetHelper/useScreen';
+import { anyValueText } from '../../../../Core/WidgetHelper/valueText';
 import type { Data, Queds } from '../../../../Model/Respoce/AccountStatementResponce';
-import { anyValueText } from './valueText';
 import './DetailesAccounts.css';
 
 export interface DetailesAccountsProps {

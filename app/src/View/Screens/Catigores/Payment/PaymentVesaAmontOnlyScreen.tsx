@@ -26,6 +26,7 @@ import { checkAmount } from './checkAmount';
 import { ItemPaymentVesa } from './ItemPaymentVesa';
 import { validateStatusBool } from './linePaymentList';
 import './PaymentVesaAmontOnlyScreen.css';
+import { ProgressIndicator } from '../../../../Core/WidgetHelper/ProgressIndicator';
 
 const iconPath = 'assets/images/4341764 1.png';
 
@@ -44,7 +45,7 @@ function LinePaymentList() {
   if (state instanceof CardStateIntial) {
     return (
       <div className="payment-lines__loading">
-        <span className="progress-indicator" role="progressbar" aria-label="جاري تحميل الخطوط" />
+        <ProgressIndicator name="جاري تحميل الخطوط" />
       </div>
     );
   }

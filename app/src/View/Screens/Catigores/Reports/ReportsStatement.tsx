@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import {
   FetchRequestsTypes,
   GetRequestsTypesBloc,
@@ -12,6 +12,7 @@ import {
 import { AppNavigatorsApp, popScreen } from '../../../../Core/Navigators/AppNavigators';
 import { AppToast } from '../../../../Core/Toast/AppToast';
 import { CustemButtonForReports } from '../../../../Core/WidgetHelper/Buttons';
+import { ChoiceField } from '../../../../Core/WidgetHelper/ChoiceField';
 import { CustemAppbarGeneral } from '../../../../Core/WidgetHelper/CustemAppbar';
 import {
   DateEntryField,
@@ -20,63 +21,16 @@ import {
 import { emptyDateMessage } from '../../../../Core/WidgetHelper/DateEntryField/writeDate';
 import { failureImage, showCustomDialoga } from '../../../../Core/WidgetHelper/Dialog/showCustomDialoga';
 import { RetryPanel } from '../../../../Core/WidgetHelper/ErrorWidgetProfile';
+import { ProgressIndicator } from '../../../../Core/WidgetHelper/ProgressIndicator';
 import { useAppStyle, useScreen } from '../../../../Core/WidgetHelper/useScreen';
+import { useScreenStart } from '../../../../Core/WidgetHelper/useScreenStart';
 import type { ReqestesStatusData } from '../../../../Model/Respoce/ReqestesStatusResponce';
 import type { DataTypesResponce } from '../../../../Model/Respoce/RequestsTypesResponce';
 import { firstChoice, reportsBodyFor, statusChoices } from './reportRules';
 import './Reports.css';
 
 const reportsIcon = 'assets/images/icons8-reports-50.png';
-
-interface ChoiceListProps<T extends { Name?: string }> {
-  id: string;
-  labelId: string;
-  choices: readonly T[];
-  chosen: T | undefined;
-  choose: (choice: T) => void;
-}
-
-/** A full-width drop-down in its rounded box; the shown choice is the chosen one. */
-function ChoiceList<T extends { Name?: string }>({
-  id,
-  labelId,
-  choices,
-  chosen,
-  choose,
-}: ChoiceListProps<T>) {
-  const style = useAppStyle();
-  const index = chosen === undefined ? -1 : choices.indexOf(chosen);
-  return (
-    <div className="reports-choice">
-      <select
-        id={id}
-        aria-labelledby={labelId}
-        className="reports-choice__select"
-        style={style.styleBlack18}
-        value={index < 0 ? '' : String(index)}
-        onChange={(event) => {
-          const picked = choices[Number(event.target.value)];
-          if (picked !== undefined) choose(picked);
-        }}
-      >
-        {choices.map((choice, at) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: choices may share a name and have no "ID"
-          <option key={at} value={String(at)}>
-            {choice.Name ?? ''}
-          </option>
-        ))}
-      </select>
-    </div>
-  );
-}
-
-function Loading({ name }: { name: string }) {
-  return (
-    <div className="reports-statement__loading">
-      <span className="progress-indicator" role="progressbar" aria-label={name} />
-    </div>
-  );
-}
+const nameOf = (choice: { Name?: string }) => choice.Name ?? '';
 
 export default function ReportsStatement() {
   const typesBloc = useBloc(GetRequestsTypesBloc);
@@ -95,7 +49,6 @@ export default function ReportsStatement() {
   const [choicesOfStatus, setChoicesOfStatus] = useState<ReqestesStatusData[]>([]);
   const [chosenStatus, setChosenStatus] = useState<ReqestesStatusData>();
   const lastPicked = useLastPickedDate();
-  const started = useRef(false);
 
   // Attached before the lists are asked for, so their answers are not missed.
   useBlocListener(typesBloc, (state) => {
@@ -125,9 +78,7 @@ export default function ReportsStatement() {
   const fetchTypes = () => typesBloc.add(new FetchRequestsTypes());
   const fetchStatuses = () => statusBloc.add(new FetchReqestesStatus());
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useScreenStart(() => {
     fetchTypes();
     fetchStatuses();
   });
@@ -160,14 +111,17 @@ export default function ReportsStatement() {
           اختر نوع الطلب
         </label>
         {types.type === 'loading' ? (
-          <Loading name="جاري تحميل انواع الطلبات" />
+          <div className="reports-statement__loading">
+            <ProgressIndicator name="جاري تحميل انواع الطلبات" />
+          </div>
         ) : types.type === 'loaded' ? (
-          <ChoiceList
+          <ChoiceField
             id={`${ids}-types`}
-            labelId={`${ids}-type`}
-            choices={types.responce.Data ?? []}
+            frame="box"
+            items={types.responce.Data ?? []}
             chosen={chosenType}
-            choose={setChosenType}
+            labelOf={nameOf}
+            onChoose={setChosenType}
           />
         ) : (
           retry(fetchTypes)
@@ -182,14 +136,17 @@ export default function ReportsStatement() {
           اختر نوع الحاله
         </label>
         {statuses.type === 'loading' ? (
-          <Loading name="جاري تحميل حالات الطلبات" />
+          <div className="reports-statement__loading">
+            <ProgressIndicator name="جاري تحميل حالات الطلبات" />
+          </div>
         ) : statuses.type === 'loaded' ? (
-          <ChoiceList
+          <ChoiceField
             id={`${ids}-statuses`}
-            labelId={`${ids}-status`}
-            choices={choicesOfStatus}
+            frame="box"
+            items={choicesOfStatus}
             chosen={chosenStatus}
-            choose={setChosenStatus}
+            labelOf={nameOf}
+            onChoose={setChosenStatus}
           />
         ) : (
           retry(fetchStatuses)
@@ -226,7 +183,9 @@ export default function ReportsStatement() {
 
         <div className="reports-statement__search">
           {reports.type === 'loading' ? (
-            <Loading name="جاري البحث" />
+            <div className="reports-statement__loading">
+              <ProgressIndicator name="جاري البحث" />
+            </div>
           ) : (
             <CustemButtonForReports
               action={checkdata}

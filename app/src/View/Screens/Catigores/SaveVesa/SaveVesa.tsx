@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useBloc, useBlocListener } from '../../../../Controller/hooks';
 import {
   vesaSaveBloc,
@@ -13,11 +13,9 @@ import { asset } from '../../../../Core/WidgetHelper/asset';
 import { CustemAppbarGeneral } from '../../../../Core/WidgetHelper/CustemAppbar';
 import { CustemTextFiled } from '../../../../Core/WidgetHelper/CustemTextFiled';
 import { useAppStyle, useScreen } from '../../../../Core/WidgetHelper/useScreen';
-import { onAppForeground } from '../../../../Platform/appLifecycle';
-import { initCardReader, listenForCard, readListenOutcome } from '../../../../Platform/cardReader';
-import { openNfcSettings } from '../../../../Platform/nfcSettings';
 import { CustemButtonVesaSave } from './CustemButtonVesaSave';
-import { readerArea, scanEffect } from './cardData';
+import type { ScanEffect } from './cardData';
+import { useCardReader } from './useCardReader';
 import './SaveVesa.css';
 
 // The player stays out of the screen's own code until a scan needs it.
@@ -37,53 +35,16 @@ export default function SaveVesa() {
   const [month, setMonth] = useState('');
   const [year, setYear] = useState('');
   const [autoPayment, setAutoPayment] = useState(false);
-  const [nfcStatus, setNfcStatus] = useState(0);
-  const [scanning, setScanning] = useState(false);
-  // The last raw card data text; kept in memory for this visit only, never drawn, logged or stored.
-  const cardData = useRef('');
-  const open = useRef(false);
-  const checks = useRef(0);
+  const { area, scanning, openSettings, scan } = useCardReader();
 
-  const checkNFCStatus = useCallback(async () => {
-    // Checks may overlap (opening, foreground, settings); only the latest one's answer counts.
-    const ticket = ++checks.current;
-    const status = await initCardReader();
-    if (open.current && ticket === checks.current) setNfcStatus(status);
-  }, []);
-
-  useEffect(() => {
-    open.current = true;
-    void checkNFCStatus();
-    const stop = onAppForeground(() => void checkNFCStatus());
-    return () => {
-      open.current = false;
-      stop();
-    };
-  }, [checkNFCStatus]);
-
-  const area = readerArea(nfcStatus);
   useEffect(() => {
     if (area === 'scan') void loadAnimation();
   }, [area]);
 
-  const openSettings = async () => {
-    await openNfcSettings();
-    if (open.current) await checkNFCStatus();
-  };
-
-  const initCardScanListener = async () => {
-    setScanning(true);
-    cardData.current = '';
-    const outcome = await listenForCard();
-    // A scan is never cancelled; an answer that arrives after the screen closed is dropped.
-    if (!open.current) return;
-    const effect = scanEffect(readListenOutcome(outcome));
-    if (effect.cardData !== undefined) cardData.current = effect.cardData;
+  const fillFromCard = (effect: ScanEffect) => {
     if (effect.cardNumber !== undefined) setCardNumber(effect.cardNumber);
     if (effect.month !== undefined) setMonth(effect.month);
     if (effect.year !== undefined) setYear(effect.year);
-    setScanning(false);
-    if (effect.toast !== undefined) AppToast().showToastERROR(effect.toast);
   };
 
   useBlocListener(bloc, (state) => {
@@ -138,7 +99,7 @@ export default function SaveVesa() {
           height={screen.usableHeight * 0.09}
         />
         {area === 'hidden' ? null : area === 'settings' ? (
-          nfcBox('برجاء تفعيل NFC من الاعدادات بالضغط هنا ', () => void openSettings())
+          nfcBox('برجاء تفعيل NFC من الاعدادات بالضغط هنا ', openSettings)
         ) : scanning ? (
           <div className="save-vesa__scanning" role="img" aria-label="جاري قراءة الكارت">
             <Suspense fallback={<span style={animationSize} />}>
@@ -146,7 +107,7 @@ export default function SaveVesa() {
             </Suspense>
           </div>
         ) : (
-          nfcBox('قم بالضغط لمسح البيانات باستخدام NFC', () => void initCardScanListener())
+          nfcBox('قم بالضغط لمسح البيانات باستخدام NFC', () => scan(fillFromCard))
         )}
 
         <p className="save-vesa__label" style={style.appTextStyle}>

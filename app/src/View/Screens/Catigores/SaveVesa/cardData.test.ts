@@ -109,9 +109,8 @@ describe('one card read, from the answer of "listen" to what the screen shows', 
       { cardNumber: '1234', month: '01', year: '2030', toast: readSuccessMessage },
     ],
   ])('%s', (_case, answer, shown) => {
-    const { cardData: kept, ...effect } = scanEffect(readListenOutcome({ kind: 'answer', value: answer }));
-    expect(effect).toEqual(shown);
-    expect(kept).toBe(JSON.parse(answer).cardData);
+    // Only the fields it fills and its toast: the raw card data is not kept.
+    expect(scanEffect(readListenOutcome({ kind: 'answer', value: answer }))).toEqual(shown);
   });
 
   it.each([

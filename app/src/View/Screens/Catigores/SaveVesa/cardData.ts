@@ -56,7 +56,6 @@ export function convertToMMYY(expiry: string): { month: string; year: string } |
 
 /** What one card read changes on the screen: the fields it fills and the toast it shows, if any. */
 export interface ScanEffect {
-  cardData?: string;
   cardNumber?: string;
   month?: string;
   year?: string;
@@ -67,11 +66,11 @@ export function scanEffect(read: CardRead): ScanEffect {
   switch (read.kind) {
     case 'read': {
       const cardNumber = extractCardNumber(read.cardData);
-      if (cardNumber === undefined) return { cardData: read.cardData, toast: readAgainMessage };
+      if (cardNumber === undefined) return { toast: readAgainMessage };
       // The number is filled even when the expiry then turns out to be missing.
       const expiry = extractExpiry(read.cardData);
-      if (expiry === undefined) return { cardData: read.cardData, cardNumber, toast: readAgainMessage };
-      return { cardData: read.cardData, cardNumber, ...convertToMMYY(expiry), toast: readSuccessMessage };
+      if (expiry === undefined) return { cardNumber, toast: readAgainMessage };
+      return { cardNumber, ...convertToMMYY(expiry), toast: readSuccessMessage };
     }
     case 'failed':
       return {

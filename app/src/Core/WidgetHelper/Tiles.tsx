@@ -1,7 +1,8 @@
 import type { CSSProperties } from 'react';
-import { asset, assetBackground, heroName } from '../../../Core/WidgetHelper/asset';
-import { useHero } from '../../../Core/WidgetHelper/RouteContext';
-import { useAppStyle, useScreen } from '../../../Core/WidgetHelper/useScreen';
+import { asset, assetBackground, heroName } from './asset';
+import { useHero } from './RouteContext';
+import { useAppStyle, useScreen } from './useScreen';
+import './Tiles.css';
 
 interface TileProps {
   imagePath: string;

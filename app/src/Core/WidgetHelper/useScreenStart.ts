@@ -1,0 +1,26 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+
+function useStartOnce(useCommitEffect: typeof useEffect, start: () => void, when: boolean): void {
+  // Once per screen, also where development mode runs effects twice.
+  const started = useRef(false);
+  const latest = useRef(start);
+  latest.current = start;
+  useCommitEffect(() => {
+    if (!when || started.current) return;
+    started.current = true;
+    latest.current();
+  }, [when]);
+}
+
+/** A screen's start (its first requests), once, after its first frame. */
+export function useScreenStart(start: () => void): void {
+  useStartOnce(useEffect, start, true);
+}
+
+/**
+ * A screen's start, once, before its first frame is painted, so no frame shows the state from before the
+ * start; with `when`, on the first commit where it holds (a screen drawn ahead starts when it is shown).
+ */
+export function useScreenStartBeforePaint(start: () => void, when = true): void {
+  useStartOnce(useLayoutEffect, start, when);
+}
