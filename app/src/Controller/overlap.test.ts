@@ -1,18 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocal, TokenKEY } from '../Core/LocalHelper/AppDataBaseLocalHelper';
-import { memoryCredentialStore } from '../Platform/credentialStore';
-import { openPreferences } from '../Platform/preferences';
 import { AccountBloc, AccountEvenChangeState } from './AccountStatmentBloc/AccountBloc';
 import { BaqatDetailsBloc, FetchBaqatDetails } from './BaqatDetailsBloc/BaqatDetailsBloc';
 import { LoginBloc, LoginEvenChangeStateLogin } from './Login/LoginBloc';
 import { FetchNetworkBaqatEvent, NetworkBaqatBloc } from './NetworkBaqat/NetworkBaqatBloc';
 import { FetchServicesEvent, ServicesBloc } from './ServicesCubit/ServicesBloc';
+import { freshStore, settle } from './testing';
 import { VesaBloc, VesaEvenPaymentForAmount } from './vesa/VesaBloc';
 import { vesaSaveBloc, vesaSaveEvenChangeState } from './vesasave/vesaSaveBloc';
-
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 /** A fetch whose answers the test releases one by one, in any order. */
 function heldFetch() {
@@ -28,9 +22,7 @@ function heldFetch() {
 }
 
 beforeEach(async () => {
-  AppLocal.use(() => openPreferences(undefined), memoryCredentialStore());
-  await AppLocal.instance.init();
-  await AppLocal.instance.setData(TokenKEY, 'tok');
+  await freshStore('tok');
 });
 afterEach(() => vi.unstubAllGlobals());
 

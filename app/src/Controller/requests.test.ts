@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocal, TokenKEY } from '../Core/LocalHelper/AppDataBaseLocalHelper';
 import { ChangeBaqatBody } from '../Model/Body/ChangeBaqatBody';
 import { CreateBranchReplacementRequestBody } from '../Model/Body/CreateBranchReplacementRequestBody';
 import { CreateComplaintRequestBody } from '../Model/Body/CreateComplaintRequestBody';
 import { CreateSuggestionRequestBody } from '../Model/Body/CreateSuggestionRequestBody';
 import { CustomerAddServiceBody } from '../Model/Body/CustomerAddServiceBody';
-import { memoryCredentialStore } from '../Platform/credentialStore';
-import { openPreferences } from '../Platform/preferences';
 import { AddServicesBloc, FetchAddServicesEvent } from './AddServiceCubit/AddServicesBloc';
 import { ChangeBaqatBaqatBloc, FetchChangeBaqatBaqatEvent } from './ChangeBaqatBloc/ChangeBaqatBaqatBloc';
 import { CreateComplaintTypeBloc, FetchComplaintTypesEvents } from './ComplaintTypes/CreateComplaintTypeBloc';
@@ -22,10 +19,10 @@ import {
   CreateSuggestionRequestBloc,
   FetchCreateSuggestionRequestEvent,
 } from './CreateSuggestionRequest/CreateSuggestionRequestBloc';
-import { logger } from './MyBlocObserver';
 import { FetchNetworkBaqatEvent, NetworkBaqatBloc } from './NetworkBaqat/NetworkBaqatBloc';
 import type { RequestState } from './requestController';
 import { FetchServicesEvent, ServicesBloc } from './ServicesCubit/ServicesBloc';
+import { freshStore, until } from './testing';
 
 type AnyState = RequestState<unknown>;
 /** Any of the request and list controllers, as the tests drive them. */
@@ -34,17 +31,9 @@ interface Sendable {
   readonly state: AnyState;
 }
 
-const until = async (test: () => boolean) => {
-  for (let i = 0; i < 50 && !test(); i++) await new Promise((r) => setTimeout(r, 0));
-};
-
 let logLines: string[];
 beforeEach(async () => {
-  logLines = [];
-  logger.sink = (line) => logLines.push(line);
-  AppLocal.use(() => openPreferences(undefined), memoryCredentialStore());
-  await AppLocal.instance.init();
-  await AppLocal.instance.setData(TokenKEY, 'secret-session-token');
+  logLines = await freshStore('secret-session-token');
 });
 afterEach(() => vi.unstubAllGlobals());
 

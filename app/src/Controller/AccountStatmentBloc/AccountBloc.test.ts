@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocal } from '../../Core/LocalHelper/AppDataBaseLocalHelper';
 import { AccountStatementResponce } from '../../Model/Respoce/AccountStatementResponce';
-import { memoryCredentialStore } from '../../Platform/credentialStore';
-import { openPreferences } from '../../Platform/preferences';
+import { freshStore, until } from '../testing';
 import {
   AccountBloc,
   AccountEvenChangeState,
@@ -11,13 +9,8 @@ import {
   AccountStateload,
 } from './AccountBloc';
 
-const until = async (test: () => boolean) => {
-  for (let i = 0; i < 50 && !test(); i++) await new Promise((r) => setTimeout(r, 0));
-};
-
 beforeEach(async () => {
-  AppLocal.use(() => openPreferences(undefined), memoryCredentialStore());
-  await AppLocal.instance.init();
+  await freshStore();
 });
 afterEach(() => vi.unstubAllGlobals());
 

@@ -1,18 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocal } from '../../Core/LocalHelper/AppDataBaseLocalHelper';
 import { BaqatDetailsResponce } from '../../Model/Respoce/BaqatDetailsResponce';
-import { memoryCredentialStore } from '../../Platform/credentialStore';
-import { openPreferences } from '../../Platform/preferences';
+import { freshStore, until } from '../testing';
 import { textForm } from '../textForm';
 import { BaqatDetailsBloc, type BaqatDetailsState, FetchBaqatDetails } from './BaqatDetailsBloc';
 
-const until = async (test: () => boolean) => {
-  for (let i = 0; i < 50 && !test(); i++) await new Promise((r) => setTimeout(r, 0));
-};
-
 beforeEach(async () => {
-  AppLocal.use(() => openPreferences(undefined), memoryCredentialStore());
-  await AppLocal.instance.init();
+  await freshStore();
 });
 afterEach(() => vi.unstubAllGlobals());
 

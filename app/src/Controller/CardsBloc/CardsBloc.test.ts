@@ -1,21 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocal } from '../../Core/LocalHelper/AppDataBaseLocalHelper';
 import {
   CardsCustomersResponce,
   type DataCARD,
   lineStatusText,
 } from '../../Model/Respoce/CardsCustomersResponce';
-import { memoryCredentialStore } from '../../Platform/credentialStore';
-import { openPreferences } from '../../Platform/preferences';
+import { answer, expectStates, freshStore } from '../testing';
 import { CardEvenChangeState, CardStateError, CardStateload, CardsBloc } from './CardsBloc';
 
-const until = async (test: () => boolean) => {
-  for (let i = 0; i < 50 && !test(); i++) await new Promise((r) => setTimeout(r, 0));
-};
-
 beforeEach(async () => {
-  AppLocal.use(() => openPreferences(undefined), memoryCredentialStore());
-  await AppLocal.instance.init();
+  await freshStore();
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -59,19 +52,17 @@ describe('CardsCustomersResponce', () => {
 
 describe('CardsBloc', () => {
   it.each([
-    [200, { Code: 200, Data: [{ ID: 3 }] }, 'loaded'],
-    [200, { Code: 500, Message: 'مرفوض' }, 'مرفوض'],
-    [200, { Code: 500 }, ''],
-    [200, { Code: 200, Data: 'x' }, 'Unknown Error'],
-    [401, '', 'برجاء تسجيل الدخول من جديد'],
-  ])('status %i with %j ends as %j', async (status, body, expected) => {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => new Response(JSON.stringify(body), { status })),
-    );
+    [200, { Code: 200, Data: [{ ID: 3 }] }, 'CardStateload', 'loaded'],
+    [200, { Code: 500, Message: 'مرفوض' }, 'CardStateError', 'مرفوض'],
+    [200, { Code: 500 }, 'CardStateError', ''],
+    [200, { Code: 200, Data: 'x' }, 'CardStateError', 'Unknown Error'],
+    [401, '', 'CardStateError', 'برجاء تسجيل الدخول من جديد'],
+  ])('status %i with %j: running, then %s (%j)', async (status, body, last, expected) => {
+    answer(status, body);
     const bloc = new CardsBloc();
-    bloc.add(new CardEvenChangeState());
-    await until(() => bloc.state instanceof CardStateload || bloc.state instanceof CardStateError);
+    await expectStates(bloc, [new CardEvenChangeState()], ['CardStateIntial', last], (state) =>
+      [CardStateload, CardStateError].some((kind) => state instanceof kind),
+    );
     const state = bloc.state;
     expect(state instanceof CardStateload ? 'loaded' : (state as CardStateError).message).toBe(expected);
   });

@@ -1,21 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocal } from '../../Core/LocalHelper/AppDataBaseLocalHelper';
 import { ReqestesStatusResponce } from '../../Model/Respoce/ReqestesStatusResponce';
 import { RequestsTypesResponce } from '../../Model/Respoce/RequestsTypesResponce';
-import { memoryCredentialStore } from '../../Platform/credentialStore';
-import { openPreferences } from '../../Platform/preferences';
-import { logger } from '../MyBlocObserver';
 import { FetchReqestesStatus, ReqestesStatusBloc } from '../ReqestesStatusBloc/ReqestesStatusBloc';
+import { freshStore, until } from '../testing';
 import { FetchRequestsTypes, GetRequestsTypesBloc } from './GetRequestsTypesBloc';
 
-const until = async (test: () => boolean) => {
-  for (let i = 0; i < 50 && !test(); i++) await new Promise((r) => setTimeout(r, 0));
-};
-
 beforeEach(async () => {
-  logger.sink = () => {};
-  AppLocal.use(() => openPreferences(undefined), memoryCredentialStore());
-  await AppLocal.instance.init();
+  await freshStore();
 });
 afterEach(() => vi.unstubAllGlobals());
 

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppString } from '../../Core/ConstantApp/ColorsConstant/AppString';
 import { AppLocal, saveNationalNumber, TokenKEY } from '../../Core/LocalHelper/AppDataBaseLocalHelper';
-import { memoryCredentialStore } from '../../Platform/credentialStore';
 import { openPreferences } from '../../Platform/preferences';
 import { HomeBloc, HomeEvenChangeStateLogin, HomeStateError, HomeStateload } from '../Home/HomeBloc';
-import { logger } from '../MyBlocObserver';
+import { answer, freshStore, memoryStorage, until } from '../testing';
 import {
   ChangeCheckBoxSaveDataLogin,
   LoginBloc,
@@ -12,23 +11,11 @@ import {
   loginStateError,
 } from './LoginBloc';
 
-/** The Service API as the network gives it: one scripted answer per request. */
-function answer(status: number, body: unknown) {
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
-  return vi.fn(async (_url: string, _init?: RequestInit) => new Response(text, { status }));
-}
-
-const until = async (test: () => boolean) => {
-  for (let i = 0; i < 50 && !test(); i++) await new Promise((r) => setTimeout(r, 0));
-};
-
 let lines: string[];
+let storage: ReturnType<typeof memoryStorage>;
 beforeEach(async () => {
-  localStorage.clear();
-  AppLocal.use(() => openPreferences(localStorage), memoryCredentialStore());
-  await AppLocal.instance.init();
-  lines = [];
-  logger.sink = (line) => lines.push(line);
+  storage = memoryStorage();
+  lines = await freshStore(undefined, storage);
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -66,8 +53,8 @@ describe('LoginBloc', () => {
     expect(await local.getStringData(TokenKEY)).toBe('tok-1');
     expect(await local.getStringData(saveNationalNumber)).toBe(' 290 ');
     expect(await local.rememberedPassword()).toBe('p@ss');
-    expect(localStorage.getItem('saveNationalNumber')).toBe(' 290 ');
-    expect(JSON.stringify({ ...localStorage })).not.toContain('p@ss');
+    expect(storage.getItem('saveNationalNumber')).toBe(' 290 ');
+    expect(JSON.stringify(storage.contents())).not.toContain('p@ss');
     expect(lines.join('\n')).not.toMatch(/tok-1|p@ss/);
   });
 
@@ -87,7 +74,7 @@ describe('LoginBloc', () => {
       write: () => Promise.reject(new Error('storage unavailable')),
       remove: () => Promise.reject(new Error('storage unavailable')),
     };
-    AppLocal.use(() => openPreferences(localStorage), broken);
+    AppLocal.use(() => openPreferences(storage), broken);
     await AppLocal.instance.init();
     vi.stubGlobal('fetch', answer(200, { Code: 200, Data: { Access_Token: 't' } }));
     for (const remember of [true, false]) {

@@ -1,20 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocal, TokenKEY } from '../../Core/LocalHelper/AppDataBaseLocalHelper';
 import type { ReportsBody } from '../../Model/Body/ReportsBody';
-import { memoryCredentialStore } from '../../Platform/credentialStore';
-import { openPreferences } from '../../Platform/preferences';
-import { logger } from '../MyBlocObserver';
+import { answer, freshStore, until } from '../testing';
 import { FetchReportsStatus, ReportsBloc } from './ReportsBloc';
 import type { ReportsStatus } from './ReportsStatus';
-
-function answer(status: number, body: unknown) {
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
-  return vi.fn(async (_url: string, _init?: RequestInit) => new Response(text, { status }));
-}
-
-const until = async (test: () => boolean) => {
-  for (let i = 0; i < 50 && !test(); i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 const body: ReportsBody = {
   periodTo: '3-31-2024',
@@ -36,10 +24,7 @@ async function query(sent: ReportsBody, status: number, reply: unknown) {
 }
 
 beforeEach(async () => {
-  logger.sink = () => {};
-  AppLocal.use(() => openPreferences(undefined), memoryCredentialStore());
-  await AppLocal.instance.init();
-  await AppLocal.instance.setData(TokenKEY, 'tok');
+  await freshStore('tok');
 });
 afterEach(() => vi.unstubAllGlobals());
 

@@ -1,23 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocal, TokenKEY } from '../../Core/LocalHelper/AppDataBaseLocalHelper';
 import { VesaResponce } from '../../Model/Respoce/VesaResponce';
-import { memoryCredentialStore } from '../../Platform/credentialStore';
-import { openPreferences } from '../../Platform/preferences';
+import { answer, freshStore, until } from '../testing';
 import { VesaBloc, VesaEvenPaymentForAmount, VesaStateError, VesaStateload } from './VesaBloc';
 
-function answer(status: number, body: unknown) {
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
-  return vi.fn(async (_url: string, _init?: RequestInit) => new Response(text, { status }));
-}
-
-const until = async (test: () => boolean) => {
-  for (let i = 0; i < 50 && !test(); i++) await new Promise((r) => setTimeout(r, 0));
-};
-
 beforeEach(async () => {
-  AppLocal.use(() => openPreferences(undefined), memoryCredentialStore());
-  await AppLocal.instance.init();
-  await AppLocal.instance.setData(TokenKEY, 'tok');
+  await freshStore('tok');
 });
 afterEach(() => vi.unstubAllGlobals());
 

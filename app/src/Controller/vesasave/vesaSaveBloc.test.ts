@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocal, TokenKEY } from '../../Core/LocalHelper/AppDataBaseLocalHelper';
 import type { VesaSaveBody } from '../../Model/Body/VesaSaveBody';
-import { memoryCredentialStore } from '../../Platform/credentialStore';
-import { openPreferences } from '../../Platform/preferences';
-import { logger } from '../MyBlocObserver';
+import { answer, freshStore, until } from '../testing';
 import {
   vesaSaveBloc,
   vesaSaveEvenChangeState,
@@ -12,10 +9,6 @@ import {
   vesaSaveStateIntial,
   vesaSaveStateload,
 } from './vesaSaveBloc';
-
-const until = async (test: () => boolean) => {
-  for (let i = 0; i < 50 && !test(); i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 const body: VesaSaveBody = {
   VisaCardNumber: ' 4111111111111111',
@@ -27,18 +20,9 @@ const body: VesaSaveBody = {
 
 let lines: string[];
 beforeEach(async () => {
-  AppLocal.use(() => openPreferences(undefined), memoryCredentialStore());
-  await AppLocal.instance.init();
-  await AppLocal.instance.setData(TokenKEY, 'tok');
-  lines = [];
-  logger.sink = (line) => lines.push(line);
+  lines = await freshStore('tok');
 });
 afterEach(() => vi.unstubAllGlobals());
-
-function answer(status: number, reply: unknown) {
-  const text = typeof reply === 'string' ? reply : JSON.stringify(reply);
-  return vi.fn(async (_url: string, _init?: RequestInit) => new Response(text, { status }));
-}
 
 function watch(bloc: vesaSaveBloc) {
   const seen: { state: string; running: boolean }[] = [];

@@ -11,42 +11,14 @@ import {
   IndebtednessStateload,
 } from '../../Controller/Indebtedness/IndebtednessBloc';
 import { loginStateError, loginStateIntial, loginStateload } from '../../Controller/Login/LoginBloc';
-import { memoryCredentialStore } from '../../Platform/credentialStore';
-import { openPreferences } from '../../Platform/preferences';
-import { AppLocal, TokenKEY } from '../LocalHelper/AppDataBaseLocalHelper';
+import { freshStore, json, serviceApi, until } from '../../Controller/testing';
 import { SignInFlow, type SignInNavigation } from './signInFlow';
 
 const PROFILE = '/api/CustomersAccounts/GetCustomerInfo';
 const DEBT = '/api/CustomersAccounts/GetIndebtedness';
 
-type Answers = Record<string, () => Response | Promise<Response>>;
-
-/** The Service API by path; every request is kept with the token it carried. */
-function serviceApi(answers: Answers) {
-  const sent: { path: string; auth: string | undefined }[] = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init?: RequestInit) => {
-      const path = new URL(url).pathname;
-      sent.push({ path, auth: (init?.headers as Record<string, string> | undefined)?.Authorization });
-      const answer = answers[path];
-      if (!answer) throw new Error(`no answer for ${path}`);
-      return answer();
-    }),
-  );
-  return { sent, count: (path: string) => sent.filter((request) => request.path === path).length };
-}
-
-const json =
-  (body: unknown, status = 200) =>
-  () =>
-    new Response(JSON.stringify(body), { status });
 const profile = json({ Code: 200, Data: { Name: 'منى' } });
 const debt = json({ Code: 200, Data: 1500.5 });
-
-const until = async (test: () => boolean) => {
-  for (let i = 0; i < 50 && !test(); i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 function navigation() {
   const calls: string[] = [];
@@ -73,9 +45,7 @@ function startHome(flow: SignInFlow) {
 }
 
 beforeEach(async () => {
-  AppLocal.use(() => openPreferences(undefined), memoryCredentialStore());
-  await AppLocal.instance.init();
-  await AppLocal.instance.setData(TokenKEY, 'tok-1');
+  await freshStore('tok-1');
 });
 afterEach(() => {
   vi.unstubAllGlobals();
