@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { TEST_CARD_HOLDER, TEST_CARDS } from '../../standin/src/index';
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
 import { linesOfCustomer } from '../../standin/src/seed/lines';
-import { expect, POLICY_VIOLATION, signIn, test, toast } from '../support/fixtures';
+import { type Controls, expect, POLICY_VIOLATION, signIn, test, toast } from '../support/fixtures';
 
 const debtTile = (page: Page, debt: string) => page.getByRole('group', { name: `اجمالي الدين ${debt}` });
 const paymentFrame = (page: Page) => page.frameLocator('iframe[title="بوابه الدفع"]');
@@ -31,12 +31,7 @@ async function payWith(page: Page, card: string) {
   await frame.getByRole('button', { name: /^ادفع/ }).click();
 }
 
-function debtOf(controls: { db: { prepare(sql: string): { get(...args: unknown[]): unknown } } }) {
-  const row = controls.db
-    .prepare('SELECT debt_piastres FROM customers WHERE national_number = ?')
-    .get(DEMO_CUSTOMER.nationalNumber) as { debt_piastres: number };
-  return row.debt_piastres / 100;
-}
+const debtOf = (controls: Controls) => controls.debtOf(DEMO_CUSTOMER.nationalNumber);
 
 interface Area {
   x: number;
@@ -149,8 +144,8 @@ test.describe('paying an amount by card', () => {
     await expect(page.getByPlaceholder('ادخل قيمه المراد دفعها')).toHaveValue('200');
     await expect(page.getByRole('heading', { name: 'بوابه الدفع' })).toHaveCount(0);
     expect(debtOf(standin.controls)).toBe(1500);
-    const stored = standin.controls.db.prepare('SELECT status, card_last4 FROM payments').all();
-    expect(stored).toEqual([{ status: 'declined', card_last4: '0002' }]);
+    const stored = standin.controls.payments().map(({ status, cardLast4 }) => ({ status, cardLast4 }));
+    expect(stored).toEqual([{ status: 'declined', cardLast4: '0002' }]);
   });
 
   test('the payment page stays until it ends; the back arrow leaves it without a message', async ({
@@ -171,9 +166,8 @@ test.describe('paying an amount by card', () => {
     await page.getByRole('button', { name: 'رجوع' }).click();
     await expect(page.getByText('القيمه المراد دفعها')).toBeVisible();
     await expect(page.getByRole('status').filter({ hasNotText: 'تم تسجبل الدخول' })).toHaveCount(0);
-    expect(standin.controls.db.prepare('SELECT amount_text, status FROM payments').all()).toEqual([
-      { amount_text: '1e2', status: 'pending' },
-    ]);
+    const stored = standin.controls.payments().map(({ amountText, status }) => ({ amountText, status }));
+    expect(stored).toEqual([{ amountText: '1e2', status: 'pending' }]);
   });
 
   test('with no profile loaded the three profile rows of the invoice are empty', async ({
@@ -212,7 +206,7 @@ test.describe('the amount screen', () => {
     await field.fill('12,5');
     await pay.click();
     await expect(toast(page, 'من فضلك ادخل البيانات صحيحه')).toBeVisible();
-    expect(standin.controls.db.prepare('SELECT COUNT(*) AS n FROM payments').get()).toEqual({ n: 0 });
+    expect(standin.controls.payments()).toEqual([]);
 
     // The service refuses with "State" false and its own reason.
     await field.fill('1e6');

@@ -1,12 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import {
-  partsOfLastRequest,
-  REQUEST_MESSAGES,
-  REQUEST_PATHS,
-  uploadsFolder,
-} from '../../standin/src/features/requests';
+import { REQUEST_MESSAGES, REQUEST_PATHS } from '../../standin/src/features/requests';
 import { COMPLAINT_TYPES, servicesOfNetwork } from '../../standin/src/seed/catalog';
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
 import { linesOfCustomer, NETWORKS } from '../../standin/src/seed/lines';
@@ -44,14 +37,14 @@ async function loadLines(page: Page) {
   await expect(shown(page, 'اختر رقم الخط')).toHaveText(vodafoneLine?.cardNumber ?? '');
 }
 
-function customerId(controls: Controls): number {
-  const row = controls.db
-    .prepare('SELECT id FROM customers WHERE national_number = ?')
-    .get(DEMO_CUSTOMER.nationalNumber) as { id: number };
-  return row.id;
+/** The customer's newest request as the stand-in received it. */
+function lastRequest(controls: Controls) {
+  const request = controls.lastRequestOf(DEMO_CUSTOMER.nationalNumber);
+  if (!request) throw new Error('the stand-in received no request');
+  return request;
 }
 
-const received = (controls: Controls) => partsOfLastRequest(controls.db, customerId(controls));
+const received = (controls: Controls) => lastRequest(controls).parts;
 
 /** A picture drawn by the browser: a frame of one colour, w by h pixels, as PNG bytes. */
 async function drawnPicture(page: Page, width: number, height: number, colour: string): Promise<Buffer> {
@@ -357,14 +350,14 @@ test.describe('complaint', () => {
     await send(page).click();
     await expect(page.getByRole('dialog', { name: /بنجاح/ })).toBeVisible();
     expect(received(standin.controls)).toMatchObject([
-      { name: 'Title', kind: 'text', content_type: 'text/plain' },
+      { name: 'Title', kind: 'text', contentType: 'text/plain' },
       { name: 'Details', kind: 'text' },
-      { name: 'ComplaintTypeID', kind: 'text', content_type: null },
+      { name: 'ComplaintTypeID', kind: 'text', contentType: null },
       {
         name: 'Attachments',
         kind: 'file',
-        content_type: 'application/octet-stream',
-        file_name: 'الشبكة.jpg',
+        contentType: 'application/octet-stream',
+        fileName: 'الشبكة.jpg',
       },
     ]);
   });
@@ -443,13 +436,11 @@ test.describe('SIM replacement', () => {
       { name: 'RequestReason' },
       { name: 'ReceiverName' },
       { name: 'ReceiverNationalID' },
-      { name: 'ReceiverAttachmentFile', kind: 'file', file_name: 'card.jpg' },
+      { name: 'ReceiverAttachmentFile', kind: 'file', fileName: 'card.jpg' },
     ]);
-    const request = standin.controls.db
-      .prepare('SELECT card_number, request_details FROM customer_requests ORDER BY id DESC LIMIT 1')
-      .get() as { card_number: string; request_details: string };
-    expect(request.card_number).toBe(orangeLine.cardNumber);
-    expect(request.request_details).toContain('محمود علي');
+    const request = lastRequest(standin.controls);
+    expect(request.cardNumber).toBe(orangeLine.cardNumber);
+    expect(request.details).toContain('محمود علي');
   });
 
   test('lines refused as unauthorised sign the customer out', async ({ page, openApp, standin }) => {
@@ -565,10 +556,9 @@ test.describe('add a service', () => {
       { name: 'ServiceDate' },
       { name: 'ServiceID' },
       { name: 'CustomerCardID' },
-      { name: 'PaymentReceiptAttachment', kind: 'file', file_name: 'IMG_20270305.jpg' },
+      { name: 'PaymentReceiptAttachment', kind: 'file', fileName: 'IMG_20270305.jpg' },
     ]);
-    const folder = uploadsFolder(standin.controls.db) ?? '';
-    const stored = readFileSync(join(folder, parts[3]?.stored_name ?? ''));
+    const stored = standin.controls.uploadedFile(parts[3]?.storedName ?? '');
     // The square crop of the 400 by 300 picture: the second pick, not the first.
     expect(jpegSize(stored)).toEqual({ width: 300, height: 300 });
   });

@@ -100,6 +100,23 @@ export class Payments {
   }
 }
 
+/** A card payment as the tests read it back: the amount as typed, how it ended, the card it ended with. */
+export interface PaymentOnRecord {
+  amountText: string;
+  status: PaymentStatus;
+  cardLast4: string | null;
+}
+
+/** Every payment that was opened, oldest first (tests). */
+export function paymentsOnRecord(db: Database.Database): PaymentOnRecord[] {
+  return db
+    .prepare<[], Pick<PaymentRow, 'amount_text' | 'status' | 'card_last4'>>(
+      'SELECT amount_text, status, card_last4 FROM payments ORDER BY id',
+    )
+    .all()
+    .map((row) => ({ amountText: row.amount_text, status: row.status, cardLast4: row.card_last4 }));
+}
+
 /** The Service API's own origin as the browser reached it, for the payment service to send it back to. */
 function originOf(request: FastifyRequest): string {
   return new URL(`${request.protocol}://${request.host}`).origin;

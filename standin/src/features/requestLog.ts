@@ -101,4 +101,18 @@ export function recordRequest(db: Database.Database, request: NewRequest): numbe
   return id;
 }
 
+/** The customer's newest request: the line it names and its details (tests). */
+export function latestRequestOf(
+  db: Database.Database,
+  customerId: number,
+): { cardNumber: string | null; details: string | null } | undefined {
+  const row = db
+    .prepare<[number], { card_number: string | null; request_details: string | null }>(
+      `SELECT card_number, request_details FROM customer_requests
+       WHERE customer_id = ? ORDER BY id DESC LIMIT 1`,
+    )
+    .get(customerId);
+  return row && { cardNumber: row.card_number, details: row.request_details };
+}
+
 export const requestLogFeature: Feature = { name: 'requestLog', schema };

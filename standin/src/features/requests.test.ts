@@ -113,6 +113,13 @@ const file = (name: string, fileName: string) => ({
   file_name: fileName,
 });
 
+const changeBaqat = (
+  CardNumber_CardSerialID: number | undefined,
+  NewBaqatStartDate: string,
+  NewBaqatID: number,
+  CustomerCardID: number | undefined,
+) => ChangeBaqatBody.make({ CardNumber_CardSerialID, NewBaqatStartDate, NewBaqatID, CustomerCardID });
+
 describe('the parts each request carries, as the stand-in receives them', () => {
   it.each([
     [
@@ -282,27 +289,22 @@ describe('validation refusals name the form fields', () => {
   it.each([
     [
       'another customer’s line',
-      new ChangeBaqatBody(secondsLine.cardNumberCardSerialId, '3-5-2027', 12, secondsLine.id),
+      changeBaqat(secondsLine.cardNumberCardSerialId, '3-5-2027', 12, secondsLine.id),
       { CardNumber_CardSerialID: REQUEST_MESSAGES.notYourLine },
     ],
     [
       'a line without its serial',
-      new ChangeBaqatBody(undefined, '3-5-2027', 12, vodafoneLine.id),
+      changeBaqat(undefined, '3-5-2027', 12, vodafoneLine.id),
       { CardNumber_CardSerialID: REQUEST_MESSAGES.lineRequired },
     ],
     [
       'a package of another network',
-      new ChangeBaqatBody(
-        vodafoneLine.cardNumberCardSerialId,
-        '3-5-2027',
-        otherNetworkBaqa?.id ?? 0,
-        null as never,
-      ),
+      changeBaqat(vodafoneLine.cardNumberCardSerialId, '3-5-2027', otherNetworkBaqa?.id ?? 0, null as never),
       { NewBaqatID: REQUEST_MESSAGES.baqaNotOffered },
     ],
     [
       'the package the line already has, from a day that does not exist',
-      new ChangeBaqatBody(
+      changeBaqat(
         vodafoneLine.cardNumberCardSerialId,
         '13-5-2027',
         vodafoneLine.baqatId ?? 0,
@@ -316,7 +318,7 @@ describe('validation refusals name the form fields', () => {
       method: 'POST',
       url: REQUEST_PATHS.changeBaqa,
       headers: bearer(await signIn(app, DEMO_CUSTOMER)),
-      payload: body.toJson(),
+      payload: ChangeBaqatBody.toJson(body),
     });
     expect(answer.json()).toMatchObject({ Code: 403, ListOfMessages: '' });
     expect(answer.json().ModelErrors).toEqual(errors);
@@ -345,7 +347,7 @@ describe('accepted requests', () => {
       method: 'POST',
       url: REQUEST_PATHS.changeBaqa,
       headers: bearer(token),
-      payload: new ChangeBaqatBody(weLine.cardNumberCardSerialId, '4-1-2027', 41, weLine.id).toJson(),
+      payload: ChangeBaqatBody.toJson(changeBaqat(weLine.cardNumberCardSerialId, '4-1-2027', 41, weLine.id)),
     });
     // The line already has package 41: refused, then the request for another package goes through.
     expect(change.json().Code).toBe(403);
@@ -353,12 +355,9 @@ describe('accepted requests', () => {
       method: 'POST',
       url: REQUEST_PATHS.changeBaqa,
       headers: bearer(token),
-      payload: new ChangeBaqatBody(
-        vodafoneLine.cardNumberCardSerialId,
-        '4-1-2027',
-        12,
-        null as never,
-      ).toJson(),
+      payload: ChangeBaqatBody.toJson(
+        changeBaqat(vodafoneLine.cardNumberCardSerialId, '4-1-2027', 12, null as never),
+      ),
     });
     expect(vodafoneChange.json()).toMatchObject({ Code: 200 });
     messages.push(vodafoneChange.json().Message);

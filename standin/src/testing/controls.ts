@@ -1,13 +1,43 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { StoreListing } from '../feature';
 import { Customers, type ProfileChanges } from '../features/customers';
+import { type PaymentOnRecord, paymentsOnRecord } from '../features/payments';
 import { PROFILE_KEYS } from '../features/profile';
+import { latestRequestOf } from '../features/requestLog';
+import { partsOfLastRequest, uploadsFolder } from '../features/requests';
 import type { Sessions } from '../http/auth';
 import { ApiError, type Envelope, envelope } from '../http/envelope';
 import { type Fault, FaultBook, installFaults, TEST_PREFIX } from './faults';
 
-/** In-process handles for browser tests; present only when the server was built with test controls. */
+export type { PaymentOnRecord } from '../features/payments';
+
+/** One part of a multipart request as it arrived, in its place among the others. */
+export interface ReceivedPart {
+  name: string;
+  kind: 'text' | 'file';
+  contentType: string | null;
+  /** The file name the client gave; never the name it is stored under. */
+  fileName: string | null;
+  /** The stored picture of a file part, for `uploadedFile`; `null` when nothing was kept of it. */
+  storedName: string | null;
+  size: number;
+}
+
+/** A customer's request as the stand-in keeps it: the line it is about, its details and what was sent. */
+export interface ReceivedRequest {
+  cardNumber: string | null;
+  details: string | null;
+  /** Empty for a request that was sent as JSON. */
+  parts: ReceivedPart[];
+}
+
+/**
+ * In-process handles for browser tests; present only when the server was built with test controls.
+ * Tests read the stand-in's state through the read-only members below, never through its tables.
+ */
 export interface TestControls {
   /** The next `times` requests to exactly this path (no query) get the fault instead. */
   fault(path: string, fault: Fault): void;
@@ -19,6 +49,19 @@ export interface TestControls {
   /** Changes members of a customer's profile; a member set to `undefined` is removed. */
   setProfile(nationalNumber: string, changes: ProfileChanges): void;
   setDebt(nationalNumber: string, pounds: number): void;
+
+  /** The customer's debt in pounds. */
+  debtOf(nationalNumber: string): number;
+  /** Every card payment that was opened, of every customer, oldest first. */
+  payments(): PaymentOnRecord[];
+  /** The customer's newest request, seeded ones included; `undefined` for a customer who has none. */
+  lastRequestOf(nationalNumber: string): ReceivedRequest | undefined;
+  /** The bytes of a stored picture, by the `storedName` of its part. */
+  uploadedFile(storedName: string): Buffer;
+}
+
+/** The controls as the stand-in's own tests see them: they may also open the database. */
+export interface StandinTestControls extends TestControls {
   readonly db: Database.Database;
 }
 
@@ -28,7 +71,16 @@ interface ControlDeps {
   state: { storeListing: StoreListing | null };
 }
 
-export function createControls(app: FastifyInstance, { db, sessions, state }: ControlDeps): TestControls {
+function customerId(customers: Customers, nationalNumber: string): number {
+  const customer = customers.findByNationalNumber(nationalNumber);
+  if (!customer) throw new RangeError('no customer with that national number');
+  return customer.id;
+}
+
+export function createControls(
+  app: FastifyInstance,
+  { db, sessions, state }: ControlDeps,
+): StandinTestControls {
   const book = new FaultBook();
   installFaults(app, book);
   const customers = new Customers(db);
@@ -41,6 +93,29 @@ export function createControls(app: FastifyInstance, { db, sessions, state }: Co
     expireSessions: () => sessions.expireAll(),
     setProfile: (nationalNumber, changes) => customers.changeProfile(nationalNumber, changes),
     setDebt: (nationalNumber, pounds) => customers.changeDebt(nationalNumber, pounds),
+    debtOf: (nationalNumber) => customers.debtOf(customerId(customers, nationalNumber)),
+    payments: () => paymentsOnRecord(db),
+    lastRequestOf: (nationalNumber) => {
+      const id = customerId(customers, nationalNumber);
+      const request = latestRequestOf(db, id);
+      if (!request) return undefined;
+      const parts = partsOfLastRequest(db, id).map((part) => ({
+        name: part.name,
+        kind: part.kind,
+        contentType: part.content_type,
+        fileName: part.file_name,
+        storedName: part.stored_name,
+        size: part.size,
+      }));
+      return { cardNumber: request.cardNumber, details: request.details, parts };
+    },
+    uploadedFile: (storedName) => {
+      const folder = uploadsFolder(db);
+      if (folder === undefined) throw new Error('this server keeps no uploads');
+      // Stored names are bare file names; anything else never named a stored picture.
+      if (storedName !== path.basename(storedName)) throw new RangeError('not a stored name');
+      return readFileSync(path.join(folder, storedName));
+    },
     db,
   };
 }

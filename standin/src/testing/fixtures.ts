@@ -1,13 +1,16 @@
 // Shared by the stand-in's own tests.
 import { onTestFinished } from 'vitest';
-import { type BuildOptions, buildServer } from '../index';
+import { type BuildOptions, buildServer, type TestServer } from '../index';
 import type { SeedCustomer } from '../seed/customers';
+import type { StandinTestControls } from './controls';
 
-/** A fresh server with test controls, closed when the test ends. */
+/** A fresh server with test controls, closed when the test ends; its controls also hold its database. */
 export async function startServer(options: BuildOptions = {}) {
   const app = await buildServer({ ...options, testControls: true });
   onTestFinished(() => app.close());
-  return app;
+  // The server's controls are what createControls made, the database among them; browser tests see
+  // them as TestControls only.
+  return app as TestServer & { controls: StandinTestControls };
 }
 
 /** A clock the test moves by hand. */
