@@ -39,9 +39,12 @@ export default function LoginScreen() {
 
   useBlocListener(bloc, (state) => signInFlow.onLoginState(state, () => bloc.requestRunning));
 
+  /** The terms sheet rising over the login screen. */
+  const showModalBottomSheetFromPolicy = () => setTermsOpen(true);
+
   const onTermsChanged = (value: boolean) => {
     setTermsAccepted(value);
-    if (value) setTermsOpen(true);
+    if (value) showModalBottomSheetFromPolicy();
   };
 
   const onRememberChanged = (value: boolean) => {

@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState } from 'react';
+import type { AppStyle } from '../../../../Core/ConstantApp/ColorsConstant/AppStyle';
 import { popScreen } from '../../../../Core/Navigators/AppNavigators';
 import { CustemAppbarGeneral } from '../../../../Core/WidgetHelper/CustemAppbar';
 import { CustemContainer } from '../../../../Core/WidgetHelper/CustemContainer';
@@ -12,9 +13,8 @@ import './Reports.css';
 const padding = 10;
 const gap = 10;
 
-/** One request: its status, then its label and value lines. */
-function DetalisReports({ request, width }: { request: AaData; width: number }) {
-  const style = useAppStyle();
+/** The request card: its status, then its label and value lines. */
+function detalisreports(request: AaData, width: number, style: AppStyle) {
   return (
     <CustemContainer width={width}>
       <div className="report-card">
@@ -85,7 +85,7 @@ export default function ReportsDetailsScreen({ responce }: { responce: ReportsRe
                   className="reports-details__item"
                   style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
                 >
-                  <DetalisReports request={request} width={cardWidth} />
+                  {detalisreports(request, cardWidth, style)}
                 </li>
               );
             })}
