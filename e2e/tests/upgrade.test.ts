@@ -56,4 +56,23 @@ test.describe('upgrade prompt', () => {
     expect(lookups.length).toBeGreaterThan(before);
     await expect(page.getByPlaceholder('ادخل الرقم القومي')).toHaveValue('typed before');
   });
+
+  test('the update opens the store at an https address only', async ({ page, context, openApp, standin }) => {
+    await context.route('https://store.example/**', (route) => route.fulfill({ body: 'store' }));
+    const popups: string[] = [];
+    page.on('popup', (popup) => popups.push(popup.url()));
+    for (const storeUrl of ['javascript:document.title="opened"', 'http://store.example/zelto']) {
+      standin.controls.setStoreListing({ version: '9.0.0', storeUrl });
+      await openApp();
+      await page.getByRole('dialog', { name: 'تحديث التطبيق' }).getByRole('button').click();
+      await page.waitForTimeout(300);
+      expect(popups).toEqual([]);
+      expect(await page.title()).not.toBe('opened');
+    }
+    standin.controls.setStoreListing({ version: '9.0.0', storeUrl: 'https://store.example/zelto' });
+    await page.reload();
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('dialog', { name: 'تحديث التطبيق' }).getByRole('button').click();
+    expect((await popup).url()).toBe('https://store.example/zelto');
+  });
 });

@@ -3,6 +3,7 @@ import {
   compareVersions,
   installedVersion,
   lookUpStoreListing,
+  openStore,
   type StoreListing,
 } from '../Platform/storeListing';
 import { useFocusTrap } from './WidgetHelper/dialogFocus';
@@ -63,11 +64,7 @@ export function UpgradeAlert({ minAppVersion }: { minAppVersion: string | undefi
           </>
         ) : null}
         <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 18 }}>
-          <button
-            type="button"
-            className="custem-button"
-            onClick={() => window.open(listing.storeUrl, '_blank', 'noopener,noreferrer')}
-          >
+          <button type="button" className="custem-button" onClick={() => openStore(listing.storeUrl)}>
             <span style={{ fontWeight: 900 }}>تحديث الآن</span>
           </button>
         </div>

@@ -31,6 +31,25 @@ export async function lookUpStoreListing(url: string = storeListingUrl): Promise
   }
 }
 
+/**
+ * The store address the update prompt may open: an https address only. The listing comes from outside
+ * the app, and anything else (a script address, a plain http page, a relative path) is ignored.
+ */
+export function storeAddress(storeUrl: string): string | undefined {
+  try {
+    const url = new URL(storeUrl);
+    return url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Opens the store's page for the update in a new window. */
+export function openStore(storeUrl: string): void {
+  const address = storeAddress(storeUrl);
+  if (address) window.open(address, '_blank', 'noopener,noreferrer');
+}
+
 /** Compares dotted versions part by number ("1.10.0" is newer than "1.9.2"); missing parts count as 0. */
 export function compareVersions(a: string, b: string): number {
   const parse = (version: string) =>

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SocketException } from '../ErrorinApi/ErrorApi';
-import { encodeQuery, send } from './http';
+import { SocketException, TimeoutException } from '../ErrorinApi/ErrorApi';
+import { encodeQuery, requestTimeLimitMs, send } from './http';
 
 describe('query encoding', () => {
   it('keeps the order and percent-encodes Arabic and spaces', () => {
@@ -63,5 +63,51 @@ describe('reading an answer', () => {
 
   it('counts a connection that breaks inside the body as no network', async () => {
     await expect(answerIn([bytes.subarray(0, 9)], true)).rejects.toBeInstanceOf(SocketException);
+  });
+});
+
+describe('the time limit of a request', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  /** A network that honours the abort signal but never answers, or sends part of a body and stalls. */
+  function stalling(partialBody: boolean) {
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      const signal = init.signal as AbortSignal;
+      const aborted = () => new DOMException('aborted', 'AbortError');
+      if (!partialBody) {
+        return new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(aborted())));
+      }
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"Code":'));
+          signal.addEventListener('abort', () => controller.error(aborted()));
+        },
+      });
+      return Promise.resolve(new Response(body, { status: 200 }));
+    });
+  }
+
+  it.each([
+    ['no answer at all', false],
+    ['an answer that stops halfway', true],
+  ])('%s ends as a time-out once the limit has passed, not before', async (_case, partialBody) => {
+    vi.useFakeTimers();
+    stalling(partialBody);
+    const outcome = send({ method: 'GET', url: 'http://127.0.0.1/api/x', headers: {} }).then(
+      () => 'answered',
+      (error: unknown) => error,
+    );
+    await vi.advanceTimersByTimeAsync(requestTimeLimitMs - 1);
+    let settled = false;
+    void outcome.then(() => {
+      settled = true;
+    });
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(TimeoutException);
   });
 });

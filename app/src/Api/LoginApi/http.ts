@@ -1,5 +1,5 @@
 import { serviceApiOrigin } from '../../Core/ConstantApp/settings';
-import { type RawAnswer, SocketException } from '../ErrorinApi/ErrorApi';
+import { type RawAnswer, SocketException, TimeoutException } from '../ErrorinApi/ErrorApi';
 
 export type Query = readonly (readonly [string, string | undefined])[];
 
@@ -38,29 +38,47 @@ export interface Send {
 }
 
 /**
+ * How long one request may take, its whole answer included. Generous for a slow mobile network, but a
+ * request that never answers must not keep a screen's button spinning for ever.
+ */
+export const requestTimeLimitMs = 60_000;
+
+/**
  * One request, one answer read whole. A connection that fails, or breaks before the whole answer has
- * arrived, is the no-network case. Redirects are not followed: a 3xx is an answer like any other.
+ * arrived, is the no-network case; one that outlasts the time limit is a time-out. Redirects are not
+ * followed: a 3xx is an answer like any other.
  */
 export async function send({ method, url, headers, body }: Send): Promise<RawAnswer> {
-  let response: Response;
+  const limit = new AbortController();
+  const timer = setTimeout(() => limit.abort(), requestTimeLimitMs);
+  const failure = (reason: string) =>
+    limit.signal.aborted
+      ? new TimeoutException('No answer within the time limit')
+      : new SocketException(reason);
   try {
-    response = await fetch(url, {
-      method,
-      headers,
-      body,
-      redirect: 'manual',
-      credentials: 'omit',
-      cache: 'no-store',
-    });
-  } catch {
-    throw new SocketException('Connection failed');
-  }
-  // A redirect that was not followed reaches us without its status; it stands for a 3xx.
-  if (response.type === 'opaqueredirect') return { status: 302, body: '' };
-  try {
-    return { status: response.status, body: await bodyText(response) };
-  } catch {
-    throw new SocketException('Connection closed before the answer was complete');
+    let response: Response;
+    try {
+      response = await fetch(url, {
+        method,
+        headers,
+        body,
+        redirect: 'manual',
+        credentials: 'omit',
+        cache: 'no-store',
+        signal: limit.signal,
+      });
+    } catch {
+      throw failure('Connection failed');
+    }
+    // A redirect that was not followed reaches us without its status; it stands for a 3xx.
+    if (response.type === 'opaqueredirect') return { status: 302, body: '' };
+    try {
+      return { status: response.status, body: await bodyText(response) };
+    } catch {
+      throw failure('Connection closed before the answer was complete');
+    }
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -108,7 +108,10 @@ async function show(
 ) {
   // A replacement replaces the screen that asked for it: if that screen was closed meanwhile, nothing.
   const asking = navigationStack.topKey;
+  // A move asked for before a fresh stack started (a sign-out while this screen's code loaded) is dropped.
+  const stack = navigationStack.freshStarts;
   await ready();
+  if (navigationStack.freshStarts !== stack) return;
   if (move === 'fresh') navigationStack.startFresh(element(), kind, name);
   else if (move === 'replace') navigationStack.replaceTop(element(), kind, asking);
   else navigationStack.push(element(), kind);

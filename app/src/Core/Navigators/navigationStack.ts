@@ -21,6 +21,7 @@ class NavigationStack {
   /** A screen drawn ahead, hidden, that the next fresh stack opening it takes as its route. */
   private prepared: (Route & { readonly name: string }) | undefined;
   private nextKey = 1;
+  private freshCount = 0;
   private readonly subscribers = new Set<() => void>();
   private readonly backRegistrations = new Map<number, () => void>();
 
@@ -35,6 +36,11 @@ class NavigationStack {
 
   get depth(): number {
     return this.routes.length;
+  }
+
+  /** Counts the fresh stacks started: a move asked for before the latest one belongs to a stack that is gone. */
+  get freshStarts(): number {
+    return this.freshCount;
   }
 
   private commit(next: readonly Route[], kind: RouteKind): void {
@@ -88,6 +94,7 @@ class NavigationStack {
    * is shown as it was drawn.
    */
   startFresh(element: ReactNode, kind: RouteKind, name?: string): void {
+    this.freshCount += 1;
     const prepared = this.prepared;
     this.prepared = undefined;
     const route =
