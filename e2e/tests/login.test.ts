@@ -1,8 +1,9 @@
+import type { Page } from '@playwright/test';
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
 import { expect, signIn, test, toast } from '../support/fixtures';
 
-const userField = (page: import('@playwright/test').Page) => page.getByPlaceholder('ادخل الرقم القومي');
-const passwordField = (page: import('@playwright/test').Page) => page.getByPlaceholder('تاكيد الرقم القومي');
+const userField = (page: Page) => page.getByPlaceholder('ادخل الرقم القومي');
+const passwordField = (page: Page) => page.getByPlaceholder('تاكيد الرقم القومي');
 
 test.describe('login', () => {
   test('starts empty and asks for the terms first, then for both fields', async ({ page, openApp }) => {
@@ -53,28 +54,126 @@ test.describe('login', () => {
     }
   });
 
-  test('remember-me prefills both fields after logout; unticking forgets them', async ({ page, openApp }) => {
+  // The native shell's protected storage, kept outside the page as the phone's keystore would be.
+  async function installSecureStorage(page: Page): Promise<Map<string, string>> {
+    const kept = new Map<string, string>();
+    await page.exposeFunction('__secureStorage', (method: string, key: string, value?: string) => {
+      if (method === 'write' && value !== undefined) kept.set(key, value);
+      if (method === 'delete') kept.delete(key);
+      return kept.get(key) ?? null;
+    });
+    await page.addInitScript(() => {
+      const host = (window as unknown as { __secureStorage: (...args: unknown[]) => Promise<unknown> })
+        .__secureStorage;
+      const global = globalThis as { platformChannels?: Record<string, unknown> };
+      global.platformChannels ??= {};
+      const channels = global.platformChannels;
+      channels.secure_storage = {
+        invokeMethod: (method: string, args: { key: string; value?: string }) =>
+          host(method, args.key, args.value),
+      };
+    });
+    return kept;
+  }
+
+  for (const platform of ['a native shell with protected storage', 'a plain browser'] as const) {
+    test(`remember-me on ${platform}: prefilled after logout; unticking forgets`, async ({
+      page,
+      openApp,
+    }) => {
+      const native = platform === 'a native shell with protected storage';
+      const kept = native ? await installSecureStorage(page) : undefined;
+      await openApp();
+      await signIn(page, DEMO_CUSTOMER, { remember: true });
+      await expect(toast(page, 'تم تسجبل الدخول')).toBeVisible();
+      await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
+      if (kept) await expect.poll(() => kept.size).toBe(1);
+
+      await page.getByRole('button', { name: 'تسجيل خروج' }).click();
+      await expect(userField(page)).toHaveValue(DEMO_CUSTOMER.nationalNumber);
+      // Where the page has no protected storage, the password is left to the browser's password manager.
+      await expect(passwordField(page)).toHaveValue(native ? DEMO_CUSTOMER.password : '');
+      await expect(page.getByLabel('حفظ البيانات')).toBeChecked();
+      await expect(page.getByLabel('الشروط والاحكام')).not.toBeChecked();
+      expect(await page.evaluate(() => localStorage.getItem('TokenKEY'))).toBe('');
+      expect(await page.evaluate(() => localStorage.getItem('KeyOnboarding'))).toBe('True');
+
+      await page.getByLabel('حفظ البيانات').uncheck();
+      await expect(userField(page)).toHaveValue(DEMO_CUSTOMER.nationalNumber);
+      if (kept) await expect.poll(() => kept.size).toBe(0);
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+      await expect(userField(page)).toHaveValue('');
+      await expect(passwordField(page)).toHaveValue('');
+    });
+  }
+
+  test('nothing the app keeps in the browser lets the remembered password be recovered', async ({
+    page,
+    openApp,
+  }) => {
     await openApp();
     await signIn(page, DEMO_CUSTOMER, { remember: true });
-    await expect(toast(page, 'تم تسجبل الدخول')).toBeVisible();
     await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
-    const stored = await page.evaluate(() => JSON.stringify(localStorage));
-    expect(stored).not.toContain(DEMO_CUSTOMER.password);
-
-    await page.getByRole('button', { name: 'تسجيل خروج' }).click();
-    await expect(userField(page)).toHaveValue(DEMO_CUSTOMER.nationalNumber);
-    await expect(passwordField(page)).toHaveValue(DEMO_CUSTOMER.password);
-    await expect(page.getByLabel('حفظ البيانات')).toBeChecked();
-    await expect(page.getByLabel('الشروط والاحكام')).not.toBeChecked();
-    expect(await page.evaluate(() => localStorage.getItem('TokenKEY'))).toBe('');
-    expect(await page.evaluate(() => localStorage.getItem('KeyOnboarding'))).toBe('True');
-
-    await page.getByLabel('حفظ البيانات').uncheck();
-    await expect(userField(page)).toHaveValue(DEMO_CUSTOMER.nationalNumber);
     await page.reload();
+    await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
+    // As someone holding a copy of the browser's files would: every key stored beside every sealed value.
+    const recovered = await page.evaluate(async () => {
+      const request = <T>(r: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          r.onsuccess = () => resolve(r.result);
+          r.onerror = () => reject(r.error);
+        });
+      const keys: CryptoKey[] = [];
+      const sealed: { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }[] = [];
+      const collect = (value: unknown) => {
+        if (value instanceof CryptoKey) keys.push(value);
+        else if (value && typeof value === 'object' && 'iv' in value && 'data' in value)
+          sealed.push(value as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer });
+      };
+      for (const info of await indexedDB.databases()) {
+        if (!info.name) continue;
+        const db = await request(indexedDB.open(info.name));
+        for (const name of Array.from(db.objectStoreNames)) {
+          for (const value of await request(db.transaction(name).objectStore(name).getAll())) collect(value);
+        }
+        db.close();
+      }
+      const texts: string[] = [];
+      for (const key of keys) {
+        for (const { iv, data } of sealed) {
+          try {
+            const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, data);
+            texts.push(new TextDecoder().decode(plain));
+          } catch {
+            // not this key's
+          }
+        }
+      }
+      return texts;
+    });
+    expect(recovered).not.toContain(DEMO_CUSTOMER.password);
+    expect(recovered).toEqual([]);
+  });
+
+  test('a password kept by an earlier version is removed at start', async ({ page, openApp }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      const open = indexedDB.open('zelto-protected', 1);
+      open.onupgradeneeded = () => {
+        open.result.createObjectStore('keys');
+        open.result
+          .createObjectStore('secrets')
+          .put({ iv: new Uint8Array(12), data: new ArrayBuffer(8) }, 'x');
+      };
+      open.onsuccess = () => open.result.close();
+    });
+    await openApp();
     await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
-    await expect(userField(page)).toHaveValue('');
-    await expect(passwordField(page)).toHaveValue('');
+    await expect
+      .poll(async () => (await page.evaluate(() => indexedDB.databases())).map((db) => db.name))
+      .not.toContain('zelto-protected');
   });
 
   test('a login stays signed in across a restart', async ({ page, openApp }) => {

@@ -1,112 +1,116 @@
+import { hostChannel } from './bridge';
+
 /**
- * Protected storage for the remembered password: encrypted with AES-GCM under a key that cannot be
- * exported, both kept in IndexedDB. The password never sits anywhere in clear text.
+ * Where the remembered password may be kept: only in storage that the platform itself protects. A web
+ * page has none of its own (whatever it writes to the browser's storage, with or without a key beside
+ * it, can be read back by anyone holding the browser's files), so the password goes to the native shell's
+ * protected storage, or to the browser's own password manager, or nowhere.
  */
 export interface CredentialStore {
-  read(name: string): Promise<string | undefined>;
-  write(name: string, value: string): Promise<void>;
-  remove(name: string): Promise<void>;
+  /** Whether a remembered password comes back at the next start (the password manager may be declined). */
+  readonly keepsPasswords: boolean;
+  remember(userName: string, password: string): Promise<void>;
+  /** The password remembered for this user name, if the platform gives it back. */
+  recall(userName: string): Promise<string | undefined>;
+  forget(): Promise<void>;
 }
 
-const databaseName = 'zelto-protected';
-const keyStore = 'keys';
-const secretStore = 'secrets';
-const keyName = 'credential-key';
+/** The native shell's protected storage (the phone's keystore). */
+export const secureStorageChannel = 'secure_storage';
+const passwordKey = 'rememberedPassword';
 
-interface SealedSecret {
-  iv: Uint8Array;
-  data: ArrayBuffer;
-}
-
-function openDatabase(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(databaseName, 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(keyStore);
-      request.result.createObjectStore(secretStore);
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function run<T>(
-  db: IDBDatabase,
-  store: string,
-  mode: IDBTransactionMode,
-  action: (s: IDBObjectStore) => IDBRequest,
-) {
-  return new Promise<T>((resolve, reject) => {
-    const transaction = db.transaction(store, mode);
-    const request = action(transaction.objectStore(store));
-    transaction.oncomplete = () => resolve(request.result as T);
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () => reject(transaction.error);
-  });
-}
-
-export function webCredentialStore(): CredentialStore {
-  let database: Promise<IDBDatabase> | undefined;
-  const db = () => {
-    database ??= openDatabase();
-    return database;
-  };
-
-  const cryptoKey = async (): Promise<CryptoKey> => {
-    const handle = await db();
-    const existing = await run<CryptoKey | undefined>(handle, keyStore, 'readonly', (s) => s.get(keyName));
-    if (existing) return existing;
-    const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    await run(handle, keyStore, 'readwrite', (s) => s.put(made, keyName));
-    return made;
-  };
-
+function hostCredentialStore(): CredentialStore | undefined {
+  const channel = hostChannel(secureStorageChannel);
+  if (!channel) return undefined;
   return {
-    async read(name) {
+    keepsPasswords: true,
+    remember: async (_userName, password) => {
+      await channel.invokeMethod('write', { key: passwordKey, value: password });
+    },
+    recall: async () => {
       try {
-        const handle = await db();
-        const sealed = await run<SealedSecret | undefined>(handle, secretStore, 'readonly', (s) =>
-          s.get(name),
-        );
-        if (!sealed) return undefined;
-        const key = await cryptoKey();
-        const plain = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer> },
-          key,
-          sealed.data,
-        );
-        return new TextDecoder().decode(plain);
+        const value = await channel.invokeMethod('read', { key: passwordKey });
+        return typeof value === 'string' ? value : undefined;
       } catch {
         // Unreadable protected storage behaves as if nothing was remembered.
         return undefined;
       }
     },
-    async write(name, value) {
-      const key = await cryptoKey();
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
-      const sealed: SealedSecret = { iv, data };
-      await run(await db(), secretStore, 'readwrite', (s) => s.put(sealed, name));
-    },
-    async remove(name) {
-      await run(await db(), secretStore, 'readwrite', (s) => s.delete(name));
+    forget: async () => {
+      await channel.invokeMethod('delete', { key: passwordKey });
     },
   };
 }
 
-/** Memory-only store for places without IndexedDB (unit tests). */
-export function memoryCredentialStore(): CredentialStore {
-  const values = new Map<string, string>();
+type PasswordCredentialInit = { id: string; password: string };
+type PasswordCredentialLike = Credential & { password?: string };
+type WithPasswordCredential = typeof globalThis & {
+  PasswordCredential?: new (init: PasswordCredentialInit) => Credential;
+};
+
+/** The browser's password manager through the Credential Management API, where the browser has it. */
+function browserCredentialStore(): CredentialStore | undefined {
+  const PasswordCredential = (globalThis as WithPasswordCredential).PasswordCredential;
+  const credentials = globalThis.navigator?.credentials;
+  if (!PasswordCredential || !credentials) return undefined;
   return {
-    read: async (name) => values.get(name),
-    write: async (name, value) => {
-      values.set(name, value);
+    // The browser asks the customer whether to save; what it keeps it gives back without a prompt.
+    keepsPasswords: false,
+    remember: async (userName, password) => {
+      await credentials.store(new PasswordCredential({ id: userName, password }));
     },
-    remove: async (name) => {
-      values.delete(name);
+    recall: async (userName) => {
+      try {
+        const found = (await credentials.get({
+          password: true,
+          mediation: 'silent',
+        } as CredentialRequestOptions)) as PasswordCredentialLike | null;
+        return found && found.id === userName ? found.password : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+    // The password manager's entry is the customer's to delete; the app stops asking for it.
+    forget: () => credentials.preventSilentAccess(),
+  };
+}
+
+/** Nowhere to keep a password: the user name alone is remembered. */
+const noPasswords: CredentialStore = {
+  keepsPasswords: false,
+  remember: async () => {},
+  recall: async () => undefined,
+  forget: async () => {},
+};
+
+/** The protected storage this platform has, chosen once at start-up. */
+export function platformCredentialStore(): CredentialStore {
+  return hostCredentialStore() ?? browserCredentialStore() ?? noPasswords;
+}
+
+/**
+ * Earlier versions kept the password in IndexedDB, sealed with a key stored beside it: removed at start-up,
+ * so nothing recoverable stays behind.
+ */
+export function removeLegacyCredentialStore(): void {
+  try {
+    globalThis.indexedDB?.deleteDatabase('zelto-protected');
+  } catch {
+    // No IndexedDB: nothing was ever kept there.
+  }
+}
+
+/** Memory-only store for unit tests. */
+export function memoryCredentialStore(): CredentialStore {
+  let kept: { userName: string; password: string } | undefined;
+  return {
+    keepsPasswords: true,
+    remember: async (userName, password) => {
+      kept = { userName, password };
+    },
+    recall: async (userName) => (kept?.userName === userName ? kept.password : undefined),
+    forget: async () => {
+      kept = undefined;
     },
   };
 }

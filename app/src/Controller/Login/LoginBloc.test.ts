@@ -70,9 +70,10 @@ describe('LoginBloc', () => {
 
   it('a protected storage that fails does not stop the sign-in', async () => {
     const broken = {
-      read: async () => undefined,
-      write: () => Promise.reject(new Error('storage unavailable')),
-      remove: () => Promise.reject(new Error('storage unavailable')),
+      keepsPasswords: true,
+      recall: async () => undefined,
+      remember: () => Promise.reject(new Error('storage unavailable')),
+      forget: () => Promise.reject(new Error('storage unavailable')),
     };
     AppLocal.use(() => openPreferences(storage), broken);
     await AppLocal.instance.init();

@@ -1,16 +1,18 @@
-import { type CredentialStore, webCredentialStore } from '../../Platform/credentialStore';
+import {
+  type CredentialStore,
+  platformCredentialStore,
+  removeLegacyCredentialStore,
+} from '../../Platform/credentialStore';
 import { openPreferences, type PreferencesStore } from '../../Platform/preferences';
 
 /** Keys of the local store. */
 export const TokenKEY = 'TokenKEY';
 export const KeyOnboarding = 'KeyOnboarding';
 export const saveNationalNumber = 'saveNationalNumber';
-/** The remembered password's name in protected storage; it never enters the preferences store. */
-const rememberedPasswordName = 'rememberedPassword';
 
 /**
  * The local store: texts under keys, over the preferences store. The remembered credentials go together:
- * the user name here, the password in protected storage.
+ * the user name here, the password only where the platform protects it (it never enters this store).
  */
 export class AppLocal {
   private static single: AppLocal | undefined;
@@ -30,11 +32,17 @@ export class AppLocal {
 
   private constructor(
     private readonly openStore: () => PreferencesStore = () => openPreferences(),
-    private readonly credentials: CredentialStore = webCredentialStore(),
+    private readonly credentials: CredentialStore = platformCredentialStore(),
   ) {}
 
   async init(): Promise<void> {
+    if (!this.store) removeLegacyCredentialStore();
     this.store ??= this.openStore();
+  }
+
+  /** Whether the platform keeps the password itself: otherwise the user name alone is remembered. */
+  get keepsPasswords(): boolean {
+    return this.credentials.keepsPasswords;
   }
 
   async setData(key: string, value: string): Promise<void> {
@@ -56,15 +64,18 @@ export class AppLocal {
 
   async rememberCredentials(userName: string, password: string): Promise<void> {
     this.store?.set(saveNationalNumber, userName);
-    await this.credentials.write(rememberedPasswordName, password);
+    await this.credentials.remember(userName, password);
   }
 
   async removeRememberedCredentials(): Promise<void> {
     this.store?.remove(saveNationalNumber);
-    await this.credentials.remove(rememberedPasswordName);
+    await this.credentials.forget();
   }
 
+  /** The password remembered with the remembered user name, where the platform gives it back. */
   async rememberedPassword(): Promise<string> {
-    return (await this.credentials.read(rememberedPasswordName)) ?? '';
+    const userName = this.store?.get(saveNationalNumber) ?? '';
+    if (userName === '') return '';
+    return (await this.credentials.recall(userName)) ?? '';
   }
 }

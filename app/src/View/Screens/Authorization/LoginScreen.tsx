@@ -24,7 +24,8 @@ export default function LoginScreen() {
   const [password, setPassword] = useState('');
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [termsOpen, setTermsOpen] = useState(false);
-  // initdata: prefill the remembered credentials; both present ticks remember-me.
+  // initdata: prefill the remembered credentials; both present ticks remember-me, or the user name alone
+  // where the platform cannot keep the password (the browser's password manager fills it, if asked to).
   useScreenStart(() => {
     const local = AppLocal.instance;
     void Promise.all([local.getStringData(saveNationalNumber), local.rememberedPassword()]).then(
@@ -32,7 +33,8 @@ export default function LoginScreen() {
         // What the customer typed meanwhile stays.
         setUserName((typed) => (typed === '' ? name : typed));
         setPassword((typed) => (typed === '' ? pass : typed));
-        if (name !== '' && pass !== '') bloc.add(new ChangeCheckBoxSaveDataLogin(true));
+        if (name !== '' && (pass !== '' || !local.keepsPasswords))
+          bloc.add(new ChangeCheckBoxSaveDataLogin(true));
       },
     );
   });
