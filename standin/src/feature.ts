@@ -1,11 +1,22 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
+import type { LoginBudget } from './features/login';
 import type { Sessions } from './http/auth';
+import type { SecurityLog } from './http/securityLog';
+import type { PasswordCheckLimits } from './passwordChecks';
+import type { UploadLimits } from './uploads/limits';
 
 export interface StoreListing {
   version: string;
   releaseNotes?: string;
   storeUrl: string;
+}
+
+/** The limits that keep one client from taking the server for itself. */
+export interface FeatureLimits {
+  passwordChecks: PasswordCheckLimits;
+  loginBudget: LoginBudget;
+  uploads: UploadLimits;
 }
 
 /** What every feature's routes may use. */
@@ -15,6 +26,9 @@ export interface FeatureContext {
   sessions: Sessions;
   /** preHandler for every endpoint that needs a signed-in customer; sets `request.customerId`. */
   requireCustomer: preHandlerAsyncHookHandler;
+  /** Where failed and throttled logins, refused tokens and server errors are told; nowhere by default. */
+  securityLog: SecurityLog;
+  limits: FeatureLimits;
   /** State that test controls may change while the server runs. */
   state: { storeListing: StoreListing | null };
 }
