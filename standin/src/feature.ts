@@ -26,6 +26,11 @@ export interface FeatureContext {
   sessions: Sessions;
   /** preHandler for every endpoint that needs a signed-in customer; sets `request.customerId`. */
   requireCustomer: preHandlerAsyncHookHandler;
+  /**
+   * The origin the customers reach the Service API at, where the payment service sends them back: the
+   * configured public origin, else the address the server listens on; undefined before it listens.
+   */
+  publicOrigin: () => string | undefined;
   /** Where failed and throttled logins, refused tokens and server errors are told; nowhere by default. */
   securityLog: SecurityLog;
   limits: FeatureLimits;

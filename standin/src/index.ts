@@ -15,7 +15,7 @@ import {
   timeLimitOptions,
 } from './http/connections';
 import { installErrorHandlers, MESSAGES, sendFailure } from './http/envelope';
-import { installSecurityHeaders, securityHeaders } from './http/security';
+import { installSecurityHeaders, readOrigin, securityHeaders } from './http/security';
 import { NO_SECURITY_LOG, securityLog } from './http/securityLog';
 import { serveApp } from './http/static';
 import { PASSWORD_CHECK_LIMITS, type PasswordCheckLimits } from './passwordChecks';
@@ -54,6 +54,12 @@ export interface BuildOptions {
   /** Clock in milliseconds, for session expiry and the login limit. */
   now?: () => number;
   storeListing?: StoreListing;
+  /**
+   * The origin customers reach this server at ("https://api.example.eg" behind a proxy), where the payment
+   * service sends them back after a payment. By default the address the server listens on. A request's
+   * own Host header never counts.
+   */
+  publicOrigin?: string;
   /** Origins the app may frame besides its own (the hosted payment page). */
   frameOrigins?: string[];
   /**
@@ -130,6 +136,24 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandinSe
     db.close();
   });
 
+  const configuredOrigin = options.publicOrigin === undefined ? undefined : readOrigin(options.publicOrigin);
+  const listenOrigin = (): string | undefined => {
+    const address = app.server.address();
+    if (!address || typeof address === 'string') return undefined;
+    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+    return `http://${host}:${address.port}`;
+  };
+  const publicOrigin = () => configuredOrigin ?? listenOrigin();
+  if (gateway) {
+    // The payment service learns once, at start, where its payments may send customers back.
+    if (configuredOrigin) gateway.signUp(configuredOrigin);
+    else
+      app.addHook('onListen', async () => {
+        const origin = listenOrigin();
+        if (origin) gateway.signUp(origin);
+      });
+  }
+
   const security = options.securityLog ? securityLog(options.securityLog, now) : NO_SECURITY_LOG;
   const sessions = new Sessions(db, now);
   const ctx: FeatureContext = {
@@ -137,6 +161,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandinSe
     now,
     sessions,
     requireCustomer: requireCustomer(sessions, security),
+    publicOrigin,
     securityLog: security,
     limits: {
       passwordChecks: { ...PASSWORD_CHECK_LIMITS, ...options.passwordChecks },
