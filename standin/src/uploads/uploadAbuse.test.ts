@@ -1,7 +1,6 @@
 // Request forms sent to take the server's memory or disk: many at once, large, with parts nobody asked for.
 // Memory is printed and bounded with a wide margin; files and rows are checked exactly.
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
@@ -10,6 +9,7 @@ import { servicesOfNetwork } from '../seed/catalog';
 import { DEMO_CUSTOMER } from '../seed/customers';
 import { linesOfCustomer } from '../seed/lines';
 import { bearer, manualClock, signIn, startServer } from '../testing/fixtures';
+import { MULTIPART_TYPE, multipart, type Part, picture, sendForm } from '../testing/forms';
 import { listenOnLoopback } from '../testing/http';
 import type { UploadLimits } from './limits';
 import { FORM_LIMITS, UPLOAD_MESSAGES } from './multipart';
@@ -30,33 +30,6 @@ async function serverOnDisk(uploadLimits: Partial<UploadLimits> = {}, now?: () =
   const rows = () =>
     (app.controls.db.prepare('SELECT COUNT(*) AS n FROM request_parts').get() as { n: number }).n;
   return { app, token, files, rows };
-}
-
-const BOUNDARY = '----abuse7d3f';
-
-/** A picture of `size` bytes: a JPEG signature, then filler. One buffer serves every form that sends it. */
-function picture(size: number): Buffer {
-  const bytes = Buffer.alloc(size, 0x22);
-  bytes.set([0xff, 0xd8, 0xff, 0xe1]);
-  return bytes;
-}
-
-type Part = { name: string; text: string } | { name: string; fileName: string; bytes: Buffer };
-
-/** The form as a list of buffers, pictures by reference: nothing is copied to build it. */
-function multipart(parts: Part[]): Buffer[] {
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    const head =
-      'fileName' in part
-        ? `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${part.name}"; filename="${part.fileName}"\r\nContent-Type: application/octet-stream\r\n\r\n`
-        : `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${part.name}"\r\n\r\n${part.text}`;
-    chunks.push(Buffer.from(head));
-    if ('bytes' in part) chunks.push(part.bytes);
-    chunks.push(Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${BOUNDARY}--\r\n`));
-  return chunks;
 }
 
 const suggestion = (...files: Part[]): Part[] => [
@@ -84,53 +57,17 @@ const sendInjected = (app: Awaited<ReturnType<typeof startServer>>, token: strin
   app.inject({
     method: 'POST',
     url: REQUEST_PATHS.suggestion,
-    headers: { ...bearer(token), 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+    headers: { ...bearer(token), 'content-type': MULTIPART_TYPE },
     payload: Buffer.concat(multipart(parts)),
   });
 
-/** Sends a form over a real connection, its chunks one by one; `hold` keeps the last chunk back until it resolves. */
-function sendOver(
+const sendOver = (
   port: number,
   token: string,
   parts: Part[],
   hold?: Promise<void>,
   url: string = REQUEST_PATHS.suggestion,
-) {
-  const chunks = multipart(parts);
-  const length = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
-  return new Promise<{ status: number; body: string }>((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        method: 'POST',
-        path: url,
-        agent: false,
-        headers: {
-          ...bearer(token),
-          'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
-          'content-length': String(length),
-        },
-      },
-      (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk) => {
-          body += chunk;
-        });
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-      },
-    );
-    // A refusal may come before the whole body went: the connection then ends early, which is fine.
-    req.on('error', (error: NodeJS.ErrnoException) => {
-      if (error.code === 'EPIPE' || error.code === 'ECONNRESET') resolve({ status: 0, body: error.code });
-      else reject(error);
-    });
-    const last = chunks.pop() ?? Buffer.alloc(0);
-    for (const chunk of chunks) req.write(chunk);
-    void (hold ?? Promise.resolve()).then(() => req.end(last));
-  });
-}
+) => sendForm(port, url, token, parts, hold);
 
 describe('request forms under abuse', { timeout: 40_000 }, () => {
   it('forty large forms at once from one customer are written to disk as they arrive, not held in memory', async () => {
