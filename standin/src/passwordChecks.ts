@@ -124,7 +124,9 @@ export class PasswordChecks {
     // An idle worker does not keep the process alive.
     slot.worker.unref();
     slot.worker.on('message', (answer: { key?: Uint8Array; error?: string }) => this.finish(slot, answer));
-    slot.worker.on('error', (error) => this.lose(slot, error));
+    slot.worker.on('error', (error: unknown) =>
+      this.lose(slot, error instanceof Error ? error : new Error(String(error))),
+    );
     slot.worker.on('exit', () => this.lose(slot, new Error('the password worker stopped')));
     this.slots.push(slot);
     return slot;

@@ -276,6 +276,49 @@ describe('login attempts per address', () => {
     expect((await loginFrom(app, ATTACKER, '29901019999997', 'guess')).statusCode).toBe(400);
   });
 
+  it('count the address a trusted proxy forwards, and only then', async () => {
+    const spend = async (app: Server, forwarded: string) => {
+      const statuses: number[] = [];
+      for (let i = 0; i <= LOGIN_BUDGET.burst; i++) {
+        const answer = await app.inject({
+          method: 'POST',
+          url: AUTHENTICATE,
+          payload: { userName: `2990101${String(i).padStart(7, '0')}`, password: 'guess' },
+          remoteAddress: '127.0.0.1',
+          headers: { 'x-forwarded-for': forwarded },
+        });
+        statuses.push(answer.statusCode);
+      }
+      // How many were checked before the budget ran out, and the answer after it.
+      return [statuses.filter((status) => status === 401).length, statuses.at(-1)];
+    };
+    const behindProxy = await startServer({ trustedProxies: ['127.0.0.1'] });
+    expect(await spend(behindProxy, ATTACKER)).toEqual([LOGIN_BUDGET.burst, 400]);
+    expect(await spend(behindProxy, CUSTOMER)).toEqual([LOGIN_BUDGET.burst, 400]);
+    expect(
+      (
+        await behindProxy.inject({
+          method: 'POST',
+          url: AUTHENTICATE,
+          payload: { userName: DEMO_CUSTOMER.nationalNumber, password: DEMO_CUSTOMER.password },
+          remoteAddress: '127.0.0.1',
+          headers: { 'x-forwarded-for': '192.0.2.44' },
+        })
+      ).statusCode,
+    ).toBe(200);
+    // Without a trusted proxy the header is anyone's to write, and changes nothing.
+    const direct = await startServer();
+    expect(await spend(direct, ATTACKER)).toEqual([LOGIN_BUDGET.burst, 400]);
+    const spoofed = await direct.inject({
+      method: 'POST',
+      url: AUTHENTICATE,
+      payload: { userName: '29901019999999', password: 'guess' },
+      remoteAddress: '127.0.0.1',
+      headers: { 'x-forwarded-for': '192.0.2.45' },
+    });
+    expect(spoofed.json().Message).toBe(LOGIN_MESSAGES.tooManyAttempts);
+  });
+
   it('beyond what the password checks can take are answered at once as busy', async () => {
     const app = await startServer({ passwordChecks: { perClient: 1 } });
     const answers = await Promise.all(

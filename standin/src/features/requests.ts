@@ -4,8 +4,14 @@ import type { FastifyRequest } from 'fastify';
 import type { Feature } from '../feature';
 import { clientOf } from '../http/clients';
 import { ApiError, type Envelope, envelope, MESSAGES } from '../http/envelope';
-import { FormGate } from '../uploads/gate';
-import { type FormShape, multipartOptions, type ReceivedForm, readForm } from '../uploads/multipart';
+import { FormGate, type FormTicket } from '../uploads/gate';
+import {
+  type FormShape,
+  multipartOptions,
+  type ReceivedForm,
+  readForm,
+  UPLOAD_MESSAGES,
+} from '../uploads/multipart';
 import { UploadStore } from '../uploads/store';
 import {
   LINE_OF_CUSTOMER_SQL,
@@ -225,25 +231,28 @@ export const requestsFeature: Feature = {
       handle: (form: ReceivedForm) => T,
     ) => {
       const customerId = request.customerId;
-      const ticket = gate.enter(customerId, () => storedBytes.get(customerId)?.bytes ?? 0);
+      let ticket: FormTicket | undefined;
       let form: ReceivedForm | undefined;
       try {
+        ticket = gate.enter(customerId, () => storedBytes.get(customerId)?.bytes ?? 0);
         form = await readForm(request, shape, { uploads, room: ticket.room });
         return handle(form);
       } catch (error) {
-        if (error instanceof ApiError && error.status < 500)
+        if (error instanceof ApiError && error.status < 500) {
+          const reason = Object.entries(UPLOAD_MESSAGES).find(([, text]) => text === error.message)?.[0];
           ctx.securityLog.record('upload-refused', clientOf(request.ip), {
             customer: customerId,
-            status: error.status,
+            reason: reason ?? 'refused',
           });
+        }
         throw error;
       } finally {
         for (const file of form?.files.values() ?? []) {
           if (stored.has(file)) continue;
           uploads.discard([file.arrived.temporary]);
-          ticket.room.bytes += file.arrived.size;
+          if (ticket) ticket.room.bytes += file.arrived.size;
         }
-        ticket.leave();
+        ticket?.leave();
       }
     };
     const stored = new WeakSet<object>();

@@ -52,7 +52,11 @@ const within = (promise: Promise<number>, ms: number) =>
   Promise.race([promise, new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), ms))]);
 
 /** One plain request on a connection of its own from `from`; the status, or the error's code. */
-async function customer(port: number, from = '127.0.0.1'): Promise<{ status: string; ms: number }> {
+async function customer(
+  port: number,
+  from = '127.0.0.1',
+  waitMs = 3000,
+): Promise<{ status: string; ms: number }> {
   const started = performance.now();
   return new Promise((resolve) => {
     const socket = connect({ host: '127.0.0.1', port, localAddress: from });
@@ -61,7 +65,7 @@ async function customer(port: number, from = '127.0.0.1'): Promise<{ status: str
       socket.destroy();
       resolve({ status, ms: performance.now() - started });
     };
-    socket.setTimeout(3000, () => finish('timeout'));
+    socket.setTimeout(waitMs, () => finish('timeout'));
     socket.on('data', (chunk) => {
       answer += chunk;
       const status = /^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1];
@@ -109,6 +113,14 @@ describe('slow and idle clients', { timeout: 15_000 }, () => {
       expect(ms, 'still open').toBeDefined();
       expect(ms).toBeLessThan((SHORT.headersTimeoutMs ?? 0) + 2000);
     }
+  });
+
+  it('an answer slower than the request time limit is still given: the limit is on receiving the request', async () => {
+    const { app, port } = await listening(SHORT);
+    app.controls.fault('/store/listing.json', { delayMs: 2500 });
+    const answer = await customer(port, '127.0.0.1', 6000);
+    expect(answer.status).toBe('200');
+    expect(answer.ms).toBeGreaterThan(2400);
   });
 
   it('a kept-alive connection with no further request is closed after the keep-alive time', async () => {

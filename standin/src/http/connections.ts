@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { Socket } from 'node:net';
 import type { FastifyHttpOptions, FastifyReply } from 'fastify';
+import { clientOf } from './clients';
 
 /** How long a client may take and how many connections it may hold. */
 export interface ConnectionLimits {
@@ -84,8 +85,9 @@ export function capConnections(
   server.maxConnections = limits.maxConnections;
   const perAddress = new Map<string, number>();
   server.on('connection', (socket) => {
-    const address = socket.remoteAddress ?? '';
-    if (exempt.includes(address)) return;
+    const raw = socket.remoteAddress ?? '';
+    if (exempt.includes(raw)) return;
+    const address = clientOf(raw);
     const open = perAddress.get(address) ?? 0;
     if (open >= limits.maxConnectionsPerAddress) {
       socket.destroy();
