@@ -221,6 +221,9 @@ export const requestsFeature: Feature = {
       return `${profile.CustomerCode ?? ''}/${profile.Name ?? ''}`;
     };
 
+    /** Pictures that have been given their own names and belong to a request now. */
+    const stored = new WeakSet<object>();
+
     /**
      * Reads a form of the signed-in customer and hands it to `handle`; pictures that `handle` did not
      * store are removed from the disk, and their bytes go back to the customer's room.
@@ -255,7 +258,6 @@ export const requestsFeature: Feature = {
         ticket?.leave();
       }
     };
-    const stored = new WeakSet<object>();
 
     /** Stores the request, its pictures under random names and the list of its parts; all or nothing. */
     const store = (

@@ -265,13 +265,12 @@ export async function readForm(
           maxBytes: storage.room.bytes,
           tooLarge: () => new ApiError(400, UPLOAD_MESSAGES.quota),
         });
-        if (part.file.truncated) {
+        const kind = imageKind(arrived.head);
+        if (part.file.truncated || !kind) {
           storage.uploads.discard([arrived.temporary]);
-          throw tooLarge();
+          throw kind ? tooLarge() : new ApiError(400, UPLOAD_MESSAGES.notImage);
         }
         storage.room.bytes -= arrived.size;
-        const kind = imageKind(arrived.head);
-        if (!kind) throw new ApiError(400, UPLOAD_MESSAGES.notImage);
         form.files.set(part.fieldname, { name: part.fieldname, fileName: part.filename, arrived, kind });
         size = arrived.size;
       }
