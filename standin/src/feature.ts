@@ -1,11 +1,27 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
 import type { Sessions } from './http/auth';
+import type { SecurityLog } from './http/securityLog';
+import type { PasswordCheckLimits } from './passwordChecks';
+import type { UploadLimits } from './uploads/limits';
 
 export interface StoreListing {
   version: string;
   releaseNotes?: string;
   storeUrl: string;
+}
+
+/** Login attempts per client address over all user names, against password spraying. */
+export interface LoginBudget {
+  burst: number;
+  refillMs: number;
+}
+
+/** The limits that keep one client from taking the server for itself. */
+export interface FeatureLimits {
+  passwordChecks: PasswordCheckLimits;
+  loginBudget: LoginBudget;
+  uploads: UploadLimits;
 }
 
 /** What every feature's routes may use. */
@@ -15,6 +31,14 @@ export interface FeatureContext {
   sessions: Sessions;
   /** preHandler for every endpoint that needs a signed-in customer; sets `request.customerId`. */
   requireCustomer: preHandlerAsyncHookHandler;
+  /**
+   * The origin the customers reach the Service API at, where the payment service sends them back: the
+   * configured public origin, else the address the server listens on; undefined before it listens.
+   */
+  publicOrigin: () => string | undefined;
+  /** Where failed and throttled logins, refused tokens and server errors are told; nowhere by default. */
+  securityLog: SecurityLog;
+  limits: FeatureLimits;
   /** State that test controls may change while the server runs. */
   state: { storeListing: StoreListing | null };
 }

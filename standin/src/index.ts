@@ -4,19 +4,32 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { openDatabase } from './db';
 import type { FeatureContext, StoreListing } from './feature';
 import { FEATURES } from './features';
+import { LOGIN_BUDGET, type LoginBudget } from './features/login';
 import { DEFAULT_STORE_LISTING } from './features/store';
 import { requireCustomer, Sessions } from './http/auth';
+import { clientOf } from './http/clients';
+import {
+  type ConnectionLimits,
+  capConnections,
+  connectionLimits,
+  timeLimitOptions,
+} from './http/connections';
 import { installErrorHandlers, MESSAGES, sendFailure } from './http/envelope';
-import { installSecurityHeaders, securityHeaders } from './http/security';
+import { installSecurityHeaders, readOrigin, securityHeaders } from './http/security';
+import { NO_SECURITY_LOG, securityLog } from './http/securityLog';
 import { serveApp } from './http/static';
+import { PASSWORD_CHECK_LIMITS, type PasswordCheckLimits } from './passwordChecks';
 import type { PaymentGateway } from './paymentPage/gateway';
 import { createControls, registerControlRoutes, type TestControls } from './testing/controls';
+import { UPLOAD_LIMITS, type UploadLimits } from './uploads/limits';
 
 export type { Feature, FeatureContext, StoreListing } from './feature';
 export type { ProfileChanges } from './features/customers';
 export type { CustomerProfile, ProfileKey } from './features/profile';
 export { PROFILE_KEYS } from './features/profile';
+export type { ConnectionLimits } from './http/connections';
 export type { Envelope } from './http/envelope';
+export type { PasswordCheckLimits } from './passwordChecks';
 export {
   buildPaymentPageServer,
   type PaymentGateway,
@@ -26,6 +39,7 @@ export {
 } from './paymentPage/index';
 export type { TestControls } from './testing/controls';
 export type { Fault } from './testing/faults';
+export type { UploadLimits } from './uploads/limits';
 
 export interface BuildOptions {
   /** SQLite file; ':memory:' (the default) gives every server a fresh seeded database. */
@@ -40,6 +54,12 @@ export interface BuildOptions {
   /** Clock in milliseconds, for session expiry and the login limit. */
   now?: () => number;
   storeListing?: StoreListing;
+  /**
+   * The origin customers reach this server at ("https://api.example.eg" behind a proxy), where the payment
+   * service sends them back after a payment. By default the address the server listens on. A request's
+   * own Host header never counts.
+   */
+  publicOrigin?: string;
   /** Origins the app may frame besides its own (the hosted payment page). */
   frameOrigins?: string[];
   /**
@@ -47,6 +67,24 @@ export interface BuildOptions {
    * one, the payment endpoint refuses every payment as unavailable.
    */
   paymentGateway?: PaymentGateway;
+  /** Time limits and connection caps; the defaults are those of a server facing the internet. */
+  connectionLimits?: Partial<ConnectionLimits>;
+  /**
+   * Addresses of proxies in front of the server (nginx): their "X-Forwarded-For" names the client, and
+   * they are not held to the per-address connection cap.
+   */
+  trustedProxies?: string[];
+  /** Password checks running and waiting at once. */
+  passwordChecks?: Partial<PasswordCheckLimits>;
+  /** Login attempts per client address. */
+  loginBudget?: Partial<LoginBudget>;
+  /** Request forms with pictures per customer. */
+  uploadLimits?: Partial<UploadLimits>;
+  /**
+   * The security log: failed and throttled logins, refused tokens and refused uploads, server errors; one
+   * JSON line each. None by default; `npm start` writes it to a file beside the database.
+   */
+  securityLog?: { write(line: string): void };
 }
 
 export type StandinServer = FastifyInstance & { controls?: TestControls };
@@ -79,7 +117,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandinSe
   const headerOptions = { frameOrigins };
   const headers = securityHeaders(headerOptions);
 
+  const limits = connectionLimits(options.connectionLimits);
   const app: StandinServer = Fastify({
+    ...timeLimitOptions(limits),
+    ...(options.trustedProxies?.length ? { trustProxy: options.trustedProxies } : {}),
     logger: loggerOptions(options.logger ?? false, options.logStream),
     // A malformed address never reaches the hooks, so it gets the headers here.
     frameworkErrors: (_error, _request, reply) => {
@@ -88,17 +129,45 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandinSe
     },
   });
 
+  capConnections(app.server, limits, options.trustedProxies);
+
   const db = openDatabase(options.dbFile ?? ':memory:', FEATURES);
   app.addHook('onClose', async () => {
     db.close();
   });
 
+  const configuredOrigin = options.publicOrigin === undefined ? undefined : readOrigin(options.publicOrigin);
+  const listenOrigin = (): string | undefined => {
+    const address = app.server.address();
+    if (!address || typeof address === 'string') return undefined;
+    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+    return `http://${host}:${address.port}`;
+  };
+  const publicOrigin = () => configuredOrigin ?? listenOrigin();
+  if (gateway) {
+    // The payment service learns once, at start, where its payments may send customers back.
+    if (configuredOrigin) gateway.signUp(configuredOrigin);
+    else
+      app.addHook('onListen', async () => {
+        const origin = listenOrigin();
+        if (origin) gateway.signUp(origin);
+      });
+  }
+
+  const security = options.securityLog ? securityLog(options.securityLog, now) : NO_SECURITY_LOG;
   const sessions = new Sessions(db, now);
   const ctx: FeatureContext = {
     db,
     now,
     sessions,
-    requireCustomer: requireCustomer(sessions),
+    requireCustomer: requireCustomer(sessions, security),
+    publicOrigin,
+    securityLog: security,
+    limits: {
+      passwordChecks: { ...PASSWORD_CHECK_LIMITS, ...options.passwordChecks },
+      loginBudget: { ...LOGIN_BUDGET, ...options.loginBudget },
+      uploads: { ...UPLOAD_LIMITS, ...options.uploadLimits },
+    },
     state: { storeListing: { ...(options.storeListing ?? DEFAULT_STORE_LISTING) } },
   };
 
@@ -106,6 +175,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandinSe
   app.decorate('frameOrigins', frameOrigins);
   installSecurityHeaders(app, headerOptions);
   installErrorHandlers(app);
+  if (options.securityLog) {
+    app.addHook('onResponse', async (request, reply) => {
+      if (reply.statusCode < 500) return;
+      security.record('server-error', clientOf(request.ip), {
+        method: request.method,
+        // Without the query, which may carry a payment reference.
+        path: request.url.split('?', 1)[0] ?? '',
+        status: reply.statusCode,
+      });
+    });
+  }
 
   if (options.testControls) {
     // Installed before the compression and the routes, so a fault answers ahead of everything else.

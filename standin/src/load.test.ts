@@ -72,14 +72,25 @@ interface Answer {
   ms: number;
 }
 
-/** One request on a connection of its own, as the app sends them. */
-function send(port: number, method: string, path: string, headers: Record<string, string>, body?: object) {
+/**
+ * One request on a connection of its own, as the app sends them, from the customer's own address: each
+ * customer of the run is a phone of its own, not one client sending for two hundred.
+ */
+function send(
+  from: string,
+  port: number,
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: object,
+) {
   const payload = body === undefined ? undefined : JSON.stringify(body);
   const started = performance.now();
   return new Promise<Answer>((resolve, reject) => {
     const req = httpRequest(
       {
         host: '127.0.0.1',
+        localAddress: from,
         port,
         method,
         path,
@@ -130,10 +141,12 @@ it(`serves ${CUSTOMERS} customers at once, ${CONCURRENCY} at a time, without a f
 
   const started = performance.now();
   let next = 0;
-  const visit = async (customer: SeedCustomer) => {
+  const visit = async (customer: SeedCustomer, index: number) => {
+    const from = `127.0.${1 + Math.floor(index / 250)}.${1 + (index % 250)}`;
     const login = check(
       'authenticate',
       await send(
+        from,
         port,
         'POST',
         '/api/CustomersAccounts/authenticate',
@@ -149,19 +162,20 @@ it(`serves ${CUSTOMERS} customers at once, ${CONCURRENCY} at a time, without a f
     const signedIn = { authorization: `Bearer ${token}` };
     // The home screen asks for both at once.
     const [profile, debt] = await Promise.all([
-      send(port, 'GET', '/api/CustomersAccounts/GetCustomerInfo', signedIn),
-      send(port, 'GET', '/api/CustomersAccounts/GetIndebtedness', signedIn),
+      send(from, port, 'GET', '/api/CustomersAccounts/GetCustomerInfo', signedIn),
+      send(from, port, 'GET', '/api/CustomersAccounts/GetIndebtedness', signedIn),
     ]);
     check('profile', profile);
     check('debt', debt);
     const lines = check(
       'lines',
-      await send(port, 'GET', '/api/CustomersAccounts/GetCustomerCards', signedIn),
+      await send(from, port, 'GET', '/api/CustomersAccounts/GetCustomerCards', signedIn),
     );
     if (!Array.isArray(lines.body.Data) || lines.body.Data.length === 0) failures.push('lines: none');
     check(
       'statement',
       await send(
+        from,
         port,
         'GET',
         '/api/CustomersAccounts/GetAccountStatement?FromDate=1-1-2025&ToDate=12-31-2026',
@@ -172,8 +186,9 @@ it(`serves ${CUSTOMERS} customers at once, ${CONCURRENCY} at a time, without a f
   await Promise.all(
     Array.from({ length: CONCURRENCY }, async () => {
       while (next < customers.length && performance.now() - started < DEADLINE_MS) {
-        const customer = customers[next++];
-        if (customer) await visit(customer);
+        const index = next++;
+        const customer = customers[index];
+        if (customer) await visit(customer, index);
       }
     }),
   );

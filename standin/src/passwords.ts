@@ -1,22 +1,9 @@
-import { randomBytes, type ScryptOptions, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, type ScryptOptions, scryptSync } from 'node:crypto';
 
 // Stored as "scrypt$N$r$p$salt$hash" (salt and hash in base64url) so the cost can change later
 // without invalidating existing hashes.
 const COST = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 32;
-
-function scryptAsync(
-  password: string,
-  salt: Buffer,
-  length: number,
-  options: ScryptOptions,
-): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, length, options, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
-}
 
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
@@ -27,15 +14,23 @@ export function hashPassword(password: string): string {
 // Checked against when the user name is unknown, so a wrong user name costs as much as a wrong password.
 const DECOY_HASH = hashPassword(randomBytes(16).toString('base64url'));
 
-/** Pass `undefined` for an unknown user: the same work is done and the answer is false. */
-export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
+/** What a check of a password against a stored hash needs; the password itself is added by the checker. */
+export interface StoredHash {
+  salt: Buffer;
+  expected: Buffer;
+  cost: ScryptOptions;
+  /** False for the decoy of an unknown user: the same work is done and the answer is false. */
+  real: boolean;
+}
+
+/** Pass `undefined` for an unknown user: the decoy hash is checked instead. */
+export function readStoredHash(stored: string | undefined): StoredHash | undefined {
   const [scheme, n, r, p, salt, hash] = (stored ?? DECOY_HASH).split('$');
-  if (scheme !== 'scrypt' || !n || !r || !p || !salt || !hash) return false;
-  const expected = Buffer.from(hash, 'base64url');
-  const actual = await scryptAsync(password, Buffer.from(salt, 'base64url'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
-  return timingSafeEqual(actual, expected) && stored !== undefined;
+  if (scheme !== 'scrypt' || !n || !r || !p || !salt || !hash) return undefined;
+  return {
+    salt: Buffer.from(salt, 'base64url'),
+    expected: Buffer.from(hash, 'base64url'),
+    cost: { N: Number(n), r: Number(r), p: Number(p) },
+    real: stored !== undefined,
+  };
 }

@@ -3,7 +3,7 @@ import { MESSAGES } from '../http/envelope';
 import { memberMessage } from '../http/input';
 import { DEMO_CUSTOMER, SECOND_CUSTOMER } from '../seed/customers';
 import { bearer, login, manualClock, startServer } from '../testing/fixtures';
-import { LOGIN_MESSAGES, LOGIN_THROTTLE } from './login';
+import { LOGIN_BUDGET, LOGIN_MESSAGES, LOGIN_THROTTLE, loginDelayMs } from './login';
 
 const AUTHENTICATE = '/api/CustomersAccounts/authenticate';
 
@@ -108,85 +108,233 @@ describe('authenticate', () => {
   });
 });
 
-describe('the limit on failed logins', () => {
-  async function failTimes(app: Awaited<ReturnType<typeof startServer>>, times: number) {
+type Server = Awaited<ReturnType<typeof startServer>>;
+
+/** A login from a given client address. */
+function loginFrom(app: Server, address: string, userName: string, password: string) {
+  return app.inject({
+    method: 'POST',
+    url: AUTHENTICATE,
+    payload: { userName, password },
+    remoteAddress: address,
+  });
+}
+
+const ATTACKER = '198.51.100.7';
+const CUSTOMER = '203.0.113.20';
+
+describe('the delay after failed logins', () => {
+  it.each([
+    [0, 0],
+    [LOGIN_THROTTLE.freeFailures - 1, 0],
+    [LOGIN_THROTTLE.freeFailures, 1_000],
+    [LOGIN_THROTTLE.freeFailures + 1, 2_000],
+    [LOGIN_THROTTLE.freeFailures + 5, 32_000],
+    [LOGIN_THROTTLE.freeFailures + 6, 60_000],
+    [1_000, 60_000],
+  ])('after %i failures is %i ms', (failures, ms) => {
+    expect(loginDelayMs(failures)).toBe(ms);
+  });
+
+  async function fail(app: Server, times: number, address = CUSTOMER, name = DEMO_CUSTOMER.nationalNumber) {
     for (let i = 0; i < times; i++) {
-      const answer = await login(app, DEMO_CUSTOMER.nationalNumber, 'wrong');
+      const answer = await loginFrom(app, address, name, 'wrong');
       expect(answer.statusCode).toBe(401);
     }
   }
 
-  it('refuses even the right password after repeated failures, for that user name only, for a minute', async () => {
+  it('refuses even the right password until the delay has passed, then takes it', async () => {
     const clock = manualClock();
     const app = await startServer({ now: clock.now });
-    await failTimes(app, LOGIN_THROTTLE.failures);
+    await fail(app, LOGIN_THROTTLE.freeFailures);
 
-    const locked = await login(app, DEMO_CUSTOMER.nationalNumber, DEMO_CUSTOMER.password);
-    expect(locked.statusCode).toBe(400);
-    expect(locked.json()).toMatchObject({
+    const early = await loginFrom(app, CUSTOMER, DEMO_CUSTOMER.nationalNumber, DEMO_CUSTOMER.password);
+    expect(early.statusCode).toBe(400);
+    expect(early.headers['retry-after']).toBe('1');
+    expect(early.json()).toEqual({
       Code: 400,
       Status: false,
       Message: LOGIN_MESSAGES.tooManyAttempts,
+      ListOfMessages: [],
+      Data: null,
+      ModelErrors: '',
     });
-
-    const other = await login(app, SECOND_CUSTOMER.nationalNumber, SECOND_CUSTOMER.password);
-    expect(other.statusCode).toBe(200);
-
-    clock.advance(LOGIN_THROTTLE.lockMs - 1);
-    expect((await login(app, DEMO_CUSTOMER.nationalNumber, DEMO_CUSTOMER.password)).statusCode).toBe(400);
+    clock.advance(loginDelayMs(LOGIN_THROTTLE.freeFailures) - 1);
+    expect(
+      (await loginFrom(app, CUSTOMER, DEMO_CUSTOMER.nationalNumber, DEMO_CUSTOMER.password)).statusCode,
+    ).toBe(400);
     clock.advance(1);
-    expect((await login(app, DEMO_CUSTOMER.nationalNumber, DEMO_CUSTOMER.password)).statusCode).toBe(200);
+    expect(
+      (await loginFrom(app, CUSTOMER, DEMO_CUSTOMER.nationalNumber, DEMO_CUSTOMER.password)).statusCode,
+    ).toBe(200);
+  });
+
+  it('grows only for the address that fails: nobody can keep a customer out', async () => {
+    const clock = manualClock();
+    const app = await startServer({ now: clock.now, loginBudget: { burst: 1e9 } });
+    // An attacker fails on the customer's name for a long time, each attempt as soon as it may.
+    for (let i = 0; i < 20; i++) {
+      clock.advance(loginDelayMs(i));
+      await fail(app, 1, ATTACKER);
+    }
+    expect((await loginFrom(app, ATTACKER, DEMO_CUSTOMER.nationalNumber, 'wrong')).statusCode).toBe(400);
+    // The customer, from their own address, signs in at once; the attacker's address may try other names.
+    expect(
+      (await loginFrom(app, CUSTOMER, DEMO_CUSTOMER.nationalNumber, DEMO_CUSTOMER.password)).statusCode,
+    ).toBe(200);
+    expect(
+      (await loginFrom(app, ATTACKER, SECOND_CUSTOMER.nationalNumber, SECOND_CUSTOMER.password)).statusCode,
+    ).toBe(200);
   });
 
   it('counts only failures within the window, and a success starts the count again', async () => {
     const clock = manualClock();
     const app = await startServer({ now: clock.now });
-    await failTimes(app, LOGIN_THROTTLE.failures - 1);
+    await fail(app, LOGIN_THROTTLE.freeFailures - 1);
     clock.advance(LOGIN_THROTTLE.windowMs + 1);
-    await failTimes(app, 1);
+    await fail(app, 1);
     expect((await login(app, DEMO_CUSTOMER.nationalNumber, DEMO_CUSTOMER.password)).statusCode).toBe(200);
-
-    await failTimes(app, LOGIN_THROTTLE.failures - 1);
+    await fail(app, LOGIN_THROTTLE.freeFailures - 1, '127.0.0.1');
     expect((await login(app, DEMO_CUSTOMER.nationalNumber, DEMO_CUSTOMER.password)).statusCode).toBe(200);
   });
 
   it('holds against failed attempts sent all at once', async () => {
     const app = await startServer();
     const answers = await Promise.all(
-      Array.from({ length: LOGIN_THROTTLE.failures + 3 }, () =>
+      Array.from({ length: LOGIN_THROTTLE.freeFailures + 5 }, () =>
         login(app, DEMO_CUSTOMER.nationalNumber, 'wrong'),
       ),
     );
-    const statuses = answers.map((answer) => answer.statusCode);
-    expect(statuses.filter((status) => status === 401)).toHaveLength(LOGIN_THROTTLE.failures);
-    expect(statuses.filter((status) => status === 400)).toHaveLength(3);
+    const checked = answers.filter((answer) => answer.statusCode === 401);
+    expect(checked.length).toBeGreaterThan(0);
+    expect(checked.length).toBeLessThanOrEqual(LOGIN_THROTTLE.freeFailures);
+    for (const refused of answers.filter((answer) => answer.statusCode !== 401)) {
+      expect(refused.statusCode).toBe(400);
+      expect([LOGIN_MESSAGES.busy, LOGIN_MESSAGES.tooManyAttempts]).toContain(refused.json().Message);
+    }
   });
 
   it('is not stretched by attempts made while it holds', async () => {
     const clock = manualClock();
     const app = await startServer({ now: clock.now });
-    await failTimes(app, LOGIN_THROTTLE.failures);
+    for (let i = 0; i < LOGIN_THROTTLE.freeFailures + 3; i++) {
+      clock.advance(loginDelayMs(i));
+      await fail(app, 1);
+    }
+    const delay = loginDelayMs(LOGIN_THROTTLE.freeFailures + 3);
     for (let i = 0; i < 10; i++) {
-      clock.advance(LOGIN_THROTTLE.lockMs / 10 - 1);
-      expect((await login(app, DEMO_CUSTOMER.nationalNumber, 'wrong')).statusCode).toBe(400);
+      clock.advance(delay / 10 - 1);
+      expect((await loginFrom(app, CUSTOMER, DEMO_CUSTOMER.nationalNumber, 'wrong')).statusCode).toBe(400);
     }
     clock.advance(10);
-    expect((await login(app, DEMO_CUSTOMER.nationalNumber, DEMO_CUSTOMER.password)).statusCode).toBe(200);
+    expect(
+      (await loginFrom(app, CUSTOMER, DEMO_CUSTOMER.nationalNumber, DEMO_CUSTOMER.password)).statusCode,
+    ).toBe(200);
   });
 
-  it('keeps at most the limit of failures per user name, and none once the lock time has passed', async () => {
+  it('keeps one row per counted failure, and none once the window has passed', async () => {
     const clock = manualClock();
     const app = await startServer({ now: clock.now });
     const rows = () =>
       (app.controls.db.prepare('SELECT COUNT(*) AS n FROM login_failures').get() as { n: number }).n;
-    for (let i = 0; i < 3 * LOGIN_THROTTLE.failures; i++)
-      await login(app, DEMO_CUSTOMER.nationalNumber, 'wrong');
-    expect(rows()).toBe(LOGIN_THROTTLE.failures);
-    for (let i = 0; i < 10; i++) await login(app, `2990101000000${i}`, 'wrong');
-    expect(rows()).toBe(LOGIN_THROTTLE.failures + 10);
+    for (let i = 0; i < 3 * LOGIN_THROTTLE.freeFailures; i++)
+      await loginFrom(app, CUSTOMER, DEMO_CUSTOMER.nationalNumber, 'wrong');
+    expect(rows()).toBe(LOGIN_THROTTLE.freeFailures);
+    for (let i = 0; i < 10; i++) await loginFrom(app, CUSTOMER, `2990101000000${i}`, 'wrong');
+    expect(rows()).toBe(LOGIN_THROTTLE.freeFailures + 10);
 
-    clock.advance(LOGIN_THROTTLE.windowMs + LOGIN_THROTTLE.lockMs + 1);
-    expect((await login(app, DEMO_CUSTOMER.nationalNumber, DEMO_CUSTOMER.password)).statusCode).toBe(200);
+    clock.advance(LOGIN_THROTTLE.windowMs + 1);
+    expect(
+      (await loginFrom(app, CUSTOMER, DEMO_CUSTOMER.nationalNumber, DEMO_CUSTOMER.password)).statusCode,
+    ).toBe(200);
     expect(rows()).toBe(0);
+  });
+});
+
+describe('login attempts per address', () => {
+  it('are a burst, then one every few seconds; a right password gives its attempt back', async () => {
+    const clock = manualClock();
+    const app = await startServer({ now: clock.now });
+    for (let i = 0; i < LOGIN_BUDGET.burst; i++) {
+      const answer = await loginFrom(app, ATTACKER, `2990101${String(i).padStart(7, '0')}`, 'guess');
+      expect(answer.statusCode).toBe(401);
+    }
+    const spent = await loginFrom(app, ATTACKER, '29901019999999', 'guess');
+    expect(spent.statusCode).toBe(400);
+    expect(spent.json().Message).toBe(LOGIN_MESSAGES.tooManyAttempts);
+    // Other addresses are not touched.
+    expect(
+      (await loginFrom(app, CUSTOMER, DEMO_CUSTOMER.nationalNumber, DEMO_CUSTOMER.password)).statusCode,
+    ).toBe(200);
+
+    clock.advance(LOGIN_BUDGET.refillMs);
+    expect(
+      (await loginFrom(app, ATTACKER, SECOND_CUSTOMER.nationalNumber, SECOND_CUSTOMER.password)).statusCode,
+    ).toBe(200);
+    // That right password gave its attempt back.
+    expect((await loginFrom(app, ATTACKER, '29901019999998', 'guess')).statusCode).toBe(401);
+    expect((await loginFrom(app, ATTACKER, '29901019999997', 'guess')).statusCode).toBe(400);
+  });
+
+  it('count the address a trusted proxy forwards, and only then', async () => {
+    const spend = async (app: Server, forwarded: string) => {
+      const statuses: number[] = [];
+      for (let i = 0; i <= LOGIN_BUDGET.burst; i++) {
+        const answer = await app.inject({
+          method: 'POST',
+          url: AUTHENTICATE,
+          payload: { userName: `2990101${String(i).padStart(7, '0')}`, password: 'guess' },
+          remoteAddress: '127.0.0.1',
+          headers: { 'x-forwarded-for': forwarded },
+        });
+        statuses.push(answer.statusCode);
+      }
+      // How many were checked before the budget ran out, and the answer after it.
+      return [statuses.filter((status) => status === 401).length, statuses.at(-1)];
+    };
+    const behindProxy = await startServer({ trustedProxies: ['127.0.0.1'] });
+    expect(await spend(behindProxy, ATTACKER)).toEqual([LOGIN_BUDGET.burst, 400]);
+    expect(await spend(behindProxy, CUSTOMER)).toEqual([LOGIN_BUDGET.burst, 400]);
+    expect(
+      (
+        await behindProxy.inject({
+          method: 'POST',
+          url: AUTHENTICATE,
+          payload: { userName: DEMO_CUSTOMER.nationalNumber, password: DEMO_CUSTOMER.password },
+          remoteAddress: '127.0.0.1',
+          headers: { 'x-forwarded-for': '192.0.2.44' },
+        })
+      ).statusCode,
+    ).toBe(200);
+    // Without a trusted proxy the header is anyone's to write, and changes nothing.
+    const direct = await startServer();
+    expect(await spend(direct, ATTACKER)).toEqual([LOGIN_BUDGET.burst, 400]);
+    const spoofed = await direct.inject({
+      method: 'POST',
+      url: AUTHENTICATE,
+      payload: { userName: '29901019999999', password: 'guess' },
+      remoteAddress: '127.0.0.1',
+      headers: { 'x-forwarded-for': '192.0.2.45' },
+    });
+    expect(spoofed.json().Message).toBe(LOGIN_MESSAGES.tooManyAttempts);
+  });
+
+  it('beyond what the password checks can take are answered at once as busy', async () => {
+    const app = await startServer({ passwordChecks: { perClient: 1 } });
+    const answers = await Promise.all(
+      ['29901010000001', '29901010000002', '29901010000003'].map((name) =>
+        loginFrom(app, ATTACKER, name, 'x'),
+      ),
+    );
+    expect(answers.map((answer) => answer.statusCode)).toEqual([401, 400, 400]);
+    expect(answers[1]?.headers['retry-after']).toBe('1');
+    expect(answers[1]?.json()).toEqual({
+      Code: 400,
+      Status: false,
+      Message: LOGIN_MESSAGES.busy,
+      ListOfMessages: [],
+      Data: null,
+      ModelErrors: '',
+    });
   });
 });

@@ -1,21 +1,35 @@
+import { get } from 'node:http';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { buildPaymentPageServer, TEST_CARD_HOLDER, TEST_CARDS } from '../paymentPage/index';
+import {
+  buildPaymentPageServer,
+  PAYMENT_LIFETIME_MS,
+  TEST_CARD_HOLDER,
+  TEST_CARDS,
+} from '../paymentPage/index';
 import { DEMO_CUSTOMER, SECOND_CUSTOMER } from '../seed/customers';
-import { bearer, signIn, startServer } from '../testing/fixtures';
+import { bearer, manualClock, signIn, startServer } from '../testing/fixtures';
+import { listenOnLoopback } from '../testing/http';
 import { PAYMENT_MESSAGES, readAmount } from './payments';
 
 const PAY = '/api/TransaferCreditOnline/CustomerPayment';
 const PAGE_ORIGIN = 'http://127.0.0.1:9555';
+/** The Service API's public origin, as a proxy in front of it would give it. */
+const APP_ORIGIN = 'http://localhost';
 
 /** The Service API with a payment service beside it, both answering in process. */
-async function start() {
-  const page = await buildPaymentPageServer({ origin: PAGE_ORIGIN, now: () => Date.UTC(2026, 0, 15) });
+async function start(clock = manualClock(Date.UTC(2026, 0, 15))) {
+  const page = await buildPaymentPageServer({ origin: PAGE_ORIGIN, now: clock.now });
   onTestFinished(() => page.close());
-  const api = await startServer({ paymentGateway: page.gateway });
+  const api = await startServer({ paymentGateway: page.gateway, publicOrigin: APP_ORIGIN, now: clock.now });
   const token = await signIn(api, DEMO_CUSTOMER);
   const debt = () => api.inject({ url: '/api/CustomersAccounts/GetIndebtedness', headers: bearer(token) });
-  const open = async (Amount: unknown, who = token) => {
-    const answer = await api.inject({ method: 'POST', url: PAY, headers: bearer(who), payload: { Amount } });
+  const open = async (Amount: unknown, who = token, headers: Record<string, string> = {}) => {
+    const answer = await api.inject({
+      method: 'POST',
+      url: PAY,
+      headers: { ...bearer(who), ...headers },
+      payload: { Amount },
+    });
     expect(answer.statusCode).toBe(200);
     return answer.json();
   };
@@ -113,7 +127,7 @@ describe('card payments', () => {
     },
   );
 
-  it('a form that fails its checks is shown again with the reasons, and the payment still waits', async () => {
+  it('a form that fails its checks is shown again with the reasons, without the card number, and the payment still waits', async () => {
     const { api, open, submit } = await start();
     const opened = await open('40');
     const refused = await submit(opened.Response, {
@@ -121,6 +135,9 @@ describe('card payments', () => {
       expiry: '12/25',
       holder: '',
     });
+    // Nothing of the number goes back into the page; what else was typed does.
+    expect(refused.body).not.toMatch(/4242|4241/);
+    expect(refused.body).toContain('value="12/25"');
     expect(refused.statusCode).toBe(400);
     for (const reason of [
       'رقم البطاقة غير صحيح',
@@ -149,6 +166,54 @@ describe('card payments', () => {
       payload: { Amount: '5' },
     });
     expect(answer.json()).toEqual({ State: false, Message: PAYMENT_MESSAGES.unavailable });
+  });
+});
+
+describe('where a payment sends the customer back', () => {
+  it('is the configured origin, whatever Host the request named', async () => {
+    const { open, submit, card } = await start();
+    const opened = await open('30', undefined, { host: 'evil.example' });
+    expect(opened.State).toBe(true);
+    const paid = await submit(opened.Response, card(TEST_CARDS.success));
+    expect(new URL(String(paid.headers.location)).origin).toBe(APP_ORIGIN);
+  });
+
+  it('can only be an origin that signed up with the payment service', async () => {
+    const { page } = await start();
+    expect(() =>
+      page.gateway.open({ amountPiastres: 100, returnUrl: 'http://evil.example/back', onSettled: () => {} }),
+    ).toThrow(RangeError);
+  });
+
+  it('stays the same for everyone after 2,000 payments opened with forged hosts', async () => {
+    const { open, page } = await start();
+    for (let i = 0; i < 2000; i++) await open('5', undefined, { host: `evil-${i}.example` });
+    const port = await listenOnLoopback(page);
+    // Node's client, like a browser, refuses answers whose headers are overlong.
+    const answer = await new Promise<{ status: number; csp: string }>((resolve, reject) => {
+      get({ host: '127.0.0.1', port, path: '/pay/nothing-here' }, (res) => {
+        res.resume();
+        resolve({ status: res.statusCode ?? 0, csp: String(res.headers['content-security-policy']) });
+      }).on('error', reject);
+    });
+    expect(answer.status).toBe(404);
+    expect(answer.csp).toContain(`frame-ancestors ${APP_ORIGIN};`);
+    expect(answer.csp).not.toContain('evil');
+  });
+});
+
+describe('an unfinished payment', () => {
+  it('is cancelled once its time has passed: its page is gone and the debt stays', async () => {
+    const clock = manualClock(Date.UTC(2026, 0, 15));
+    const { api, page, debt, open, submit, card } = await start(clock);
+    const opened = await open('70');
+    clock.advance(PAYMENT_LIFETIME_MS - 1);
+    expect((await page.inject({ url: new URL(opened.Response).pathname })).statusCode).toBe(200);
+    clock.advance(1);
+    expect((await page.inject({ url: new URL(opened.Response).pathname })).statusCode).toBe(404);
+    expect((await submit(opened.Response, card(TEST_CARDS.success))).statusCode).toBe(404);
+    expect((await debt()).json().Data).toBe(DEMO_CUSTOMER.debtPounds);
+    expect(api.controls.db.prepare('SELECT status FROM payments').all()).toEqual([{ status: 'cancelled' }]);
   });
 });
 

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Feature } from '../feature';
+import type { FastifyInstance } from 'fastify';
+import type { Feature, FeatureContext } from '../feature';
 import { contentSecurityPolicy } from '../http/security';
 import type { PaymentGateway, PaymentOutcome } from '../paymentPage/gateway';
 import { Customers } from './customers';
@@ -117,11 +117,6 @@ export function paymentsOnRecord(db: Database.Database): PaymentOnRecord[] {
     .map((row) => ({ amountText: row.amount_text, status: row.status, cardLast4: row.card_last4 }));
 }
 
-/** The Service API's own origin as the browser reached it, for the payment service to send it back to. */
-function originOf(request: FastifyRequest): string {
-  return new URL(`${request.protocol}://${request.host}`).origin;
-}
-
 function resultPage(paid: boolean): string {
   const text = paid ? 'تمت عملية الدفع بنجاح' : 'لم تتم عملية الدفع';
   return `<!doctype html>
@@ -132,8 +127,9 @@ function resultPage(paid: boolean): string {
 `;
 }
 
-function paymentRoutes(app: FastifyInstance, db: Database.Database, now: () => number, signedIn: object) {
-  const payments = new Payments(db, now);
+function paymentRoutes(app: FastifyInstance, ctx: FeatureContext) {
+  const payments = new Payments(ctx.db, ctx.now);
+  const signedIn = { preHandler: ctx.requireCustomer };
 
   // This answer has its own shape: "State", "Message", "Response", "ServiceCost", "PaymentKey".
   app.post('/api/TransaferCreditOnline/CustomerPayment', signedIn, async (request) => {
@@ -150,9 +146,12 @@ function paymentRoutes(app: FastifyInstance, db: Database.Database, now: () => n
     let paymentKey = '';
     let pageUrl = '';
     try {
+      // Where the customer comes back to is ours to say, from the settings: never from the request.
+      const origin = ctx.publicOrigin();
+      if (!origin) throw new Error('the public origin is not known before the server listens');
       ({ paymentKey, pageUrl } = gateway.open({
         amountPiastres: amount.piastres,
-        returnUrl: `${originOf(request)}${RESULT_PATH}`,
+        returnUrl: `${origin}${RESULT_PATH}`,
         onSettled: (outcome, cardLast4) => payments.settle(paymentKey, outcome, cardLast4),
       }));
     } catch (error) {
@@ -207,6 +206,6 @@ export const paymentsFeature: Feature = {
     CREATE INDEX IF NOT EXISTS payments_by_customer ON payments (customer_id);
   `,
   routes(app, ctx) {
-    paymentRoutes(app, ctx.db, ctx.now, { preHandler: ctx.requireCustomer });
+    paymentRoutes(app, ctx);
   },
 };

@@ -2,8 +2,16 @@ import fastifyMultipart from '@fastify/multipart';
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { Feature } from '../feature';
+import { clientOf } from '../http/clients';
 import { ApiError, type Envelope, envelope, MESSAGES } from '../http/envelope';
-import { multipartOptions, type ReceivedForm, readForm } from '../uploads/multipart';
+import { FormGate, type FormTicket } from '../uploads/gate';
+import {
+  type FormShape,
+  multipartOptions,
+  type ReceivedForm,
+  readForm,
+  UPLOAD_MESSAGES,
+} from '../uploads/multipart';
 import { UploadStore } from '../uploads/store';
 import {
   LINE_OF_CUSTOMER_SQL,
@@ -175,6 +183,16 @@ export const requestsFeature: Feature = {
     const uploads = UploadStore.forDatabase(ctx.db);
     uploadFolders.set(ctx.db, uploads.folder);
     app.addHook('onClose', async () => uploads.close());
+    const isStored = ctx.db.prepare<[string], { one: number }>(
+      'SELECT 1 AS one FROM request_parts WHERE stored_name = ?',
+    );
+    // What a server stopped half way through an upload left behind.
+    uploads.removeLeftovers((name) => isStored.get(name) !== undefined);
+    const storedBytes = ctx.db.prepare<[number], { bytes: number }>(`
+      SELECT COALESCE(SUM(request_parts.size), 0) AS bytes FROM request_parts
+      JOIN customer_requests ON customer_requests.id = request_parts.request_id
+      WHERE customer_requests.customer_id = ? AND request_parts.stored_name IS NOT NULL`);
+    const gate = new FormGate(ctx.limits.uploads, ctx.now);
 
     const customers = new Customers(ctx.db);
     const signedIn = { preHandler: ctx.requireCustomer };
@@ -203,6 +221,44 @@ export const requestsFeature: Feature = {
       return `${profile.CustomerCode ?? ''}/${profile.Name ?? ''}`;
     };
 
+    /** Pictures that have been given their own names and belong to a request now. */
+    const stored = new WeakSet<object>();
+
+    /**
+     * Reads a form of the signed-in customer and hands it to `handle`; pictures that `handle` did not
+     * store are removed from the disk, and their bytes go back to the customer's room.
+     */
+    const withForm = async <T>(
+      request: FastifyRequest,
+      shape: FormShape,
+      handle: (form: ReceivedForm) => T,
+    ) => {
+      const customerId = request.customerId;
+      let ticket: FormTicket | undefined;
+      let form: ReceivedForm | undefined;
+      try {
+        ticket = gate.enter(customerId, () => storedBytes.get(customerId)?.bytes ?? 0);
+        form = await readForm(request, shape, { uploads, room: ticket.room });
+        return handle(form);
+      } catch (error) {
+        if (error instanceof ApiError && error.status < 500) {
+          const reason = Object.entries(UPLOAD_MESSAGES).find(([, text]) => text === error.message)?.[0];
+          ctx.securityLog.record('upload-refused', clientOf(request.ip), {
+            customer: customerId,
+            reason: reason ?? 'refused',
+          });
+        }
+        throw error;
+      } finally {
+        for (const file of form?.files.values() ?? []) {
+          if (stored.has(file)) continue;
+          uploads.discard([file.arrived.temporary]);
+          if (ticket) ticket.room.bytes += file.arrived.size;
+        }
+        ticket?.leave();
+      }
+    };
+
     /** Stores the request, its pictures under random names and the list of its parts; all or nothing. */
     const store = (
       request: FastifyRequest,
@@ -212,8 +268,11 @@ export const requestsFeature: Feature = {
       const storedByPart = new Map<string, string>();
       try {
         for (const file of form?.files.values() ?? []) {
-          storedByPart.set(file.name, uploads.save(file.bytes, file.kind.extension));
+          storedByPart.set(file.name, uploads.keep(file.arrived, file.kind.extension));
+          stored.add(file);
         }
+        // The pictures are on disk under their names before any row names them.
+        if (storedByPart.size > 0) uploads.flush();
         return ctx.db.transaction(() => {
           const id = recordRequest(ctx.db, {
             ...entry,
@@ -223,9 +282,9 @@ export const requestsFeature: Feature = {
           });
           const claimed = new Set<string>();
           form?.parts.forEach((part, position) => {
-            let stored: string | null = null;
+            let storedName: string | null = null;
             if (part.kind === 'file' && !claimed.has(part.name) && storedByPart.has(part.name)) {
-              stored = storedByPart.get(part.name) ?? null;
+              storedName = storedByPart.get(part.name) ?? null;
               claimed.add(part.name);
             }
             insertPart.run(
@@ -235,14 +294,14 @@ export const requestsFeature: Feature = {
               part.kind,
               part.contentType,
               part.fileName,
-              stored,
+              storedName,
               part.size,
             );
           });
           return requestNumber.get(id)?.request_number ?? '';
         })();
       } catch (error) {
-        uploads.remove([...storedByPart.values()]);
+        uploads.discard([...storedByPart.values()]);
         throw error;
       }
     };
@@ -252,94 +311,98 @@ export const requestsFeature: Feature = {
       return lineId === undefined ? undefined : lineOf.get(lineId, request.customerId);
     };
 
-    app.post(REQUEST_PATHS.complaint, signedIn, async (request) => {
-      const form = await readForm(request, REQUEST_FORMS.complaint);
-      const title = form.texts.get('Title');
-      const details = form.texts.get('Details');
-      const typeId = form.texts.get('ComplaintTypeID');
-      const type = typeId === undefined ? undefined : complaintType.get(typeId);
-      const errors: Errors = {};
-      if (!lengthBetween(title, 3, 100)) errors.Title = REQUEST_MESSAGES.titleLength;
-      if (!lengthBetween(details, 1, 2000)) errors.Details = REQUEST_MESSAGES.detailsRequired;
-      if (!type) errors.ComplaintTypeID = REQUEST_MESSAGES.complaintType;
-      if (Object.keys(errors).length > 0 || !type) return refused(errors);
-      const number = store(request, form, {
-        typeId: '5',
-        title: title?.trim(),
-        requestDetails: `${type.name}: ${details?.trim()}`,
-      });
-      return done(`${accepted.complaint} ${number}`);
-    });
+    app.post(REQUEST_PATHS.complaint, signedIn, async (request) =>
+      withForm(request, REQUEST_FORMS.complaint, (form) => {
+        const title = form.texts.get('Title');
+        const details = form.texts.get('Details');
+        const typeId = form.texts.get('ComplaintTypeID');
+        const type = typeId === undefined ? undefined : complaintType.get(typeId);
+        const errors: Errors = {};
+        if (!lengthBetween(title, 3, 100)) errors.Title = REQUEST_MESSAGES.titleLength;
+        if (!lengthBetween(details, 1, 2000)) errors.Details = REQUEST_MESSAGES.detailsRequired;
+        if (!type) errors.ComplaintTypeID = REQUEST_MESSAGES.complaintType;
+        if (Object.keys(errors).length > 0 || !type) return refused(errors);
+        const number = store(request, form, {
+          typeId: '5',
+          title: title?.trim(),
+          requestDetails: `${type.name}: ${details?.trim()}`,
+        });
+        return done(`${accepted.complaint} ${number}`);
+      }),
+    );
 
-    app.post(REQUEST_PATHS.suggestion, signedIn, async (request) => {
-      const form = await readForm(request, REQUEST_FORMS.suggestion);
-      const title = form.texts.get('Title');
-      const details = form.texts.get('Details');
-      const errors: Errors = {};
-      if (!lengthBetween(title, 3, 100)) errors.Title = REQUEST_MESSAGES.titleLength;
-      if (!lengthBetween(details, 1, 2000)) errors.Details = REQUEST_MESSAGES.detailsRequired;
-      if (Object.keys(errors).length > 0) return refused(errors);
-      const number = store(request, form, {
-        typeId: '4',
-        title: title?.trim(),
-        requestDetails: details?.trim(),
-      });
-      return done(`${accepted.suggestion} ${number}`);
-    });
+    app.post(REQUEST_PATHS.suggestion, signedIn, async (request) =>
+      withForm(request, REQUEST_FORMS.suggestion, (form) => {
+        const title = form.texts.get('Title');
+        const details = form.texts.get('Details');
+        const errors: Errors = {};
+        if (!lengthBetween(title, 3, 100)) errors.Title = REQUEST_MESSAGES.titleLength;
+        if (!lengthBetween(details, 1, 2000)) errors.Details = REQUEST_MESSAGES.detailsRequired;
+        if (Object.keys(errors).length > 0) return refused(errors);
+        const number = store(request, form, {
+          typeId: '4',
+          title: title?.trim(),
+          requestDetails: details?.trim(),
+        });
+        return done(`${accepted.suggestion} ${number}`);
+      }),
+    );
 
-    app.post(REQUEST_PATHS.branchReplacement, signedIn, async (request) => {
-      const form = await readForm(request, REQUEST_FORMS.branchReplacement);
-      const text = (name: string) => form.texts.get(name);
-      const errors: Errors = {};
-      const newReceiver = text('IsNewReceiver');
-      if (newReceiver !== 'true' && newReceiver !== 'false')
-        errors.IsNewReceiver = REQUEST_MESSAGES.isNewReceiver;
-      const line = customerLine(request, text('CustomerCardID'));
-      if (!line) errors.CustomerCardID = REQUEST_MESSAGES.notYourLine;
-      else if (text('CardNumber_CardSerialID') !== String(line.card_number_card_serial_id))
-        errors.CardNumber_CardSerialID = REQUEST_MESSAGES.serialMismatch;
-      const receiverName = text('ReceiverName');
-      const receiverNationalId = text('ReceiverNationalID') ?? '';
-      if (newReceiver === 'true') {
-        if (!lengthBetween(receiverName, 3, 100)) errors.ReceiverName = REQUEST_MESSAGES.receiverName;
-        if (!/^[0-9]{14}$/.test(receiverNationalId))
-          errors.ReceiverNationalID = REQUEST_MESSAGES.receiverNationalId;
-      }
-      const reason = text('RequestReason');
-      if (!lengthBetween(reason, 1, 500)) errors.RequestReason = REQUEST_MESSAGES.reason;
-      if (Object.keys(errors).length > 0 || !line) return refused(errors);
-      const receiver = newReceiver === 'true' ? `\nيستلمها: ${receiverName?.trim()}` : '';
-      const number = store(request, form, {
-        typeId: '3',
-        cardNumber: line.card_number,
-        cardSerial: line.card_serial,
-        requestDetails: `${reason?.trim()}${receiver}`,
-      });
-      return done(`${accepted.branchReplacement} ${number}`);
-    });
+    app.post(REQUEST_PATHS.branchReplacement, signedIn, async (request) =>
+      withForm(request, REQUEST_FORMS.branchReplacement, (form) => {
+        const text = (name: string) => form.texts.get(name);
+        const errors: Errors = {};
+        const newReceiver = text('IsNewReceiver');
+        if (newReceiver !== 'true' && newReceiver !== 'false')
+          errors.IsNewReceiver = REQUEST_MESSAGES.isNewReceiver;
+        const line = customerLine(request, text('CustomerCardID'));
+        if (!line) errors.CustomerCardID = REQUEST_MESSAGES.notYourLine;
+        else if (text('CardNumber_CardSerialID') !== String(line.card_number_card_serial_id))
+          errors.CardNumber_CardSerialID = REQUEST_MESSAGES.serialMismatch;
+        const receiverName = text('ReceiverName');
+        const receiverNationalId = text('ReceiverNationalID') ?? '';
+        if (newReceiver === 'true') {
+          if (!lengthBetween(receiverName, 3, 100)) errors.ReceiverName = REQUEST_MESSAGES.receiverName;
+          if (!/^[0-9]{14}$/.test(receiverNationalId))
+            errors.ReceiverNationalID = REQUEST_MESSAGES.receiverNationalId;
+        }
+        const reason = text('RequestReason');
+        if (!lengthBetween(reason, 1, 500)) errors.RequestReason = REQUEST_MESSAGES.reason;
+        if (Object.keys(errors).length > 0 || !line) return refused(errors);
+        const receiver = newReceiver === 'true' ? `\nيستلمها: ${receiverName?.trim()}` : '';
+        const number = store(request, form, {
+          typeId: '3',
+          cardNumber: line.card_number,
+          cardSerial: line.card_serial,
+          requestDetails: `${reason?.trim()}${receiver}`,
+        });
+        return done(`${accepted.branchReplacement} ${number}`);
+      }),
+    );
 
-    app.post(REQUEST_PATHS.addService, signedIn, async (request) => {
-      const form = await readForm(request, REQUEST_FORMS.addService);
-      const errors: Errors = {};
-      const line = customerLine(request, form.texts.get('CustomerCardID'));
-      if (!line) errors.CustomerCardID = REQUEST_MESSAGES.notYourLine;
-      const date = readDate(form.texts.get('ServiceDate'), 'dmy');
-      if (!date) errors.ServiceDate = REQUEST_MESSAGES.serviceDate;
-      const serviceId = form.texts.get('ServiceID');
-      const service = line
-        ? servicesFor(line, servicesOf.all(line.network_id)).find((s) => s.id === serviceId)
-        : undefined;
-      if (line && !service) errors.ServiceID = REQUEST_MESSAGES.serviceNotOffered;
-      if (Object.keys(errors).length > 0 || !line || !service) return refused(errors);
-      const number = store(request, form, {
-        typeId: '2',
-        cardNumber: line.card_number,
-        cardSerial: line.card_serial,
-        serviceName: service.name,
-        requestDetails: `بداية الخدمة ${form.texts.get('ServiceDate')?.trim()}`,
-      });
-      return done(`${accepted.addService} ${number}`);
-    });
+    app.post(REQUEST_PATHS.addService, signedIn, async (request) =>
+      withForm(request, REQUEST_FORMS.addService, (form) => {
+        const errors: Errors = {};
+        const line = customerLine(request, form.texts.get('CustomerCardID'));
+        if (!line) errors.CustomerCardID = REQUEST_MESSAGES.notYourLine;
+        const date = readDate(form.texts.get('ServiceDate'), 'dmy');
+        if (!date) errors.ServiceDate = REQUEST_MESSAGES.serviceDate;
+        const serviceId = form.texts.get('ServiceID');
+        const service = line
+          ? servicesFor(line, servicesOf.all(line.network_id)).find((s) => s.id === serviceId)
+          : undefined;
+        if (line && !service) errors.ServiceID = REQUEST_MESSAGES.serviceNotOffered;
+        if (Object.keys(errors).length > 0 || !line || !service) return refused(errors);
+        const number = store(request, form, {
+          typeId: '2',
+          cardNumber: line.card_number,
+          cardSerial: line.card_serial,
+          serviceName: service.name,
+          requestDetails: `بداية الخدمة ${form.texts.get('ServiceDate')?.trim()}`,
+        });
+        return done(`${accepted.addService} ${number}`);
+      }),
+    );
 
     app.post(REQUEST_PATHS.changeBaqa, signedIn, async (request) => {
       const body = request.body;

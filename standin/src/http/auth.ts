@@ -1,7 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { preHandlerAsyncHookHandler } from 'fastify';
+import { clientOf } from './clients';
 import { ApiError, MESSAGES } from './envelope';
+import type { SecurityLog } from './securityLog';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -71,12 +73,18 @@ export class Sessions {
   }
 }
 
-export function requireCustomer(sessions: Sessions): preHandlerAsyncHookHandler {
+export function requireCustomer(sessions: Sessions, log: SecurityLog): preHandlerAsyncHookHandler {
   return async (request) => {
     const header = request.headers.authorization;
     const token = typeof header === 'string' ? BEARER.exec(header)?.[1] : undefined;
     const customerId = token === undefined ? undefined : sessions.customerFor(token);
-    if (customerId === undefined) throw new ApiError(401, MESSAGES.unauthorized);
+    if (customerId === undefined) {
+      // What was wrong, never the header itself.
+      const reason =
+        header === undefined ? 'missing' : token === undefined ? 'malformed' : 'unknown or expired';
+      log.record('token-refused', clientOf(request.ip), { path: request.url.split('?', 1)[0] ?? '', reason });
+      throw new ApiError(401, MESSAGES.unauthorized);
+    }
     request.customerId = customerId;
   };
 }

@@ -7,6 +7,23 @@ export interface CspOptions {
   frameAncestors?: string;
 }
 
+/** A bare origin as written in a setting ("https://api.example.eg", a trailing "/" allowed), or a TypeError. */
+export function readOrigin(text: string): string {
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(text);
+  } catch {
+    parsed = undefined;
+  }
+  if (
+    !parsed ||
+    (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') ||
+    text.replace(/\/$/, '') !== parsed.origin
+  )
+    throw new TypeError(`not an origin: ${JSON.stringify(text)}`);
+  return parsed.origin;
+}
+
 function checkOrigin(origin: string): string {
   // An origin goes into a header as is: anything but a bare origin could smuggle in directives.
   let parsed: URL | undefined;

@@ -22,11 +22,18 @@ export interface OpenedPayment {
 export interface PaymentGateway {
   /** The origin of the hosted pages, which the app must be allowed to frame. */
   readonly origin: string;
+  /**
+   * Signs a merchant up, once, when it starts: its payments may return only to this origin, and only the
+   * origins signed up may frame the pages. Nothing a payment asks for adds to the list.
+   */
+  signUp(merchantOrigin: string): void;
   open(order: PaymentOrder): OpenedPayment;
 }
 
 export interface HostedPayment {
   readonly key: string;
+  /** When the payment was opened, in milliseconds. */
+  readonly openedAt: number;
   readonly amountPiastres: number;
   readonly returnUrl: URL;
   outcome?: PaymentOutcome;
@@ -35,13 +42,42 @@ export interface HostedPayment {
   readonly onSettled: PaymentOrder['onSettled'];
 }
 
-/** The payments the hosted pages serve, kept in memory: a restarted service forgets the unfinished ones. */
+/** How long a payment may wait for its card; an unfinished one is cancelled after it. */
+export const PAYMENT_LIFETIME_MS = 30 * 60_000;
+
+/**
+ * The payments the hosted pages serve, kept in memory: a restarted service forgets the unfinished ones. A
+ * payment lives for its lifetime: unfinished by then, it is cancelled and its merchant told; ended, it is
+ * forgotten, so the book holds at most the payments of the last lifetime.
+ */
 export class PaymentBook {
   private readonly payments = new Map<string, HostedPayment>();
-  /** Every origin a payment returned to, allowed to frame the pages that belong to no payment. */
-  readonly merchantOrigins = new Set<string>();
+  private readonly merchants = new Set<string>();
+
+  constructor(
+    private readonly now: () => number,
+    private readonly lifetimeMs = PAYMENT_LIFETIME_MS,
+    /** When given, the only origins that may ever sign up. */
+    private readonly allowed?: readonly string[],
+  ) {
+    for (const origin of allowed ?? []) this.merchants.add(new URL(origin).origin);
+  }
+
+  /** The origins of the merchants signed up, which alone may frame the pages. */
+  get merchantOrigins(): readonly string[] {
+    return [...this.merchants];
+  }
+
+  signUp(merchantOrigin: string): void {
+    const origin = new URL(merchantOrigin).origin;
+    if (origin !== merchantOrigin.replace(/\/$/, ''))
+      throw new RangeError(`not an origin: ${merchantOrigin}`);
+    if (this.allowed && !this.merchants.has(origin)) throw new RangeError(`${origin} may not sign up`);
+    this.merchants.add(origin);
+  }
 
   open(order: PaymentOrder): HostedPayment {
+    this.expire();
     if (!Number.isSafeInteger(order.amountPiastres) || order.amountPiastres <= 0) {
       throw new RangeError('the amount must be a positive number of piastres');
     }
@@ -49,18 +85,22 @@ export class PaymentBook {
     if (returnUrl.protocol !== 'http:' && returnUrl.protocol !== 'https:') {
       throw new RangeError('the return address must be a web address');
     }
+    if (!this.merchants.has(returnUrl.origin)) {
+      throw new RangeError(`${returnUrl.origin} is not a merchant of this service`);
+    }
     const payment: HostedPayment = {
       key: randomBytes(16).toString('hex'),
+      openedAt: this.now(),
       amountPiastres: order.amountPiastres,
       returnUrl,
       onSettled: order.onSettled,
     };
     this.payments.set(payment.key, payment);
-    this.merchantOrigins.add(returnUrl.origin);
     return payment;
   }
 
   find(key: string): HostedPayment | undefined {
+    this.expire();
     return this.payments.get(key);
   }
 
@@ -71,6 +111,27 @@ export class PaymentBook {
     payment.onSettled(outcome, cardLast4);
     payment.outcome = outcome;
     if (cardLast4 !== undefined) payment.cardLast4 = cardLast4;
+  }
+
+  /** Cancels the unfinished payments past their lifetime and forgets every payment past it. */
+  expire(): void {
+    const oldest = this.now() - this.lifetimeMs;
+    // Payments are kept in the order they were opened: the first one still alive ends the sweep.
+    for (const payment of this.payments.values()) {
+      if (payment.openedAt > oldest) break;
+      this.payments.delete(payment.key);
+      if (!payment.outcome) {
+        try {
+          this.settle(payment, 'cancelled');
+        } catch {
+          // The merchant could not be told; the payment is gone from here all the same.
+        }
+      }
+    }
+  }
+
+  get size(): number {
+    return this.payments.size;
   }
 }
 

@@ -1,18 +1,39 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import {
+  type ConnectionLimits,
+  capConnections,
+  connectionLimits,
+  timeLimitOptions,
+} from '../http/connections';
 import { type CardField, type CardForm, checkCard } from './card';
-import { type HostedPayment, PaymentBook, type PaymentGateway, resultAddress } from './gateway';
+import {
+  type HostedPayment,
+  PAYMENT_LIFETIME_MS,
+  PaymentBook,
+  type PaymentGateway,
+  resultAddress,
+} from './gateway';
 import { errorPage, missingPage, PAGE_CSS, paymentPage } from './html';
 import { TEST_CARDS } from './testCards';
 
 export type { PaymentGateway } from './gateway';
+export { PAYMENT_LIFETIME_MS } from './gateway';
 export { TEST_CARD_HOLDER, TEST_CARDS } from './testCards';
 
 export interface PaymentPageOptions {
   /** The origin the pages are reached at; by default the address the server listens on. */
   origin?: string;
   logger?: boolean;
-  /** Clock in milliseconds, for the expiry check. */
+  /** Clock in milliseconds, for the card's expiry and the payments' lifetime. */
   now?: () => number;
+  /**
+   * The merchants' origins, fixed here: no other may sign up. Without it, merchants sign up once when
+   * they start (the Service API does), and the list is theirs.
+   */
+  merchantOrigins?: string[];
+  /** How long a payment waits for its card before it is cancelled; 30 minutes by default. */
+  paymentLifetimeMs?: number;
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 export type PaymentPageServer = FastifyInstance & { gateway: PaymentGateway };
@@ -52,8 +73,11 @@ function formOf(body: unknown): CardForm {
  */
 export async function buildPaymentPageServer(options: PaymentPageOptions = {}): Promise<PaymentPageServer> {
   const now = options.now ?? Date.now;
-  const book = new PaymentBook();
+  const lifetimeMs = options.paymentLifetimeMs ?? PAYMENT_LIFETIME_MS;
+  const book = new PaymentBook(now, lifetimeMs, options.merchantOrigins);
+  const limits = connectionLimits(options.connectionLimits);
   const app = Fastify({
+    ...timeLimitOptions(limits),
     logger: options.logger
       ? {
           level: 'info',
@@ -62,6 +86,11 @@ export async function buildPaymentPageServer(options: PaymentPageOptions = {}): 
         }
       : false,
   }) as unknown as PaymentPageServer;
+  capConnections(app.server, limits);
+  // Unfinished payments are cancelled in time even when nobody asks for them.
+  const sweep = setInterval(() => book.expire(), Math.min(lifetimeMs, 60_000));
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
 
   const origin = (): string => {
     if (options.origin) return options.origin;
@@ -74,6 +103,9 @@ export async function buildPaymentPageServer(options: PaymentPageOptions = {}): 
   const gateway: PaymentGateway = {
     get origin() {
       return origin();
+    },
+    signUp(merchantOrigin) {
+      book.signUp(merchantOrigin);
     },
     open(order) {
       const payment = book.open(order);
@@ -118,10 +150,13 @@ export async function buildPaymentPageServer(options: PaymentPageOptions = {}): 
     const form = formOf(request.body);
     const checked = checkCard(form, new Date(now()));
     if (checked.errors) {
-      return pageHeaders(reply, merchantsOf(payment))
-        .code(400)
-        .type('text/html; charset=utf-8')
-        .send(paymentPage(payment, form, checked.errors));
+      return (
+        pageHeaders(reply, merchantsOf(payment))
+          .code(400)
+          .type('text/html; charset=utf-8')
+          // The card number is never written back into the page: it is typed again.
+          .send(paymentPage(payment, { expiry: form.expiry, holder: form.holder }, checked.errors))
+      );
     }
     const { digits } = checked.card;
     // Only the test card is charged; every other card is declined by its bank.

@@ -68,7 +68,9 @@ type FilePart = [name: string | null, bytes: Uint8Array, fileName: string, type?
 function formFor(endpoint: Uploading, files: FilePart[], extraTexts = 0): FormData {
   const form = new FormData();
   for (const [name, value] of UPLOADING[endpoint].texts) form.append(name, value);
-  for (let i = 0; i < extraTexts; i++) form.append(`Extra${i}`, 'x');
+  // Repeats of a text the form names: only the first counts, all count against the limit.
+  const [firstText] = UPLOADING[endpoint].texts[0];
+  for (let i = 0; i < extraTexts; i++) form.append(firstText, 'x');
   for (const [name, bytes, fileName, type] of files) {
     form.append(name ?? UPLOADING[endpoint].picture, new Blob([bytes], { type: type ?? '' }), fileName);
   }

@@ -1,6 +1,8 @@
+import type { Readable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
 import { ApiError, MESSAGES } from '../http/envelope';
 import { isStorableText } from '../http/input';
+import type { Arrived, UploadStore } from './store';
 
 /** Limits of one request form: a few megabytes a picture, a handful of parts. */
 export const FORM_LIMITS = {
@@ -9,6 +11,12 @@ export const FORM_LIMITS = {
   textBytes: 8000,
   files: 4,
   parts: 12,
+  /** Part names are the form's own short keys. */
+  nameLength: 100,
+  /** A file's own name, as most file systems allow. */
+  fileNameLength: 255,
+  /** The headers of one part: a name, a file name and a content type fit with room to spare. */
+  partHeaderBytes: 2048,
 } as const;
 
 export const UPLOAD_MESSAGES = {
@@ -18,11 +26,21 @@ export const UPLOAD_MESSAGES = {
   notImage: 'الملف المرفق يجب ان يكون صورة (JPEG او PNG او GIF او WEBP)',
   textTooLong: 'النص المكتوب اطول من المسموح',
   badFileName: 'اسم الملف المرفق غير صحيح',
+  unknownPart: 'الطلب يحتوي على حقل غير معروف',
+  tooManyForms: 'طلبات كثيرة في وقت قصير، حاول مرة أخرى بعد قليل',
+  quota: 'تم تجاوز المساحة المسموح بها للمرفقات، لا يمكن ارسال صور اخرى',
 } as const;
 
-/** A file's own name: no folder in it, nothing that is not printable. */
+/** A file's own name: no folder in it, nothing that is not printable, not longer than a file system takes. */
 function isPlainFileName(name: string): boolean {
-  return !/[/\\]/.test(name) && isStorableText(name);
+  return name.length <= FORM_LIMITS.fileNameLength && !/[/\\]/.test(name) && isStorableText(name);
+}
+
+/** A part name as the app writes them: short, printable, one line. */
+function isPlainPartName(name: string): boolean {
+  return (
+    name.length > 0 && name.length <= FORM_LIMITS.nameLength && !/[\r\n\t]/.test(name) && isStorableText(name)
+  );
 }
 
 /** A known text part's value, refused when it could not be stored as it is. */
@@ -63,7 +81,8 @@ export interface ReceivedPart {
 export interface ReceivedFile {
   name: string;
   fileName: string;
-  bytes: Buffer;
+  /** On disk under a temporary name until the request is stored. */
+  arrived: Arrived;
   kind: ImageKind;
 }
 
@@ -86,16 +105,107 @@ function isLimitError(error: unknown): error is { code: string } {
   );
 }
 
+/** Reads a part's bytes up to `limit`; more than that is `tooLong`. */
+async function readUpTo(stream: Readable, limit: number, tooLong: () => Error): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of stream as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > limit) throw tooLong();
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks);
+}
+
+/** Reads a stream to its end, keeping only its first bytes. */
+async function drainKeepingHead(
+  stream: Readable,
+  headBytes: number,
+): Promise<{ head: Buffer; size: number }> {
+  let head = Buffer.alloc(0);
+  let size = 0;
+  for await (const chunk of stream as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (head.length < headBytes) head = Buffer.concat([head, chunk]).subarray(0, headBytes);
+  }
+  return { head, size };
+}
+
+/** Reads the rest of a refused form without keeping any of it, so the client can read the answer. */
+async function drain(parts: AsyncIterator<Part>): Promise<void> {
+  try {
+    for (;;) {
+      const next = await parts.next();
+      if (next.done) return;
+      if (next.value.type === 'file') await drainKeepingHead(next.value.file, 0);
+    }
+  } catch {
+    // a form broken or over its limits: nothing more to read
+  }
+}
+
+function isSystemError(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    typeof (error as { syscall?: unknown }).syscall === 'string'
+  );
+}
+
+function limitRefusal(error: unknown): ApiError {
+  if (error instanceof ApiError) return error;
+  const code = isLimitError(error) ? error.code : '';
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return new ApiError(400, UPLOAD_MESSAGES.tooLarge);
+  if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT')
+    return new ApiError(400, UPLOAD_MESSAGES.tooMany);
+  return new ApiError(400, UPLOAD_MESSAGES.badForm);
+}
+
+type Part = Awaited<ReturnType<FastifyRequest['parts']> extends AsyncIterable<infer P> ? P : never>;
+
+/** Where the pictures of one form go and how many bytes of them the customer may still keep. */
+export interface FormStorage {
+  uploads: UploadStore;
+  /** Bytes this customer may still store; the form takes from it as its pictures arrive. */
+  room: { bytes: number };
+}
+
+/** The first bytes that tell a picture's kind. */
+const HEAD_BYTES = 12;
+
 /**
  * Reads a multipart form held to its shape: known text parts (plain, or typed "text/plain" when they are not
- * ASCII), known picture parts, anything else read and dropped. Pictures stay in memory until the whole form
- * is accepted, so a refused form leaves no file behind.
+ * ASCII) and known picture parts. Pictures are written to disk as they arrive, under temporary names that
+ * the caller keeps or discards; nothing of a form is held in memory but its texts. A part the form does not
+ * name, or a name that is not one, refuses the form: the rest is read and dropped first.
  */
-export async function readForm(request: FastifyRequest, shape: FormShape): Promise<ReceivedForm> {
+export async function readForm(
+  request: FastifyRequest,
+  shape: FormShape,
+  storage: FormStorage,
+): Promise<ReceivedForm> {
   if (!request.isMultipart()) throw new ApiError(400, UPLOAD_MESSAGES.badForm);
   const form: ReceivedForm = { texts: new Map(), files: new Map(), parts: [] };
+  const parts = request.parts()[Symbol.asyncIterator]();
+  let refused: ApiError | undefined;
+  let failed: unknown;
+  let current: Part | undefined;
   try {
-    for await (const part of request.parts()) {
+    for (;;) {
+      const next = await parts.next();
+      if (next.done) break;
+      const part = next.value;
+      current = part;
+      const known = shape.texts.includes(part.fieldname) || shape.files.includes(part.fieldname);
+      if (!isPlainPartName(part.fieldname) || (part.type === 'field' && part.fieldnameTruncated)) {
+        refused = new ApiError(400, UPLOAD_MESSAGES.badForm);
+      } else if (!known) {
+        refused = new ApiError(400, UPLOAD_MESSAGES.unknownPart);
+      }
+      if (refused) {
+        if (part.type === 'file') await drainKeepingHead(part.file, 0);
+        break;
+      }
       if (part.type === 'field') {
         const value = typeof part.value === 'string' ? part.value : String(part.value);
         if (part.valueTruncated) throw new ApiError(400, UPLOAD_MESSAGES.textTooLong);
@@ -114,43 +224,82 @@ export async function readForm(request: FastifyRequest, shape: FormShape): Promi
       }
       // The app sends a file's own name only; a folder in it means the form was not written by the app.
       if (!isPlainFileName(part.filename)) throw new ApiError(400, UPLOAD_MESSAGES.badFileName);
-      const bytes = await part.toBuffer();
-      const typedText = shape.texts.includes(part.fieldname) && part.mimetype === 'text/plain';
-      form.parts.push({
-        name: part.fieldname,
-        kind: typedText ? 'text' : 'file',
-        contentType: part.mimetype,
-        fileName: part.filename,
-        size: bytes.length,
-      });
-      if (typedText) {
-        if (bytes.length > FORM_LIMITS.textBytes) throw new ApiError(400, UPLOAD_MESSAGES.textTooLong);
+      const tooLarge = () => new ApiError(400, UPLOAD_MESSAGES.tooLarge);
+      if (shape.texts.includes(part.fieldname)) {
+        // A text sent as a file part: only as plain text, and no longer than a text part may be.
+        if (part.mimetype !== 'text/plain') throw new ApiError(400, UPLOAD_MESSAGES.badForm);
+        const bytes = await readUpTo(
+          part.file,
+          FORM_LIMITS.textBytes,
+          () => new ApiError(400, UPLOAD_MESSAGES.textTooLong),
+        );
         let value: string;
         try {
           value = utf8.decode(bytes);
         } catch {
           throw new ApiError(400, UPLOAD_MESSAGES.badForm);
         }
+        form.parts.push({
+          name: part.fieldname,
+          kind: 'text',
+          contentType: part.mimetype,
+          fileName: part.filename,
+          size: bytes.length,
+        });
         if (!form.texts.has(part.fieldname)) form.texts.set(part.fieldname, storable(value));
-      } else if (shape.files.includes(part.fieldname)) {
-        const kind = imageKind(bytes);
-        if (!kind) throw new ApiError(400, UPLOAD_MESSAGES.notImage);
-        if (!form.files.has(part.fieldname))
-          form.files.set(part.fieldname, { name: part.fieldname, fileName: part.filename, bytes, kind });
+        continue;
       }
+      const isImage = (head: Buffer) => {
+        if (!imageKind(head)) throw new ApiError(400, UPLOAD_MESSAGES.notImage);
+      };
+      let size: number;
+      if (form.files.has(part.fieldname)) {
+        // A second picture under the same name is checked, not kept.
+        const drained = await drainKeepingHead(part.file, HEAD_BYTES);
+        isImage(drained.head);
+        size = drained.size;
+      } else {
+        const arrived = await storage.uploads.receive(part.file as AsyncIterable<Buffer>, {
+          headBytes: HEAD_BYTES,
+          check: isImage,
+          maxBytes: storage.room.bytes,
+          tooLarge: () => new ApiError(400, UPLOAD_MESSAGES.quota),
+        });
+        const kind = imageKind(arrived.head);
+        if (part.file.truncated || !kind) {
+          storage.uploads.discard([arrived.temporary]);
+          throw kind ? tooLarge() : new ApiError(400, UPLOAD_MESSAGES.notImage);
+        }
+        storage.room.bytes -= arrived.size;
+        form.files.set(part.fieldname, { name: part.fieldname, fileName: part.filename, arrived, kind });
+        size = arrived.size;
+      }
+      if (part.file.truncated) throw tooLarge();
+      form.parts.push({
+        name: part.fieldname,
+        kind: 'file',
+        contentType: part.mimetype,
+        fileName: part.filename,
+        size,
+      });
     }
   } catch (error) {
-    if (error instanceof ApiError) throw error;
-    if (isLimitError(error)) {
-      if (error.code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(400, UPLOAD_MESSAGES.tooLarge);
-      if (
-        error.code === 'FST_PARTS_LIMIT' ||
-        error.code === 'FST_FILES_LIMIT' ||
-        error.code === 'FST_FIELDS_LIMIT'
-      )
-        throw new ApiError(400, UPLOAD_MESSAGES.tooMany);
+    failed = error;
+  }
+  if (failed !== undefined || refused) {
+    const arrived = [...form.files.values()].map((file) => file.arrived);
+    storage.uploads.discard(arrived.map((file) => file.temporary));
+    for (const file of arrived) storage.room.bytes += file.size;
+    // The disk failing is the server's fault, not the form's.
+    if (isSystemError(failed)) throw failed;
+    // A refusal of our own leaves the rest of the form unread; a broken or oversized form ends here.
+    if (failed instanceof ApiError || refused) {
+      if (current?.type === 'file' && !current.file.destroyed) {
+        await drainKeepingHead(current.file, 0).catch(() => {});
+      }
+      await drain(parts);
     }
-    throw new ApiError(400, UPLOAD_MESSAGES.badForm);
+    throw refused ?? limitRefusal(failed);
   }
   return form;
 }
@@ -164,6 +313,8 @@ export const multipartOptions = {
     fields: FORM_LIMITS.parts,
     parts: FORM_LIMITS.parts,
     headerPairs: 20,
+    headerSize: FORM_LIMITS.partHeaderBytes,
+    fieldNameSize: FORM_LIMITS.nameLength + 1,
   },
   throwFileSizeLimit: true,
   // Given whole, so a file name with a folder in it is refused rather than quietly cut to its last part.

@@ -1,0 +1,131 @@
+// Login floods on loopback: one client sends many logins at once while a customer signs in and loads the
+// app from another address. Times are printed; what is asserted is who is served and how many passwords
+// an attacker gets checked.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_CUSTOMER } from '../seed/customers';
+import { startServer } from '../testing/fixtures';
+import { clientAt, listenOnLoopback, loginFloodFrom, median } from '../testing/http';
+import { LOGIN_BUDGET, LOGIN_MESSAGES } from './login';
+
+const AUTHENTICATE = '/api/CustomersAccounts/authenticate';
+const SCRIPT = '/assets/index-AbCd1234.js';
+
+let dist = '';
+beforeAll(() => {
+  dist = mkdtempSync(path.join(tmpdir(), 'standin-flood-'));
+  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Zelto</title>');
+  mkdirSync(path.join(dist, 'assets'));
+  writeFileSync(path.join(dist, SCRIPT), `console.log(${JSON.stringify('x'.repeat(200_000))});`);
+});
+afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
+const randomName = () => `2${String(Math.floor(Math.random() * 1e13)).padStart(13, '0')}`;
+
+/** Runs `loops` loops of `attempt` until `stop` resolves; the answers' statuses and messages, counted. */
+async function flood(
+  loops: number,
+  attempt: () => Promise<{ status: number; body: string }>,
+  stop: Promise<void>,
+) {
+  let stopped = false;
+  void stop.then(() => {
+    stopped = true;
+  });
+  const counts = new Map<string, number>();
+  await Promise.all(
+    Array.from({ length: loops }, async () => {
+      while (!stopped) {
+        const answer = await attempt();
+        const message = (JSON.parse(answer.body) as { Message?: string }).Message ?? '';
+        const kind = `${answer.status} ${message}`;
+        counts.set(kind, (counts.get(kind) ?? 0) + 1);
+      }
+    }),
+  );
+  return counts;
+}
+
+describe('a login flood', { timeout: 40_000 }, () => {
+  it('of 64 logins at once with random user names leaves a customer elsewhere signing in, and files served', async () => {
+    // The address budget is lifted here, so that every attempt of the flood reaches the password queue.
+    const app = await startServer({ appDist: dist, loginBudget: { burst: 1e9 } });
+    const port = await listenOnLoopback(app);
+    const customer = clientAt(port, '127.0.0.1', 4);
+    const signIn = () =>
+      customer.json(AUTHENTICATE, {
+        userName: DEMO_CUSTOMER.nationalNumber,
+        password: DEMO_CUSTOMER.password,
+      });
+    /** Signs in and loads a file a few times; stops at the deadline with what it has. */
+    const visit = async (deadlineMs: number) => {
+      const until = performance.now() + deadlineMs;
+      const logins: number[] = [];
+      const files: number[] = [];
+      for (let i = 0; i < 5 && performance.now() < until; i++) {
+        const login = await signIn();
+        expect(login.status, login.body).toBe(200);
+        logins.push(login.ms);
+        for (let j = 0; j < 2 && performance.now() < until; j++) {
+          const file = await customer.get(SCRIPT);
+          expect(file.status).toBe(200);
+          files.push(file.ms);
+        }
+      }
+      return { login: median(logins), file: median(files), complete: files.length === 10 };
+    };
+
+    await signIn();
+    const quiet = await visit(10_000);
+    const flooding = loginFloodFrom(port, '127.0.0.2', 64, 4000);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const underFlood = await visit(3000);
+    const answers = new Map(Object.entries(await flooding));
+    customer.close();
+
+    console.info(
+      `login flood of 64 at once: customer sign-in ${quiet.login.toFixed(0)} ms quiet, ${underFlood.login.toFixed(0)} ms ` +
+        `under the flood (${(underFlood.login / quiet.login).toFixed(1)}×); a 200 KB file ${quiet.file.toFixed(1)} ms, ` +
+        `${underFlood.file.toFixed(1)} ms (${(underFlood.file / quiet.file).toFixed(1)}×); the flood's answers: ` +
+        JSON.stringify(Object.fromEntries(answers)),
+    );
+    expect(underFlood.complete, 'the customer was served within 3 s').toBe(true);
+    // What the flood sends beyond its share is answered at once as busy.
+    expect(answers.get(`400 ${LOGIN_MESSAGES.busy}`) ?? 0).toBeGreaterThan(0);
+  });
+
+  it('spraying one password over many user names gets only a few checked a minute from one address', async () => {
+    const app = await startServer();
+    const port = await listenOnLoopback(app);
+    const attacker = clientAt(port, '127.0.0.3', 8);
+    const seconds = 2;
+    const started = performance.now();
+    const answers = await flood(
+      8,
+      () => attacker.json(AUTHENTICATE, { userName: randomName(), password: DEMO_CUSTOMER.password }),
+      new Promise((resolve) => setTimeout(resolve, seconds * 1000)),
+    );
+    const elapsed = (performance.now() - started) / 1000;
+    attacker.close();
+    const checked = answers.get(`401 ${LOGIN_MESSAGES.wrongCredentials}`) ?? 0;
+    console.info(
+      `password spraying from one address: ${checked} passwords checked in ${elapsed.toFixed(1)} s ` +
+        `(${(checked / elapsed).toFixed(1)} a second); the answers: ${JSON.stringify(Object.fromEntries(answers))}`,
+    );
+    expect(checked).toBeLessThanOrEqual(
+      LOGIN_BUDGET.burst + Math.ceil((elapsed * 1000) / LOGIN_BUDGET.refillMs),
+    );
+    expect(answers.get(`400 ${LOGIN_MESSAGES.tooManyAttempts}`) ?? 0).toBeGreaterThan(0);
+
+    // The customer, from an address of their own, is not held back by it.
+    const customer = clientAt(port, '127.0.0.1', 1);
+    const login = await customer.json(AUTHENTICATE, {
+      userName: DEMO_CUSTOMER.nationalNumber,
+      password: DEMO_CUSTOMER.password,
+    });
+    customer.close();
+    expect(login.status).toBe(200);
+  });
+});

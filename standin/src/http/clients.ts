@@ -1,0 +1,72 @@
+import { isIPv6 } from 'node:net';
+
+/**
+ * The client an address stands for in the limits: an IPv4 address as it is (also when written as IPv6),
+ * an IPv6 address by its /64 network, which one subscriber's line is given whole.
+ */
+export function clientOf(address: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (mapped?.[1]) return mapped[1];
+  if (!isIPv6(address)) return address;
+  const [head = '', tail = ''] = address.split('::');
+  const headGroups = head ? head.split(':') : [];
+  const tailGroups = address.includes('::') && tail ? tail.split(':') : [];
+  const groups = address.includes('::')
+    ? [...headGroups, ...Array(8 - headGroups.length - tailGroups.length).fill('0'), ...tailGroups]
+    : headGroups;
+  return `${groups
+    .slice(0, 4)
+    .map((group) => Number.parseInt(group, 16).toString(16))
+    .join(':')}::/64`;
+}
+
+/**
+ * A budget per client that refills over time: `burst` at first, then one more every `refillMs`. The
+ * clients at a full budget are forgotten, so the table stays as small as the clients that spent lately.
+ */
+export class ClientBudget {
+  private readonly spent = new Map<string, { tokens: number; at: number }>();
+
+  constructor(
+    private readonly burst: number,
+    private readonly refillMs: number,
+    private readonly now: () => number,
+    private readonly maxClients = 50_000,
+  ) {}
+
+  private tokensOf(client: string, at: number): number {
+    const entry = this.spent.get(client);
+    if (!entry) return this.burst;
+    return Math.min(this.burst, entry.tokens + (at - entry.at) / this.refillMs);
+  }
+
+  /** Takes one from the client's budget; false when it is spent. */
+  take(client: string): boolean {
+    const at = this.now();
+    const tokens = this.tokensOf(client, at);
+    if (tokens < 1) return false;
+    this.spent.delete(client);
+    this.spent.set(client, { tokens: tokens - 1, at });
+    if (this.spent.size > this.maxClients) this.forgetFull(at);
+    return true;
+  }
+
+  /** Gives one back, as after a login that turned out right. */
+  refund(client: string): void {
+    const at = this.now();
+    const tokens = this.tokensOf(client, at) + 1;
+    if (tokens >= this.burst) this.spent.delete(client);
+    else this.spent.set(client, { tokens, at });
+  }
+
+  private forgetFull(at: number): void {
+    for (const client of this.spent.keys()) {
+      if (this.tokensOf(client, at) >= this.burst) this.spent.delete(client);
+    }
+    // Still too many: the oldest go first, which only ever gives a client more than it had.
+    for (const client of this.spent.keys()) {
+      if (this.spent.size <= this.maxClients) break;
+      this.spent.delete(client);
+    }
+  }
+}

@@ -1,0 +1,191 @@
+import { timingSafeEqual } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
+import { readStoredHash } from './passwords';
+
+/**
+ * How many password checks run and wait. A check costs tens of milliseconds of one core by design, so a
+ * flood of logins must queue here, a few at a time, and not in libuv's thread pool, where it would hold
+ * up every file read (static files, uploads) behind it.
+ */
+export interface PasswordCheckLimits {
+  /** Checks running at once, each on a worker thread of its own. */
+  workers: number;
+  /** Checks waiting for a worker, from all clients together. */
+  waiting: number;
+  /** Checks one client may have running or waiting. */
+  perClient: number;
+}
+
+/** Half the cores for checks, two to four of them: the other half serve every other request. */
+export const PASSWORD_CHECK_LIMITS: PasswordCheckLimits = {
+  workers: Math.max(2, Math.min(4, Math.floor(availableParallelism() / 2))),
+  waiting: 32,
+  perClient: 4,
+};
+
+// Plain JavaScript evaluated in the worker, so it runs the same under tsx, Vitest and a build.
+const WORKER_SOURCE = `
+const { parentPort } = require('node:worker_threads');
+const { scryptSync } = require('node:crypto');
+parentPort.on('message', ({ password, salt, length, cost }) => {
+  try {
+    parentPort.postMessage({ key: scryptSync(password, salt, length, cost) });
+  } catch (error) {
+    parentPort.postMessage({ error: String(error && error.message) });
+  }
+});
+`;
+
+interface Job {
+  client: string;
+  password: string;
+  stored: string | undefined;
+  resolve(matches: boolean): void;
+  reject(error: Error): void;
+}
+
+interface Slot {
+  worker: Worker;
+  job?: Job;
+}
+
+/**
+ * Checks passwords on a few worker threads. Waiting checks are served client by client in turn, so a
+ * client that sends many only delays its own: everyone else waits for at most one of its checks per worker.
+ */
+export class PasswordChecks {
+  private readonly slots: Slot[] = [];
+  /** Waiting checks by client, in the order the clients are next served. */
+  private readonly queues = new Map<string, Job[]>();
+  private readonly perClient = new Map<string, number>();
+  private waitingCount = 0;
+  private closed = false;
+
+  constructor(private readonly limits: PasswordCheckLimits = PASSWORD_CHECK_LIMITS) {}
+
+  /**
+   * Whether the password matches the stored hash (`undefined` for an unknown user, which is checked as
+   * long and is never a match). Undefined when the check cannot be taken now: the client already has its
+   * share running or waiting, or too many wait in all.
+   */
+  check(client: string, password: string, stored: string | undefined): Promise<boolean> | undefined {
+    if (!this.hasRoomFor(client)) return undefined;
+    this.perClient.set(client, (this.perClient.get(client) ?? 0) + 1);
+    return new Promise<boolean>((resolve, reject) => {
+      const queue = this.queues.get(client) ?? [];
+      queue.push({ client, password, stored, resolve, reject });
+      this.queues.set(client, queue);
+      this.waitingCount++;
+      this.dispatch();
+    });
+  }
+
+  /** Whether a check of this client would be taken now. */
+  hasRoomFor(client: string): boolean {
+    if (this.closed || (this.perClient.get(client) ?? 0) >= this.limits.perClient) return false;
+    const idle = this.slots.length < this.limits.workers || this.slots.some((slot) => !slot.job);
+    return idle || this.waitingCount < this.limits.waiting;
+  }
+
+  /** Checks running or waiting now. */
+  get pending(): number {
+    return this.waitingCount + this.slots.filter((slot) => slot.job).length;
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const queue of this.queues.values())
+      for (const job of queue) job.reject(new Error('the server is closing'));
+    this.queues.clear();
+    this.waitingCount = 0;
+    await Promise.all(this.slots.splice(0).map((slot) => slot.worker.terminate()));
+  }
+
+  private nextJob(): Job | undefined {
+    for (const [client, queue] of this.queues) {
+      const job = queue.shift();
+      // Served: the client goes to the back of the line.
+      this.queues.delete(client);
+      if (queue.length > 0) this.queues.set(client, queue);
+      if (job) {
+        this.waitingCount--;
+        return job;
+      }
+    }
+    return undefined;
+  }
+
+  private idleSlot(): Slot | undefined {
+    const idle = this.slots.find((slot) => !slot.job);
+    if (idle || this.slots.length >= this.limits.workers) return idle;
+    // None of the process's own flags (a loader, an input type): the source is plain CommonJS.
+    const slot: Slot = { worker: new Worker(WORKER_SOURCE, { eval: true, execArgv: [] }) };
+    // An idle worker does not keep the process alive.
+    slot.worker.unref();
+    slot.worker.on('message', (answer: { key?: Uint8Array; error?: string }) => this.finish(slot, answer));
+    slot.worker.on('error', (error: unknown) =>
+      this.lose(slot, error instanceof Error ? error : new Error(String(error))),
+    );
+    slot.worker.on('exit', () => this.lose(slot, new Error('the password worker stopped')));
+    this.slots.push(slot);
+    return slot;
+  }
+
+  private dispatch(): void {
+    while (this.waitingCount > 0) {
+      const slot = this.idleSlot();
+      if (!slot) return;
+      const job = this.nextJob();
+      if (!job) return;
+      const hash = readStoredHash(job.stored);
+      if (!hash) {
+        this.settle(job);
+        job.resolve(false);
+        continue;
+      }
+      slot.job = job;
+      slot.worker.ref();
+      slot.worker.postMessage({
+        password: job.password.normalize('NFC'),
+        salt: hash.salt,
+        length: hash.expected.length,
+        cost: hash.cost,
+      });
+    }
+  }
+
+  private settle(job: Job): void {
+    const left = (this.perClient.get(job.client) ?? 1) - 1;
+    if (left > 0) this.perClient.set(job.client, left);
+    else this.perClient.delete(job.client);
+  }
+
+  private finish(slot: Slot, answer: { key?: Uint8Array; error?: string }): void {
+    const job = slot.job;
+    slot.job = undefined;
+    slot.worker.unref();
+    if (job) {
+      this.settle(job);
+      const hash = readStoredHash(job.stored);
+      if (answer.key && hash) {
+        const key = Buffer.from(answer.key);
+        job.resolve(key.length === hash.expected.length && timingSafeEqual(key, hash.expected) && hash.real);
+      } else {
+        job.reject(new Error(answer.error ?? 'the password check failed'));
+      }
+    }
+    this.dispatch();
+  }
+
+  private lose(slot: Slot, error: Error): void {
+    const index = this.slots.indexOf(slot);
+    if (index < 0) return;
+    this.slots.splice(index, 1);
+    if (slot.job) {
+      this.settle(slot.job);
+      slot.job.reject(error);
+    }
+    if (!this.closed) this.dispatch();
+  }
+}
