@@ -11,6 +11,8 @@ interface Button {
   path: string;
   /** Opens the screen from home and fills what the button needs. */
   open: (page: Page) => Promise<void>;
+  /** What the customer sees when the request is answered. */
+  answered: (page: Page) => Promise<void>;
 }
 
 const buttons: Button[] = [
@@ -21,6 +23,7 @@ const buttons: Button[] = [
       await page.getByText('الدفع بالفيزا', { exact: true }).click();
       await page.getByPlaceholder('ادخل قيمه المراد دفعها').fill('150');
     },
+    answered: (page) => expect(page.getByRole('heading', { name: 'بوابه الدفع' })).toBeVisible(),
   },
   {
     name: 'بحث',
@@ -30,6 +33,7 @@ const buttons: Button[] = [
       await page.getByPlaceholder('01-01-2000').fill('1-1-2025');
       await page.getByPlaceholder('01-01-2024').fill('3-31-2025');
     },
+    answered: (page) => expect(page.getByRole('heading', { name: 'تفاصيل كشف حساب' })).toBeVisible(),
   },
   {
     name: 'حفظ',
@@ -37,12 +41,16 @@ const buttons: Button[] = [
     open: async (page) => {
       await page.getByText('حفظ بيانات الفيزا', { exact: true }).click();
       await page.getByPlaceholder('ادخل اسم حامل كارت الفيزا').fill('MONA AHMED');
+      await page.getByPlaceholder('ادخل رقم كارت الفيزا').fill('4111111111111111');
+      await page.getByPlaceholder('12', { exact: true }).fill('12');
+      await page.getByPlaceholder('2025', { exact: true }).fill('2030');
     },
+    answered: (page) => expect(toast(page, 'تم حفظ بيانات الفيزا بنجاح')).toBeVisible(),
   },
 ];
 
 test.describe('a request that never answers', () => {
-  for (const { name, path, open } of buttons) {
+  for (const { name, path, open, answered } of buttons) {
     test(`"${name}": the time-out message after the limit, and the button works again`, async ({
       page,
       openApp,
@@ -65,10 +73,8 @@ test.describe('a request that never answers', () => {
       await expect(button).toHaveAttribute('aria-busy', 'false');
 
       // The next press is a request of its own and ends as usual.
-      const sent = page.waitForRequest((request) => request.url().includes(path));
       await button.click();
-      await sent;
-      await expect(button).toHaveAttribute('aria-busy', 'false');
+      await answered(page);
     });
   }
 });
