@@ -5,6 +5,7 @@ import { AppLocal, KeyOnboarding, TokenKEY } from './Core/LocalHelper/AppDataBas
 import { installBackButton } from './Core/Navigators/backStack';
 import { MyApp } from './MyApp';
 import { lookUpStoreListing } from './Platform/storeListing';
+import { answerOtherWindows, registerServiceWorker, startOnNewestVersion } from './serviceWorker';
 import './index.css';
 
 /** The listed version in the store, or absent when the listing cannot be read. */
@@ -13,6 +14,8 @@ async function initializeVersion(): Promise<string | undefined> {
 }
 
 async function main() {
+  // A new version of the app that waits takes over before anything is drawn, never under a running app.
+  const reloading = import.meta.env.PROD ? startOnNewestVersion() : Promise.resolve(false);
   installBackButton();
   installBlocObserver(new MyBlocObserver());
   // Date formatting data for the Arabic locale ships with the browser: nothing to load.
@@ -22,6 +25,8 @@ async function main() {
   await local.init();
   const onBoardingKey = await local.getStringData(KeyOnboarding);
   const token = await local.getStringData(TokenKEY);
+  if (await reloading) return;
+  answerOtherWindows();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no root element');
   createRoot(container).render(
@@ -35,6 +40,7 @@ async function main() {
       />
     </StrictMode>,
   );
+  if (import.meta.env.PROD) registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`);
 }
 
 void main();
