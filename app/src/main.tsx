@@ -5,8 +5,11 @@ import { AppLocal, KeyOnboarding, TokenKEY } from './Core/LocalHelper/AppDataBas
 import { installBackButton } from './Core/Navigators/backStack';
 import { MyApp } from './MyApp';
 import { lookUpStoreListing } from './Platform/storeListing';
-import { answerOtherWindows, registerServiceWorker, startOnNewestVersion } from './serviceWorker';
 import './index.css';
+
+// The service worker's part of the start is code of its own, fetched only where a worker serves the page
+// (from the worker itself) and, on a first visit, after the first screen is drawn.
+const serviceWorker = () => import('./serviceWorker');
 
 /** The listed version in the store, or absent when the listing cannot be read. */
 async function initializeVersion(): Promise<string | undefined> {
@@ -15,7 +18,13 @@ async function initializeVersion(): Promise<string | undefined> {
 
 async function main() {
   // A new version of the app that waits takes over before anything is drawn, never under a running app.
-  const reloading = import.meta.env.PROD ? startOnNewestVersion() : Promise.resolve(false);
+  const reloading =
+    import.meta.env.PROD && navigator.serviceWorker?.controller
+      ? serviceWorker().then(
+          (module) => module.startOnNewestVersion(),
+          () => false,
+        )
+      : false;
   installBackButton();
   installBlocObserver(new MyBlocObserver());
   // Date formatting data for the Arabic locale ships with the browser: nothing to load.
@@ -26,7 +35,6 @@ async function main() {
   const onBoardingKey = await local.getStringData(KeyOnboarding);
   const token = await local.getStringData(TokenKEY);
   if (await reloading) return;
-  answerOtherWindows();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no root element');
   createRoot(container).render(
@@ -40,7 +48,12 @@ async function main() {
       />
     </StrictMode>,
   );
-  if (import.meta.env.PROD) registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`);
+  // Without its code (no network on a first visit) the app runs as a plain page, as before.
+  if (import.meta.env.PROD)
+    void serviceWorker().then(
+      (module) => module.afterFirstDraw(),
+      () => undefined,
+    );
 }
 
 void main();

@@ -61,7 +61,7 @@ export function anotherWindowRunning(waitMs = otherWindowWaitMs): Promise<boolea
   });
 }
 
-/** From now on this window answers that the app runs in it. Call it after `startOnNewestVersion`. */
+/** From now on this window answers that the app runs in it. Called after `startOnNewestVersion`. */
 export function answerOtherWindows(): void {
   if (typeof BroadcastChannel === 'undefined') return;
   const channel = new BroadcastChannel(channelName);
@@ -110,7 +110,7 @@ export async function startOnNewestVersion(): Promise<boolean> {
  * Registers the worker once the page has loaded, so that its downloads never compete with the first
  * screen's; and asks for a new version whenever the app comes back to the foreground after a while.
  */
-export function registerServiceWorker(scriptUrl: string): void {
+export function registerServiceWorker(scriptUrl = `${import.meta.env.BASE_URL}sw.js`): void {
   const container = workers();
   if (!container) return;
   let lastCheck = Date.now();
@@ -129,4 +129,10 @@ export function registerServiceWorker(scriptUrl: string): void {
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
+}
+
+/** What the app does once its first screen is drawn: answer other windows, and keep the worker. */
+export function afterFirstDraw(): void {
+  answerOtherWindows();
+  registerServiceWorker();
 }

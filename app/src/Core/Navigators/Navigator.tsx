@@ -16,13 +16,8 @@ function ScreenLoading() {
 }
 
 /** A screen's code that did not arrive: no network, or a download cut off. */
-function isCodeDownloadFailure(error: unknown): boolean {
-  if (typeof navigator !== 'undefined' && navigator.onLine === false) return true;
-  const message = error instanceof Error ? error.message : String(error);
-  return /dynamically imported module|importing a module script failed|unable to preload|failed to fetch/i.test(
-    message,
-  );
-}
+const isCodeDownloadFailure = (error: unknown) =>
+  !navigator.onLine || /dynamically imported|module script|preload|failed to fetch/i.test(String(error));
 
 /**
  * A screen that cannot be drawn: its code did not arrive (the app's no-network message) or it failed
