@@ -48,12 +48,26 @@ async function main() {
       />
     </StrictMode>,
   );
+  if (import.meta.env.PROD) afterLoad(keepShell);
+}
+
+/**
+ * The worker's code and the shell it downloads wait until the page has loaded and the browser is idle, so
+ * they never compete with what the first screen draws.
+ */
+function afterLoad(run: () => void): void {
+  const idle = () =>
+    'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 500);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
+function keepShell(): void {
   // Without its code (no network on a first visit) the app runs as a plain page, as before.
-  if (import.meta.env.PROD)
-    void serviceWorker().then(
-      (module) => module.afterFirstDraw(),
-      () => undefined,
-    );
+  serviceWorker().then(
+    (module) => module.afterFirstDraw(),
+    () => undefined,
+  );
 }
 
 void main();
