@@ -70,7 +70,7 @@ async function readStorage(
   });
 }
 
-/** What the service worker must never keep: the Service API, the store listing, the test controls. */
+/** What the service worker must never keep: the Service API, the store listing, the test controls (and no other origin's pages). */
 const NETWORK_ONLY = /^\/(api|store|__test)\//;
 
 // APP_DIST lets a build in another folder be tested while app/dist is rebuilt.
@@ -208,7 +208,9 @@ export const test = base.extend<Fixtures>({
           expect(text.includes(token), `a session token reached ${where}`).toBe(false);
       }
       expect(
-        storage.cached.filter((url) => NETWORK_ONLY.test(new URL(url).pathname)),
+        storage.cached.filter(
+          (url) => new URL(url).origin !== new URL(appUrl).origin || NETWORK_ONLY.test(new URL(url).pathname),
+        ),
         'answers the service worker kept',
       ).toEqual([]);
       expect(

@@ -28,7 +28,8 @@ export const CACHE_RULES: readonly CacheRule[] = [
   },
   {
     // Pictures, fonts and the animation keep their own names: kept a month, then asked again. The service
-    // worker fetches each under its revision, so a new version never waits for these to expire.
+    // worker fetches one whose content changed past the browser's cache, so a new version never waits for
+    // these to expire.
     what: 'pictures, fonts and the animation under their own names',
     pattern: /^(assets\/images\/.+|assets\/[^/]+\.json|fonts\/[^/]+\.woff2?|icons\/[^/]+\.(png|svg))$/,
     cacheControl: 'public, max-age=2592000',
