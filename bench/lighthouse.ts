@@ -1,4 +1,4 @@
-// Lighthouse's mobile profile on one page, on the system Chromium, a fresh browser (and so a cold cache) per run.
+// Lighthouse's mobile profile on one page, on the system Chromium, a fresh browser (and so a fresh profile) per run.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
@@ -11,7 +11,24 @@ export interface LighthouseFigure {
   tbtMs: number;
 }
 
-async function once(chromePath: string, url: string): Promise<LighthouseFigure> {
+/**
+ * How the measured load starts. `cold`: nothing of the site is kept. `repeat`: the same page was loaded once
+ * before in the same profile, so the browser keeps what that visit left: the service worker and its shell
+ * for the app, the HTTP cache for a page without script.
+ */
+export type Visit = 'cold' | 'repeat';
+
+export interface LighthouseOptions {
+  visit?: Visit;
+  /**
+   * Lighthouse's default 'simulate' replays the load on a model of a slow network, in which every answer
+   * takes a network round trip, also one the service worker gives from its cache; 'devtools' slows the
+   * real network and CPU instead, so what never touches the network costs nothing of it.
+   */
+  throttling?: 'simulate' | 'devtools';
+}
+
+async function once(chromePath: string, url: string, options: LighthouseOptions): Promise<LighthouseFigure> {
   const chrome = await chromeLauncher.launch({
     chromePath,
     chromeFlags: [...BROWSER_FLAGS, '--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
@@ -23,9 +40,22 @@ async function once(chromePath: string, url: string): Promise<LighthouseFigure> 
     // small file of the same origin, so nothing of the app is cached before the measured load.
     await page.goto(new URL('/icons/app-icon.svg', url).href);
     await page.evaluate(() => localStorage.setItem('KeyOnboarding', 'True'));
+    if (options.visit === 'repeat') {
+      await page.goto(url, { waitUntil: 'networkidle0' });
+      // The app's worker keeps its shell before it takes the page: from then on a start needs no network.
+      const hasWorker = await page.evaluate(() => navigator.serviceWorker.getRegistration().then(Boolean));
+      if (hasWorker) await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await page.goto('about:blank');
+    }
     const result = await lighthouse(
       url,
-      { logLevel: 'error', output: 'json', onlyCategories: ['performance'], disableStorageReset: true },
+      {
+        logLevel: 'error',
+        output: 'json',
+        onlyCategories: ['performance'],
+        disableStorageReset: true,
+        ...(options.throttling ? { throttlingMethod: options.throttling } : {}),
+      },
       undefined,
       page,
     );
@@ -46,10 +76,14 @@ async function once(chromePath: string, url: string): Promise<LighthouseFigure> 
 }
 
 /** Lighthouse now and then fails to record a trace (NO_NAVSTART); such a run is taken again. */
-async function retried(chromePath: string, url: string): Promise<LighthouseFigure> {
+async function retried(
+  chromePath: string,
+  url: string,
+  options: LighthouseOptions,
+): Promise<LighthouseFigure> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await once(chromePath, url);
+      return await once(chromePath, url, options);
     } catch (error) {
       if (attempt >= 3) throw error;
       console.log(`  Lighthouse run taken again: ${error instanceof Error ? error.message : String(error)}`);
@@ -62,9 +96,10 @@ export async function lighthouseCase(
   chromePath: string,
   url: string,
   runs: number,
+  options: LighthouseOptions = {},
 ): Promise<LighthouseFigure> {
   const seen: LighthouseFigure[] = [];
-  for (let run = 0; run < runs; run++) seen.push(await retried(chromePath, url));
+  for (let run = 0; run < runs; run++) seen.push(await retried(chromePath, url, options));
   return {
     score: median(seen.map((s) => s.score)),
     fcpMs: median(seen.map((s) => s.fcpMs)),

@@ -4,7 +4,7 @@
 // in the same run, each the median of several runs. Nothing here asserts a timing.
 //
 // BENCH_RUNS (default 3) sets the runs per browser figure. BENCH_ONLY=<case>[,<case>] runs only the named
-// cases (numbers or names: 1 bytes, 2 first, 3 signin, 4 decoding, 5 long, 6 preact); it still builds what they
+// cases (numbers or names: 1 bytes, 2 first, 3 signin, 4 decoding, 5 long, 6 preact, 7 repeat); it still builds what they
 // need, and the file it writes then holds only their figures.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -24,7 +24,7 @@ const appDir = join(here, '../app');
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const STATIC_PAGE = 'bench-static-login.html';
 
-const CASE_NAMES = ['bytes', 'first', 'signin', 'decoding', 'long', 'preact'] as const;
+const CASE_NAMES = ['bytes', 'first', 'signin', 'decoding', 'long', 'preact', 'repeat'] as const;
 type CaseName = (typeof CASE_NAMES)[number];
 function chosenCases(): Set<CaseName> {
   const asked = (process.env.BENCH_ONLY ?? '').split(',').map((word) => word.trim().toLowerCase());
@@ -33,7 +33,7 @@ function chosenCases(): Set<CaseName> {
   for (const word of asked) {
     if (word === '') continue;
     const name = CASE_NAMES[Number(word) - 1] ?? CASE_NAMES.find((known) => known === word);
-    if (!name) throw new Error(`BENCH_ONLY: no case ${word}; the cases are 1-6 or ${CASE_NAMES.join(', ')}`);
+    if (!name) throw new Error(`BENCH_ONLY: no case ${word}; the cases are 1-7 or ${CASE_NAMES.join(', ')}`);
     chosen.add(name);
   }
   return chosen;
@@ -151,9 +151,15 @@ async function main() {
     // 2. First screen, against the same look as a static page; 6. the same on preact/compat.
     const login =
       only.has('first') || withPreact ? await lighthouseCase(chromePath, `${react.url}/`, runs) : undefined;
+    let staticWritten = false;
+    const staticUrl = async () => {
+      if (!staticWritten) await writeStaticLogin(browser, react.url, reactDist);
+      staticWritten = true;
+      return `${react.url}/${STATIC_PAGE}`;
+    };
     if (login && only.has('first')) {
       console.log('Lighthouse on the login screen and the static page…');
-      await writeStaticLogin(browser, react.url, reactDist);
+      await staticUrl();
       const staticPage = await lighthouseCase(chromePath, `${react.url}/${STATIC_PAGE}`, runs);
       const lcpRatio = login.lcpMs / staticPage.lcpMs;
       results.firstScreen = { login, staticPage, lcpOverStatic: lcpRatio };
@@ -179,6 +185,41 @@ async function main() {
         '',
       );
       row('2 first screen', 'LCP over the static page', times(lcpRatio), '≤ 1.5×', verdict(lcpRatio <= 1.5));
+    }
+
+    // 7. A repeat start from the service worker, against the static page's repeat visit.
+    if (only.has('repeat')) {
+      console.log('Lighthouse on repeat starts of the login screen and the static page…');
+      const repeat = { visit: 'repeat', throttling: 'devtools' } as const;
+      const repeatLogin = await lighthouseCase(chromePath, `${react.url}/`, runs, repeat);
+      const repeatStatic = await lighthouseCase(chromePath, await staticUrl(), runs, repeat);
+      const lcpOverStatic = repeatLogin.lcpMs / repeatStatic.lcpMs;
+      const firstScreen = (results.firstScreen ?? {}) as Record<string, unknown>;
+      results.firstScreen = {
+        ...firstScreen,
+        repeat: { login: repeatLogin, staticPage: repeatStatic, lcpOverStatic },
+      };
+      row(
+        '7 repeat start',
+        'FCP / LCP from the service worker',
+        `${ms(repeatLogin.fcpMs)} / ${ms(repeatLogin.lcpMs)}`,
+        '',
+        '',
+      );
+      row(
+        '7 repeat start',
+        'static page from the HTTP cache: FCP / LCP',
+        `${ms(repeatStatic.fcpMs)} / ${ms(repeatStatic.lcpMs)}`,
+        '',
+        '',
+      );
+      row(
+        '7 repeat start',
+        'LCP over the static page',
+        times(lcpOverStatic),
+        '≤ 1.1×',
+        verdict(lcpOverStatic <= 1.1),
+      );
     }
 
     // 3. Sign-in to home.

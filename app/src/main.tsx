@@ -7,12 +7,24 @@ import { MyApp } from './MyApp';
 import { lookUpStoreListing } from './Platform/storeListing';
 import './index.css';
 
+// The service worker's part of the start is code of its own, fetched only where a worker serves the page
+// (from the worker itself) and, on a first visit, after the first screen is drawn.
+const serviceWorker = () => import('./serviceWorker');
+
 /** The listed version in the store, or absent when the listing cannot be read. */
 async function initializeVersion(): Promise<string | undefined> {
   return (await lookUpStoreListing())?.version;
 }
 
 async function main() {
+  // A new version of the app that waits takes over before anything is drawn, never under a running app.
+  const reloading =
+    import.meta.env.PROD && navigator.serviceWorker?.controller
+      ? serviceWorker().then(
+          (module) => module.startOnNewestVersion(),
+          () => false,
+        )
+      : false;
   installBackButton();
   installBlocObserver(new MyBlocObserver());
   // Date formatting data for the Arabic locale ships with the browser: nothing to load.
@@ -22,6 +34,7 @@ async function main() {
   await local.init();
   const onBoardingKey = await local.getStringData(KeyOnboarding);
   const token = await local.getStringData(TokenKEY);
+  if (await reloading) return;
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no root element');
   createRoot(container).render(
@@ -34,6 +47,26 @@ async function main() {
         initializeVersion={initializeVersion}
       />
     </StrictMode>,
+  );
+  if (import.meta.env.PROD) afterLoad(keepShell);
+}
+
+/**
+ * The worker's code and the shell it downloads wait until the page has loaded and the browser is idle, so
+ * they never compete with what the first screen draws.
+ */
+function afterLoad(run: () => void): void {
+  const idle = () =>
+    'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 500);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
+function keepShell(): void {
+  // Without its code (no network on a first visit) the app runs as a plain page, as before.
+  serviceWorker().then(
+    (module) => module.afterFirstDraw(),
+    () => undefined,
   );
 }
 

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
 import { buildPaymentPageServer, buildServer, TEST_CARDS, type TestControls } from '../../standin/src/index';
 import { DEMO_CUSTOMER, SECOND_CUSTOMER, type SeedCustomer } from '../../standin/src/seed/customers';
+import { FakeHost } from './host';
 
 export type Controls = TestControls;
 
@@ -21,11 +22,14 @@ function isPaymentPage(url: string, standin: { paymentPageUrl: string }): boolea
 }
 
 /**
- * The app's storage as the browser holds it: "TokenKEY" alone, and everything else (the rest of
- * localStorage, sessionStorage and every IndexedDB record) as one text.
+ * The app's storage as the browser holds it: "TokenKEY" alone, everything else (the rest of localStorage,
+ * sessionStorage and every IndexedDB record) as one text, and the addresses the service worker keeps.
  */
-async function readStorage(page: Page, appUrl: string): Promise<{ token: string | null; others: string }> {
-  if (!page.url().startsWith(appUrl)) return { token: null, others: '' };
+async function readStorage(
+  page: Page,
+  appUrl: string,
+): Promise<{ token: string | null; others: string; cached: string[] }> {
+  if (!page.url().startsWith(appUrl)) return { token: null, others: '', cached: [] };
   return page.evaluate(async () => {
     const others: string[] = [];
     for (const store of [localStorage, sessionStorage]) {
@@ -58,16 +62,34 @@ async function readStorage(page: Page, appUrl: string): Promise<{ token: string 
       }
       db.close();
     }
-    return { token: localStorage.getItem('TokenKEY'), others: others.join('\n') };
+    const cached: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) cached.push(request.url);
+    }
+    return { token: localStorage.getItem('TokenKEY'), others: others.join('\n'), cached };
   });
 }
 
+/** What the service worker must never keep: the Service API, the store listing, the test controls (and no other origin's pages). */
+const NETWORK_ONLY = /^\/(api|store|__test)\//;
+
 // APP_DIST lets a build in another folder be tested while app/dist is rebuilt.
-const appDist = process.env.APP_DIST ?? resolve(dirname(fileURLToPath(import.meta.url)), '../../app/dist');
+const builtApp = process.env.APP_DIST ?? resolve(dirname(fileURLToPath(import.meta.url)), '../../app/dist');
 
 interface Fixtures {
+  /** The built app the stand-in serves: app/dist unless a test serves a copy of its own. */
+  appDist: string;
+  /**
+   * The origin customers reach the Service API at, when a web server stands in front of the stand-in: the
+   * payment service sends them back there. Unset, the stand-in's own address.
+   */
+  publicOrigin: string | undefined;
   /** `paymentPageUrl`: the origin of the hosted payment page, a server of its own. */
   standin: { url: string; controls: Controls; paymentPageUrl: string; log: string[] };
+  /** Where the browser opens the app: the stand-in itself, unless a test puts a web server in front of it. */
+  appUrl: string;
+  /** The phone's native side (docs/host-bridge.md); absent until the test installs it. */
+  host: FakeHost;
   /** Every console line of the page, checked after each test for secrets. */
   consoleLines: string[];
   /** Opens the app as a returning customer: the introduction was seen before. */
@@ -75,9 +97,18 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
-  // A fresh stand-in with a fresh database for each test, so scripted faults never leak between tests.
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
-  standin: async ({}, use) => {
+  appDist: async ({}, use) => {
+    await use(builtApp);
+  },
+
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
+  publicOrigin: async ({}, use) => {
+    await use(undefined);
+  },
+
+  // A fresh stand-in with a fresh database for each test, so scripted faults never leak between tests.
+  standin: async ({ appDist, publicOrigin }, use) => {
     // The payment page listens first: the Service API sends customers to its origin and lets the app frame it.
     const paymentPage = await buildPaymentPageServer();
     await paymentPage.listen({ port: 0, host: '127.0.0.1' });
@@ -89,6 +120,8 @@ export const test = base.extend<Fixtures>({
       paymentGateway: paymentPage.gateway,
       logger: true,
       logStream: { write: (line: string) => void log.push(line) },
+      // Behind a web server on this machine: its address forwards the customers' own.
+      ...(publicOrigin ? { publicOrigin, trustedProxies: ['127.0.0.1'] } : {}),
     });
     await server.listen({ port: 0, host: '127.0.0.1' });
     const address = server.server.address();
@@ -106,8 +139,18 @@ export const test = base.extend<Fixtures>({
     }
   },
 
+  appUrl: async ({ standin }, use) => {
+    await use(standin.url);
+  },
+
+  host: async ({ page }, use) => {
+    const host = new FakeHost(page);
+    await use(host);
+    expect(await host.violations(), 'calls outside docs/host-bridge.md').toEqual([]);
+  },
+
   consoleLines: [
-    async ({ page, standin }, use, testInfo) => {
+    async ({ page, standin, appUrl }, use, testInfo) => {
       const lines: string[] = [];
       const traffic: string[] = [];
       const bodies: Promise<void>[] = [];
@@ -156,7 +199,7 @@ export const test = base.extend<Fixtures>({
       });
       await use(lines);
       await Promise.all(bodies);
-      const storage = await readStorage(page, standin.url);
+      const storage = await readStorage(page, appUrl);
       // A test that provokes the policy on purpose names the violation it expects.
       const expected = testInfo.annotations
         .filter((note) => note.type === POLICY_VIOLATION)
@@ -177,6 +220,12 @@ export const test = base.extend<Fixtures>({
           expect(text.includes(token), `a session token reached ${where}`).toBe(false);
       }
       expect(
+        storage.cached.filter(
+          (url) => new URL(url).origin !== new URL(appUrl).origin || NETWORK_ONLY.test(new URL(url).pathname),
+        ),
+        'answers the service worker kept',
+      ).toEqual([]);
+      expect(
         lines.filter(
           (line) =>
             line.startsWith('pageerror:') ||
@@ -189,7 +238,7 @@ export const test = base.extend<Fixtures>({
     { auto: true },
   ],
 
-  openApp: async ({ page, standin, consoleLines }, use) => {
+  openApp: async ({ page, appUrl, consoleLines }, use) => {
     void consoleLines;
     await use(async ({ firstRun = false } = {}) => {
       if (!firstRun) {
@@ -201,7 +250,7 @@ export const test = base.extend<Fixtures>({
           }
         });
       }
-      await page.goto(standin.url);
+      await page.goto(appUrl);
     });
   },
 });

@@ -135,14 +135,10 @@ test.describe('every screen and dialog, as assistive technology meets it', () =>
   test('payment: amount, the hosted page in its frame, the invoice; saved card data', async ({
     page,
     openApp,
+    host,
   }) => {
     // A phone whose card reader is on and waits for a card.
-    await page.addInitScript(() => {
-      const reader = {
-        invokeMethod: (method: string) => (method === 'init' ? Promise.resolve(2) : new Promise(() => {})),
-      };
-      (globalThis as { platformChannels?: unknown }).platformChannels = { 'com.example.emv_sample': reader };
-    });
+    await host.install({ cardReader: { nfcStatus: 2 } });
     await signedIn(page, openApp);
     await page.getByText('الدفع بالفيزا', { exact: true }).click();
     await page.getByPlaceholder('ادخل قيمه المراد دفعها').fill('150.00');
@@ -340,13 +336,18 @@ test.describe('by keyboard alone', () => {
     page,
     openApp,
     standin,
+    host,
   }) => {
     // The native shell's gallery picker: the browser's file chooser does not open from a key press here.
-    await page.addInitScript((bytes) => {
-      const host = globalThis as { platformChannels?: unknown };
-      const answer = { path: '/storage/emulated/0/Pictures/idea.png', bytes, type: 'image/png' };
-      host.platformChannels = { image_picker: { invokeMethod: async () => answer } };
-    }, picture.toString('base64'));
+    await host.install({
+      imagePicker: {
+        next: {
+          path: '/storage/emulated/0/Pictures/idea.png',
+          bytes: picture.toString('base64'),
+          type: 'image/png',
+        },
+      },
+    });
     await signedIn(page, openApp);
     await open(page, 'التقارير');
     await page.getByPlaceholder('01-01-2000').fill('1-1-2026');

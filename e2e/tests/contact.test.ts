@@ -11,19 +11,8 @@ const numbers = [
   '01001234560',
 ];
 
-test('the contact screen lists the groups and each number dials itself', async ({ page, openApp }) => {
-  await page.addInitScript(() => {
-    const dialled: string[] = [];
-    (window as unknown as { dialled: string[] }).dialled = dialled;
-    (window as unknown as { platformChannels: unknown }).platformChannels = {
-      url_launcher: {
-        invokeMethod: async (_method: string, args: unknown) => {
-          dialled.push((args as { url: string }).url);
-          return true;
-        },
-      },
-    };
-  });
+test('the contact screen lists the groups and each number dials itself', async ({ page, openApp, host }) => {
+  await host.install({ dialler: true });
   await openApp();
   await signIn(page);
   await page.getByRole('button', { name: 'تواصل معنا' }).click();
@@ -37,8 +26,8 @@ test('the contact screen lists the groups and each number dials itself', async (
     await expect(links.nth(index)).toHaveAttribute('href', `tel:${number}`);
     await links.nth(index).click();
   }
-  expect(await page.evaluate(() => (window as unknown as { dialled: string[] }).dialled)).toEqual(
-    numbers.map((n) => `tel:${n}`),
+  expect((await host.calls('url_launcher')).map((call) => call.args)).toEqual(
+    numbers.map((n) => ({ url: `tel:${n}` })),
   );
   await page.getByRole('button', { name: 'رجوع' }).click();
   await expect(page.getByRole('button', { name: 'تسجيل خروج' })).toBeVisible();

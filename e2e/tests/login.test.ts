@@ -54,35 +54,14 @@ test.describe('login', () => {
     }
   });
 
-  // The native shell's protected storage, kept outside the page as the phone's keystore would be.
-  async function installSecureStorage(page: Page): Promise<Map<string, string>> {
-    const kept = new Map<string, string>();
-    await page.exposeFunction('__secureStorage', (method: string, key: string, value?: string) => {
-      if (method === 'write' && value !== undefined) kept.set(key, value);
-      if (method === 'delete') kept.delete(key);
-      return kept.get(key) ?? null;
-    });
-    await page.addInitScript(() => {
-      const host = (window as unknown as { __secureStorage: (...args: unknown[]) => Promise<unknown> })
-        .__secureStorage;
-      const global = globalThis as { platformChannels?: Record<string, unknown> };
-      global.platformChannels ??= {};
-      const channels = global.platformChannels;
-      channels.secure_storage = {
-        invokeMethod: (method: string, args: { key: string; value?: string }) =>
-          host(method, args.key, args.value),
-      };
-    });
-    return kept;
-  }
-
   for (const platform of ['a native shell with protected storage', 'a plain browser'] as const) {
     test(`remember-me on ${platform}: prefilled after logout; unticking forgets`, async ({
       page,
       openApp,
+      host,
     }) => {
       const native = platform === 'a native shell with protected storage';
-      const kept = native ? await installSecureStorage(page) : undefined;
+      const kept = native ? (await host.install({ secureStorage: true })).keystore : undefined;
       await openApp();
       await signIn(page, DEMO_CUSTOMER, { remember: true });
       await expect(toast(page, 'تم تسجبل الدخول')).toBeVisible();

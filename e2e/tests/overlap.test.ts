@@ -394,27 +394,14 @@ test.describe('a tile or card pressed twice', () => {
   }
 });
 
-test('the card scan box pressed twice starts one scan', async ({ page, openApp }) => {
+test('the card scan box pressed twice starts one scan', async ({ page, openApp, host }) => {
   // The native reader: NFC on, and every "listen" waits for a card that never comes.
-  await page.addInitScript(() => {
-    const calls: string[] = [];
-    const platformChannels = {
-      'com.example.emv_sample': {
-        invokeMethod(method: string) {
-          calls.push(method);
-          return method === 'init' ? Promise.resolve(2) : new Promise(() => undefined);
-        },
-      },
-    };
-    Object.assign(window, { readerCalls: calls, platformChannels });
-  });
+  await host.install({ cardReader: { nfcStatus: 2 } });
   await openApp();
   await signIn(page);
   await openFromHome(page, 'حفظ بيانات الفيزا');
-  const listens = () =>
-    page.evaluate(
-      () => (window as unknown as { readerCalls: string[] }).readerCalls.filter((m) => m === 'listen').length,
-    );
+  const listens = async () =>
+    (await host.methods('com.example.emv_sample')).filter((method) => method === 'listen').length;
   const scan = button(page, 'قم بالضغط لمسح البيانات باستخدام NFC');
   await pressTwice(page, scan, 'a double click');
   await expect(scan).toHaveCount(0);

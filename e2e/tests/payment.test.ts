@@ -310,22 +310,12 @@ test.describe('saving the invoice', () => {
   test('a refused permission and a saver that fails each show their own message bar', async ({
     page,
     openApp,
+    host,
   }) => {
     // A host with its own permission dialog and gallery saver: the first two saves are refused permission.
-    await page.addInitScript(() => {
-      const calls: string[] = [];
-      Object.assign(globalThis, {
-        savesAsked: calls,
-        platformChannels: {
-          permissions: {
-            invokeMethod: async (method: string) => {
-              calls.push(method);
-              return calls.length <= 4 ? 'denied' : 'granted';
-            },
-          },
-          gallery: { invokeMethod: async () => ({ isSuccess: false }) },
-        },
-      });
+    await host.install({
+      permissions: { answers: ['denied', 'denied', 'denied', 'denied'], otherwise: 'granted' },
+      gallery: { isSuccess: false },
     });
     await openPayment(page, openApp);
     await requestPayment(page, '30');
@@ -336,8 +326,7 @@ test.describe('saving the invoice', () => {
     const bar = page.locator('.payment-invoice__bar');
     await expect(bar).toHaveText('لم يتم منح إذن التخزين');
     // Both saves asked, then read the status once more.
-    const asked = await page.evaluate(() => (globalThis as unknown as { savesAsked: string[] }).savesAsked);
-    expect(asked.sort()).toEqual(['request', 'request', 'status', 'status']);
+    expect((await host.methods('permissions')).sort()).toEqual(['request', 'request', 'status', 'status']);
     await save.click();
     await expect(bar).toHaveText('حدث خطأ أثناء حفظ الصورة: Exception: فشل في حفظ الصورة', {
       timeout: 10_000,

@@ -499,24 +499,15 @@ test.describe('add a service', () => {
     page,
     openApp,
     standin,
+    host,
   }) => {
     // The native shell's gallery picker hands back a path and the bytes.
-    await page.addInitScript(() => {
-      const host = globalThis as { platformChannels?: unknown; nextPick?: unknown };
-      host.platformChannels = { image_picker: { invokeMethod: async () => host.nextPick ?? null } };
-    });
+    await host.install({ imagePicker: { next: null } });
     await openServices(page, openApp);
     await openRequest(page, ' طلب اضافه خدمه');
     const pick = async (path: string | null, width = 0, height = 0) => {
-      const bytes = path ? (await drawnPicture(page, width, height, '#c0392b')).toString('base64') : null;
-      await page.evaluate(
-        ([p, b]) => {
-          (globalThis as { nextPick?: unknown }).nextPick = p
-            ? { path: p, bytes: b, type: 'image/png' }
-            : null;
-        },
-        [path, bytes],
-      );
+      const bytes = path ? (await drawnPicture(page, width, height, '#c0392b')).toString('base64') : '';
+      await host.setNextPick(path ? { path, bytes, type: 'image/png' } : null);
     };
     const receipt = page.getByRole('button', { name: 'مرفق ايصال', exact: true });
     await pick('/storage/emulated/0/Pictures/first.png', 300, 120);

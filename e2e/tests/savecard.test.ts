@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
 import { expect, signIn, test, toast } from '../support/fixtures';
+import type { FakeHost, HostSetup } from '../support/host';
 
 const SAVE = '/api/CustomersAccounts/UpdateVisaData';
 const CARD_NUMBER = '4111111111111111';
@@ -16,52 +17,16 @@ const SETTINGS_BOX = 'برجاء تفعيل NFC من الاعدادات بالض
 const cardDataText = (expireDate: string) =>
   `aid=A0000000031010\napplicationLabel=VISA CREDIT\ncardNumber=${CARD_NUMBER}\nexpireDate=${expireDate}\nat=07\n`;
 
-/**
- * Plays the native side of the card reader and the settings page. "init" answers `init` (or fails when it
- * is the text "error"); opening the settings switches NFC on; every "listen" waits until the test answers.
- */
-async function installReader(page: Page, init: number | 'error') {
-  await page.addInitScript((first) => {
-    type Pending = { resolve: (value: unknown) => void; reject: (reason: unknown) => void };
-    const native = { init: first as number | 'error', calls: [] as string[], pending: [] as Pending[] };
-    const platformChannels = {
-      'com.example.emv_sample': {
-        invokeMethod(method: string) {
-          native.calls.push(method);
-          if (method === 'init') {
-            return native.init === 'error'
-              ? Promise.reject({ code: 'NFC', message: 'no adapter' })
-              : Promise.resolve(native.init);
-          }
-          return new Promise((resolve, reject) => native.pending.push({ resolve, reject }));
-        },
-      },
-      app_settings: {
-        invokeMethod(method: string) {
-          native.calls.push(method);
-          native.init = 2;
-          return Promise.resolve(null);
-        },
-      },
-    };
-    Object.assign(window, { nativeSide: native, platformChannels });
-  }, init);
-}
+/** A phone with a card reader at this NFC status, whose settings page switches NFC on. */
+const reader = (nfcStatus: number | 'error'): HostSetup => ({
+  cardReader: { nfcStatus },
+  nfcSettings: { nfcStatusAfter: 2 },
+});
 
-type Native = { calls: string[]; pending: { resolve(v: unknown): void; reject(r: unknown): void }[] };
-const native = (page: Page) =>
-  page.evaluate(() => (window as unknown as { nativeSide: Native }).nativeSide.calls);
-
-/** Ends the oldest waiting "listen" with an answer, or with a platform error when `error` is given. */
-async function endScan(page: Page, outcome: { answer: unknown } | { error: unknown }) {
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { nativeSide: Native }).nativeSide.pending.length))
-    .toBe(1);
-  await page.evaluate((o) => {
-    const call = (window as unknown as { nativeSide: Native }).nativeSide.pending.shift();
-    if ('answer' in o) call?.resolve(o.answer);
-    else call?.reject(o.error);
-  }, outcome);
+/** Ends the one waiting "listen" with an answer, or with a platform error. */
+async function endScan(host: FakeHost, outcome: { answer: unknown } | { error: unknown }) {
+  await expect.poll(() => host.pendingScans()).toBe(1);
+  await host.endScan(outcome);
 }
 
 async function openSaveVesa(page: Page) {
@@ -186,11 +151,11 @@ test.describe('saved card data', () => {
     ['error', 'nothing'],
     [3, SCAN_BOX],
   ] as const) {
-    test(`"init" answering ${init} shows ${shown}`, async ({ page, openApp }) => {
-      await installReader(page, init);
+    test(`"init" answering ${init} shows ${shown}`, async ({ page, openApp, host }) => {
+      await host.install(reader(init));
       await openApp();
       await openSaveVesa(page);
-      await expect.poll(() => native(page)).toContain('init');
+      await expect.poll(() => host.methods('com.example.emv_sample')).toContain('init');
       await expect(page.getByRole('button', { name: SCAN_BOX })).toHaveCount(shown === SCAN_BOX ? 1 : 0);
       await expect(page.getByRole('button', { name: SETTINGS_BOX })).toHaveCount(0);
       await expect(fields(page).holder).toBeVisible();
@@ -200,21 +165,23 @@ test.describe('saved card data', () => {
   test('NFC off: the settings box opens the settings, then the status is checked again', async ({
     page,
     openApp,
+    host,
   }) => {
-    await installReader(page, 1);
+    await host.install(reader(1));
     await openApp();
     await openSaveVesa(page);
     await page.getByRole('button', { name: SETTINGS_BOX }).click();
     await expect(page.getByRole('button', { name: SCAN_BOX })).toBeVisible();
-    expect(await native(page)).toEqual(['init', 'openNfcSettings', 'init']);
+    expect((await host.calls()).map((call) => call.method)).toEqual(['init', 'openNfcSettings', 'init']);
   });
 
   test('a card read fills number, month and year while what was typed meanwhile stays', async ({
     page,
     openApp,
     consoleLines,
+    host,
   }) => {
-    await installReader(page, 2);
+    await host.install(reader(2));
     await openApp();
     await openSaveVesa(page);
     const f = fields(page);
@@ -226,7 +193,7 @@ test.describe('saved card data', () => {
     await f.holder.fill(HOLDER);
 
     const cardData = cardDataText('Wed Mar 31 00:00:00 EET 2027');
-    await endScan(page, { answer: JSON.stringify({ success: true, cardData }) });
+    await endScan(host, { answer: JSON.stringify({ success: true, cardData }) });
     await expect(toast(page, READ_OK)).toBeVisible();
     await expect(f.number).toHaveValue(CARD_NUMBER);
     await expect(f.month).toHaveValue('03');
@@ -241,8 +208,8 @@ test.describe('saved card data', () => {
     }
   });
 
-  test('each failed read shows its own toast and keeps the fields', async ({ page, openApp }) => {
-    await installReader(page, 2);
+  test('each failed read shows its own toast and keeps the fields', async ({ page, openApp, host }) => {
+    await host.install(reader(2));
     await openApp();
     await openSaveVesa(page);
     const f = fields(page);
@@ -273,7 +240,7 @@ test.describe('saved card data', () => {
       await test.step(name, async () => {
         for (const close of await page.getByRole('button', { name: 'إغلاق' }).all()) await close.click();
         await scan.click();
-        await endScan(page, outcome);
+        await endScan(host, outcome);
         await expect(scan).toBeVisible();
         if (message) await expect(exactToast(page, message)).toBeVisible();
         await expect(page.getByRole('status')).toHaveCount(message ? 1 : 0);
@@ -286,23 +253,21 @@ test.describe('saved card data', () => {
   test('coming back to the foreground checks the status again; a read that ends after closing is dropped', async ({
     page,
     openApp,
+    host,
   }) => {
-    await installReader(page, 2);
+    await host.install(reader(2));
     await openApp();
     await openSaveVesa(page);
-    await page.evaluate(() => {
-      (window as unknown as { nativeSide: { init: number } }).nativeSide.init = 0;
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
+    const backToForeground = () => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await host.setNfcStatus(0);
+    await backToForeground();
     await expect(page.getByRole('button', { name: SCAN_BOX })).toHaveCount(0);
-    await page.evaluate(() => {
-      (window as unknown as { nativeSide: { init: number } }).nativeSide.init = 2;
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
+    await host.setNfcStatus(2);
+    await backToForeground();
     await page.getByRole('button', { name: SCAN_BOX }).click();
     await page.getByRole('button', { name: 'رجوع' }).click();
     await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
-    await endScan(page, {
+    await endScan(host, {
       answer: JSON.stringify({ success: true, cardData: cardDataText('a Mar b c d 2027') }),
     });
     // Nothing shows the answer was dropped; give a late toast the time it would need.

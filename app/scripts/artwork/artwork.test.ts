@@ -41,6 +41,8 @@ const PNGS: [string, number, number, number][] = [
   ['assets/images/logoappkaprinelGroub.png', 200, 200, 15 * KB],
   ['icons/icon-192.png', 192, 192, 15 * KB],
   ['icons/icon-512.png', 512, 512, 60 * KB],
+  ['icons/icon-maskable-192.png', 192, 192, 15 * KB],
+  ['icons/icon-maskable-512.png', 512, 512, 60 * KB],
 ];
 
 const PNG_MAGIC = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -112,6 +114,30 @@ describe('raster artwork', () => {
       expect(pixelAt(img, c, c)[3], rel).toBe(255);
     }
   });
+
+  it.each(['icons/icon-maskable-192.png', 'icons/icon-maskable-512.png'])(
+    '%s fills its square and keeps the emblem inside the circle every launcher mask keeps',
+    (rel) => {
+      const img = decodePng(read(rel));
+      const c = (img.width - 1) / 2;
+      let emblem = 0;
+      const seeThrough: string[] = [];
+      const outside: string[] = [];
+      for (let y = 0; y < img.height; y++) {
+        for (let x = 0; x < img.width; x++) {
+          const [r, g, , a] = pixelAt(img, x, y);
+          if (a !== 255) seeThrough.push(`${x},${y}`);
+          // The white letter and waves and the yellow dot; the tile is blue, its circles softer blues.
+          if ((r ?? 0) <= 200 || (g ?? 0) <= 150) continue;
+          emblem++;
+          if (Math.hypot(x - c, y - c) >= img.width * 0.4) outside.push(`${x},${y}`);
+        }
+      }
+      expect(seeThrough).toEqual([]);
+      expect(outside).toEqual([]);
+      expect(emblem).toBeGreaterThan(img.width * img.height * 0.05);
+    },
+  );
 
   it('the back arrow is a black mask shape pointing left', () => {
     const img = decodePng(read('assets/images/ArrowMain.png'));

@@ -47,6 +47,8 @@ export const PNG_TARGETS = [
   ['emblem.svg', 'assets/images/logoappkaprinelGroub.png', 200],
   ['app-icon.svg', 'icons/icon-192.png', 192],
   ['app-icon.svg', 'icons/icon-512.png', 512],
+  ['app-icon-maskable.svg', 'icons/icon-maskable-192.png', 192],
+  ['app-icon-maskable.svg', 'icons/icon-maskable-512.png', 512],
 ];
 
 /** SVG sources published as they are. */

@@ -90,7 +90,9 @@ describe('the built app', () => {
     const script = await app.inject({ url: '/assets/index-AbCd1234.js' });
     expect(script.body).toBe(bundle);
     expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    expect((await app.inject({ url: '/assets/images/login.png' })).headers['cache-control']).toBe('no-cache');
+    expect((await app.inject({ url: '/assets/images/login.png' })).headers['cache-control']).toBe(
+      'public, max-age=2592000',
+    );
   });
 
   it.each([

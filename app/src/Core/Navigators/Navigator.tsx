@@ -1,7 +1,11 @@
 import { Component, type ReactNode, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
 import { ProgressIndicator } from '../WidgetHelper/ProgressIndicator';
 import { RouteActiveContext } from '../WidgetHelper/RouteContext';
+import { retryFailedScreens } from './lazyScreen';
 import { navigationStack } from './navigationStack';
+
+const noNetworkMessage = 'من فضلك افحص الانترنت';
+const unknownErrorMessage = 'Unknown Error';
 
 /** While a screen's code loads: the page background and a progress indicator, never a blank screen. */
 function ScreenLoading() {
@@ -12,21 +16,46 @@ function ScreenLoading() {
   );
 }
 
-class ScreenErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
+/** A screen's code that did not arrive: no network, or a download cut off. */
+const isCodeDownloadFailure = (error: unknown) =>
+  !navigator.onLine || /dynamically imported|module script|preload|failed to fetch/i.test(String(error));
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+/**
+ * A screen that cannot be drawn: its code did not arrive (the app's no-network message) or it failed
+ * (the app's message for any other failure). The customer can try again in place, or go back to the
+ * screen below when there is one.
+ */
+class ScreenErrorBoundary extends Component<
+  { children: ReactNode; canGoBack: boolean },
+  { failure: { network: boolean } | undefined }
+> {
+  override state: { failure: { network: boolean } | undefined } = { failure: undefined };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { failure: { network: isCodeDownloadFailure(error) } };
   }
 
+  private readonly retry = () => {
+    retryFailedScreens();
+    this.setState({ failure: undefined });
+  };
+
   override render() {
-    if (!this.state.failed) return this.props.children;
+    const { failure } = this.state;
+    if (!failure) return this.props.children;
     return (
-      <div className="page page-loading" style={{ flexDirection: 'column', gap: 16 }}>
-        <p style={{ color: 'var(--textFeildBlue)', fontWeight: 700 }}>من فضلك افحص الانترنت</p>
-        <button type="button" className="custem-button" onClick={() => window.location.reload()}>
+      <div className="page page-loading" role="alert" style={{ flexDirection: 'column', gap: 16 }}>
+        <p style={{ color: 'var(--textFeildBlue)', fontWeight: 700 }}>
+          {failure.network ? noNetworkMessage : unknownErrorMessage}
+        </p>
+        <button type="button" className="custem-button" onClick={this.retry}>
           حاول مره اخري
         </button>
+        {this.props.canGoBack ? (
+          <button type="button" className="custem-button" onClick={() => navigationStack.pop()}>
+            رجوع
+          </button>
+        ) : null}
       </div>
     );
   }
@@ -37,7 +66,17 @@ class ScreenErrorBoundary extends Component<{ children: ReactNode }, { failed: b
  * focus last (the tile that opened the screen closed since): the closed screen took the focus with it to
  * the body, and the keyboard would start again from the top.
  */
-function RouteView({ top, ahead, children }: { top: boolean; ahead: boolean; children: ReactNode }) {
+function RouteView({
+  top,
+  ahead,
+  canGoBack,
+  children,
+}: {
+  top: boolean;
+  ahead: boolean;
+  canGoBack: boolean;
+  children: ReactNode;
+}) {
   const lastFocused = useRef<HTMLElement | null>(null);
   const wasTop = useRef(top);
 
@@ -62,7 +101,7 @@ function RouteView({ top, ahead, children }: { top: boolean; ahead: boolean; chi
       }}
     >
       <RouteActiveContext.Provider value={top}>
-        <ScreenErrorBoundary>
+        <ScreenErrorBoundary canGoBack={canGoBack}>
           <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
         </ScreenErrorBoundary>
       </RouteActiveContext.Provider>
@@ -82,7 +121,7 @@ export function Navigator() {
         const top = index === routes.length - 1;
         const ahead = route === prepared;
         return (
-          <RouteView key={route.key} top={top} ahead={ahead}>
+          <RouteView key={route.key} top={top} ahead={ahead} canGoBack={index > 0 && !ahead}>
             {route.element}
           </RouteView>
         );

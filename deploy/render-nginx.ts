@@ -1,0 +1,46 @@
+// `npm run deploy:nginx`: prints the nginx site for the settings in the environment (see the README,
+// "Deploy"). With `--example`, writes the committed example deploy/nginx/zelto.conf again.
+import { writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { EXAMPLE_SETTINGS, type NginxSettings, renderSite } from './nginxConfig';
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const EXAMPLE_FILE = join(here, 'nginx/zelto.conf');
+
+function settingsFromEnvironment(env: NodeJS.ProcessEnv): NginxSettings {
+  const upstream = env.SERVICE_API_UPSTREAM;
+  if (!upstream)
+    throw new Error('Set SERVICE_API_UPSTREAM to the Service API, for example https://api.example.eg');
+  const certificate = env.TLS_CERTIFICATE;
+  const certificateKey = env.TLS_CERTIFICATE_KEY;
+  if (Boolean(certificate) !== Boolean(certificateKey)) {
+    throw new Error('Set both TLS_CERTIFICATE and TLS_CERTIFICATE_KEY, or neither');
+  }
+  const tls = certificate && certificateKey ? { certificate, certificateKey } : undefined;
+  return {
+    serviceApiUpstream: upstream,
+    paymentPageOrigins: (env.PAYMENT_PAGE_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+    appRoot: resolve(env.APP_ROOT ?? join(here, '../app/dist')),
+    listen: env.LISTEN ?? (tls ? '443' : '80'),
+    serverName: env.SERVER_NAME ?? '_',
+    tls,
+  };
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {
+  try {
+    if (process.argv.includes('--example')) {
+      writeFileSync(EXAMPLE_FILE, renderSite(EXAMPLE_SETTINGS));
+      console.error(`Written ${EXAMPLE_FILE}`);
+    } else {
+      process.stdout.write(renderSite(settingsFromEnvironment(process.env)));
+    }
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+}
