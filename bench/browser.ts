@@ -1,8 +1,8 @@
 // What a customer feels in the browser: sign-in to home under a slowed processor, and the long screens.
-import type { TestServer } from '../standin/src/index';
-import { DEMO_CUSTOMER } from '../standin/src/seed/customers';
-import { CdpBrowser } from './cdp';
-import { reportsBody, statementBody } from './data';
+import type { TestServer } from '../standin/src/index.ts';
+import { DEMO_CUSTOMER } from '../standin/src/seed/customers.ts';
+import { CdpBrowser } from './cdp.ts';
+import { reportsBody, statementBody } from './data.ts';
 
 export const BROWSER_FLAGS = [
   '--disable-gpu',
@@ -198,8 +198,7 @@ export interface LongScreenFigure {
  */
 async function openFilledLogin(browser: CdpBrowser, url: string, runtime: boolean) {
   const page = await browser.newPage(360, 780, 'ar-EG', { runtime });
-  // tsx names the functions it compiles with a helper; the functions sent into the page need it there too.
-  await page.addInitScript(`globalThis.__name = (fn) => fn; (${pageHelpers.toString()})();
+  await page.addInitScript(`(${pageHelpers.toString()})();
     if (!localStorage.getItem('KeyOnboarding')) localStorage.setItem('KeyOnboarding', 'True');`);
   await page.goto(url);
   await page.evaluate(

@@ -44,12 +44,14 @@ export class CdpBrowser {
   private buffered = '';
   private readonly listeners = new Set<(message: Message) => void>();
 
-  private constructor(
-    private readonly process: ChildProcess,
-    private readonly input: Writable,
-    output: Readable,
-    private readonly profile: string,
-  ) {
+  private readonly process: ChildProcess;
+  private readonly input: Writable;
+  private readonly profile: string;
+
+  private constructor(process: ChildProcess, input: Writable, output: Readable, profile: string) {
+    this.process = process;
+    this.input = input;
+    this.profile = profile;
     output.setEncoding('utf8');
     output.on('data', (chunk: string) => {
       this.buffered += chunk;
@@ -155,11 +157,15 @@ export class CdpBrowser {
 }
 
 export class CdpPage {
-  constructor(
-    private readonly browser: CdpBrowser,
-    private readonly sessionId: string,
-    readonly close: () => Promise<void>,
-  ) {}
+  private readonly browser: CdpBrowser;
+  private readonly sessionId: string;
+  readonly close: () => Promise<void>;
+
+  constructor(browser: CdpBrowser, sessionId: string, close: () => Promise<void>) {
+    this.browser = browser;
+    this.sessionId = sessionId;
+    this.close = close;
+  }
 
   send(method: string, params: Params = {}): Promise<Params> {
     return this.browser.send(method, params, this.sessionId);

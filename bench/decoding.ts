@@ -1,8 +1,8 @@
 // Reading an answer's text into our records, against JSON.parse alone and against the same records in zod.
-import { AccountStatementResponce } from '../app/src/Model/Respoce/AccountStatementResponce';
-import { ReportsResponce } from '../app/src/Model/Respoce/ReportsResponce';
-import { reportsBody, statementBody } from './data';
-import { ZodAccountStatementResponce, ZodReportsResponce } from './zodSchemas';
+import { AccountStatementResponce } from '../app/src/Model/Respoce/AccountStatementResponce.ts';
+import { ReportsResponce } from '../app/src/Model/Respoce/ReportsResponce.ts';
+import { reportsBody, statementBody } from './data.ts';
+import { ZodAccountStatementResponce, ZodReportsResponce } from './zodSchemas.ts';
 
 export interface DecodingFigure {
   answer: string;

@@ -2,7 +2,7 @@
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { BROWSER_FLAGS, median } from './browser';
+import { BROWSER_FLAGS, median } from './browser.ts';
 
 export interface LighthouseFigure {
   score: number;

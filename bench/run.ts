@@ -12,12 +12,12 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from 'playwright';
-import { findChromium } from '../e2e/support/chromium';
-import { buildServer, type TestServer } from '../standin/src/index';
-import { BROWSER_FLAGS, longScreensCase, signInCase } from './browser';
-import { bytesCase } from './bytes';
-import { decodingCase } from './decoding';
-import { lighthouseCase } from './lighthouse';
+import { findChromium } from '../e2e/support/chromium.ts';
+import { buildServer, type TestServer } from '../standin/src/index.ts';
+import { BROWSER_FLAGS, longScreensCase, signInCase } from './browser.ts';
+import { bytesCase } from './bytes.ts';
+import { decodingCase } from './decoding.ts';
+import { lighthouseCase } from './lighthouse.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const appDir = join(here, '../app');

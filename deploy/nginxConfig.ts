@@ -1,8 +1,8 @@
 // The nginx configuration that serves the built app in production, rendered from the stand-in's own
 // security headers (standin/src/http/security.ts) and caching rules (standin/src/http/static.ts), so that
 // the stand-in and production can never drift apart: change those, render again.
-import { contentSecurityPolicy, securityHeaders } from '../standin/src/http/security';
-import { CACHE_RULES, REVALIDATE } from '../standin/src/http/static';
+import { contentSecurityPolicy, securityHeaders } from '../standin/src/http/security.ts';
+import { CACHE_RULES, REVALIDATE } from '../standin/src/http/static.ts';
 
 export interface NginxSettings {
   /** The Service API that `/api/` (and the store listing under `/store/`) is forwarded to: an origin. */

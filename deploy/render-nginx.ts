@@ -3,7 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { EXAMPLE_SETTINGS, type NginxSettings, renderSite } from './nginxConfig';
+import { EXAMPLE_SETTINGS, type NginxSettings, renderSite } from './nginxConfig.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const EXAMPLE_FILE = join(here, 'nginx/zelto.conf');

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { projectNode } from './node.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const standinUrl = process.env.STANDIN_URL ?? `http://127.0.0.1:${process.env.PORT ?? 8080}`;
@@ -39,7 +40,7 @@ if (await answers(standinUrl)) {
 } else {
   const { port } = new URL(standinUrl);
   console.log(`Starting a stand-in on ${standinUrl}…`);
-  standin = start(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+  standin = start(projectNode, ['src/server.ts'], {
     cwd: join(root, 'standin'),
     // The dev server stands in front of it: the payment service sends customers back to its origin.
     env: {
@@ -63,7 +64,7 @@ if (await answers(standinUrl)) {
 // Vite's own script, not `npx vite`: one process, which a signal stops.
 const vitePackage = createRequire(join(root, 'app/package.json')).resolve('vite/package.json');
 const vite = join(dirname(vitePackage), JSON.parse(readFileSync(vitePackage, 'utf8')).bin.vite);
-const dev = start(process.execPath, [vite, ...process.argv.slice(2)], {
+const dev = start(projectNode, [vite, ...process.argv.slice(2)], {
   cwd: join(root, 'app'),
   env: { ...process.env, STANDIN_URL: standinUrl },
 });

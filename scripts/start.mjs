@@ -4,6 +4,10 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { projectNode, requireProjectNode } from './node.mjs';
+
+// npm start runs this on the project's own Node; started by hand on an older one, it says so.
+requireProjectNode();
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const built = join(root, 'app/dist/index.html');
@@ -29,7 +33,7 @@ if (stale) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+const server = spawn(projectNode, ['src/server.ts'], {
   cwd: join(root, 'standin'),
   stdio: 'inherit',
 });

@@ -6,15 +6,15 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Database from 'better-sqlite3';
 import { afterAll, expect, it } from 'vitest';
-import { REQUEST_PATHS } from './features/requests';
-import { TEST_CARD_HOLDER, TEST_CARDS } from './paymentPage/testCards';
-import { servicesOfNetwork } from './seed/catalog';
-import { DEMO_CUSTOMER, SEED_CUSTOMERS } from './seed/customers';
-import { linesOfCustomer } from './seed/lines';
-import { type Part, picture, sendForm } from './testing/forms';
-import { clientAt } from './testing/http';
+import { REQUEST_PATHS } from './features/requests.ts';
+import { TEST_CARD_HOLDER, TEST_CARDS } from './paymentPage/testCards.ts';
+import { servicesOfNetwork } from './seed/catalog.ts';
+import { DEMO_CUSTOMER, SEED_CUSTOMERS } from './seed/customers.ts';
+import { linesOfCustomer } from './seed/lines.ts';
+import { Database } from './sqlite.ts';
+import { type Part, picture, sendForm } from './testing/forms.ts';
+import { clientAt } from './testing/http.ts';
 
 const standin = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = 6;
@@ -29,7 +29,7 @@ interface Running {
 
 /** Starts `server.ts` on free ports with the test's data folder, and waits until both servers listen. */
 function start(): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+  const child = spawn(process.execPath, ['src/server.ts'], {
     cwd: standin,
     env: { ...process.env, PORT: '0', PAYMENT_PORT: '0', STANDIN_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -125,7 +125,7 @@ async function customers(running: Running) {
 
 /** Files in the upload folder that no request names, as a stopped server leaves them. */
 function unnamedFiles(): string[] {
-  const db = new Database(path.join(dataDir, 'zelto.db'), { readonly: true });
+  const db = new Database(path.join(dataDir, 'zelto.db'), { readOnly: true });
   try {
     const named = db.prepare<[string], { one: number }>(
       'SELECT 1 AS one FROM request_parts WHERE stored_name = ?',
@@ -139,7 +139,7 @@ function unnamedFiles(): string[] {
 
 /** What must hold of the data after any stop, however hard. */
 function checkData(): { requests: number; pictures: number; paid: number } {
-  const db = new Database(path.join(dataDir, 'zelto.db'), { readonly: true });
+  const db = new Database(path.join(dataDir, 'zelto.db'), { readOnly: true });
   try {
     expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
     for (const seed of SEED_CUSTOMERS) {

@@ -1,6 +1,6 @@
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
-import Database from 'better-sqlite3';
-import type { Feature } from './feature';
+import type { Feature } from './feature.ts';
+import { Database } from './sqlite.ts';
 
 /** The database and its journal hold customers' data: the owner alone may read them. */
 function ownerOnly(file: string): void {
@@ -14,7 +14,7 @@ function ownerOnly(file: string): void {
  * Opens (or creates) the database and brings every feature's tables into it. Each feature is
  * seeded once, so a feature added later fills its tables in an existing database file too.
  */
-export function openDatabase(file: string, features: readonly Feature[]): Database.Database {
+export function openDatabase(file: string, features: readonly Feature[]): Database {
   const onDisk = file !== ':memory:' && file !== '';
   // SQLite gives its journal files the database file's own permissions.
   if (onDisk) ownerOnly(file);

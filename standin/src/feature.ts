@@ -1,9 +1,9 @@
-import type Database from 'better-sqlite3';
 import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
-import type { Sessions } from './http/auth';
-import type { SecurityLog } from './http/securityLog';
-import type { PasswordCheckLimits } from './passwordChecks';
-import type { UploadLimits } from './uploads/limits';
+import type { Sessions } from './http/auth.ts';
+import type { SecurityLog } from './http/securityLog.ts';
+import type { PasswordCheckLimits } from './passwordChecks.ts';
+import type { Database } from './sqlite.ts';
+import type { UploadLimits } from './uploads/limits.ts';
 
 export interface StoreListing {
   version: string;
@@ -26,7 +26,7 @@ export interface FeatureLimits {
 
 /** What every feature's routes may use. */
 export interface FeatureContext {
-  db: Database.Database;
+  db: Database;
   now: () => number;
   sessions: Sessions;
   /** preHandler for every endpoint that needs a signed-in customer; sets `request.customerId`. */
@@ -52,6 +52,6 @@ export interface Feature {
   /** CREATE ... IF NOT EXISTS statements, run at every open in list order. */
   schema?: string;
   /** Fills this feature's tables once, the first time a database meets the feature. */
-  seed?: (db: Database.Database) => void;
+  seed?: (db: Database) => void;
   routes?: (app: FastifyInstance, ctx: FeatureContext) => void | Promise<void>;
 }

@@ -1,16 +1,16 @@
-import type { Feature } from './feature';
-import { catalogFeature } from './features/catalog';
-import { customersFeature } from './features/customers';
-import { linesFeature } from './features/lines';
-import { loginFeature } from './features/login';
-import { paymentsFeature } from './features/payments';
-import { reportsFeature } from './features/reports';
-import { requestLogFeature } from './features/requestLog';
-import { requestsFeature } from './features/requests';
-import { savedCardFeature } from './features/savedCard';
-import { sessionsFeature } from './features/sessions';
-import { statementFeature } from './features/statement';
-import { storeFeature } from './features/store';
+import type { Feature } from './feature.ts';
+import { catalogFeature } from './features/catalog.ts';
+import { customersFeature } from './features/customers.ts';
+import { linesFeature } from './features/lines.ts';
+import { loginFeature } from './features/login.ts';
+import { paymentsFeature } from './features/payments.ts';
+import { reportsFeature } from './features/reports.ts';
+import { requestLogFeature } from './features/requestLog.ts';
+import { requestsFeature } from './features/requests.ts';
+import { savedCardFeature } from './features/savedCard.ts';
+import { sessionsFeature } from './features/sessions.ts';
+import { statementFeature } from './features/statement.ts';
+import { storeFeature } from './features/store.ts';
 
 /** The Service API, area by area. Order matters for the tables: a table comes after those it refers to. */
 export const FEATURES: readonly Feature[] = [

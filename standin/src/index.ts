@@ -1,45 +1,45 @@
 import { constants as zlib } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { openDatabase } from './db';
-import type { FeatureContext, StoreListing } from './feature';
-import { FEATURES } from './features';
-import { LOGIN_BUDGET, type LoginBudget } from './features/login';
-import { DEFAULT_STORE_LISTING } from './features/store';
-import { requireCustomer, Sessions } from './http/auth';
-import { clientOf } from './http/clients';
+import { openDatabase } from './db.ts';
+import type { FeatureContext, StoreListing } from './feature.ts';
+import { LOGIN_BUDGET, type LoginBudget } from './features/login.ts';
+import { DEFAULT_STORE_LISTING } from './features/store.ts';
+import { FEATURES } from './features.ts';
+import { requireCustomer, Sessions } from './http/auth.ts';
+import { clientOf } from './http/clients.ts';
 import {
   type ConnectionLimits,
   capConnections,
   connectionLimits,
   timeLimitOptions,
-} from './http/connections';
-import { installErrorHandlers, MESSAGES, sendFailure } from './http/envelope';
-import { installSecurityHeaders, readOrigin, securityHeaders } from './http/security';
-import { NO_SECURITY_LOG, securityLog } from './http/securityLog';
-import { serveApp } from './http/static';
-import { PASSWORD_CHECK_LIMITS, type PasswordCheckLimits } from './passwordChecks';
-import type { PaymentGateway } from './paymentPage/gateway';
-import { createControls, registerControlRoutes, type TestControls } from './testing/controls';
-import { UPLOAD_LIMITS, type UploadLimits } from './uploads/limits';
+} from './http/connections.ts';
+import { installErrorHandlers, MESSAGES, sendFailure } from './http/envelope.ts';
+import { installSecurityHeaders, readOrigin, securityHeaders } from './http/security.ts';
+import { NO_SECURITY_LOG, securityLog } from './http/securityLog.ts';
+import { serveApp } from './http/static.ts';
+import { PASSWORD_CHECK_LIMITS, type PasswordCheckLimits } from './passwordChecks.ts';
+import type { PaymentGateway } from './paymentPage/gateway.ts';
+import { createControls, registerControlRoutes, type TestControls } from './testing/controls.ts';
+import { UPLOAD_LIMITS, type UploadLimits } from './uploads/limits.ts';
 
-export type { Feature, FeatureContext, StoreListing } from './feature';
-export type { ProfileChanges } from './features/customers';
-export type { CustomerProfile, ProfileKey } from './features/profile';
-export { PROFILE_KEYS } from './features/profile';
-export type { ConnectionLimits } from './http/connections';
-export type { Envelope } from './http/envelope';
-export type { PasswordCheckLimits } from './passwordChecks';
+export type { Feature, FeatureContext, StoreListing } from './feature.ts';
+export type { ProfileChanges } from './features/customers.ts';
+export type { CustomerProfile, ProfileKey } from './features/profile.ts';
+export { PROFILE_KEYS } from './features/profile.ts';
+export type { ConnectionLimits } from './http/connections.ts';
+export type { Envelope } from './http/envelope.ts';
+export type { PasswordCheckLimits } from './passwordChecks.ts';
 export {
   buildPaymentPageServer,
   type PaymentGateway,
   type PaymentPageServer,
   TEST_CARD_HOLDER,
   TEST_CARDS,
-} from './paymentPage/index';
-export type { TestControls } from './testing/controls';
-export type { Fault } from './testing/faults';
-export type { UploadLimits } from './uploads/limits';
+} from './paymentPage/index.ts';
+export type { TestControls } from './testing/controls.ts';
+export type { Fault } from './testing/faults.ts';
+export type { UploadLimits } from './uploads/limits.ts';
 
 export interface BuildOptions {
   /** SQLite file; ':memory:' (the default) gives every server a fresh seeded database. */

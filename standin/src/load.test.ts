@@ -2,11 +2,11 @@
 // screen, the lines screen and a statement ask for. Timings are printed, never asserted.
 import { request as httpRequest } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import type Database from 'better-sqlite3';
 import { expect, it } from 'vitest';
-import { hashPassword } from './passwords';
-import { DEMO_CUSTOMER, LOAD_CUSTOMER_PASSWORD, loadCustomers, type SeedCustomer } from './seed/customers';
-import { startServer } from './testing/fixtures';
+import { hashPassword } from './passwords.ts';
+import { DEMO_CUSTOMER, LOAD_CUSTOMER_PASSWORD, loadCustomers, type SeedCustomer } from './seed/customers.ts';
+import type { Database } from './sqlite.ts';
+import { startServer } from './testing/fixtures.ts';
 
 const CUSTOMERS = 200;
 const CONCURRENCY = 20;
@@ -14,7 +14,7 @@ const CONCURRENCY = 20;
 const DEADLINE_MS = 25_000;
 
 /** Adds the customers with the demo customer's lines and statement, hashing their one password once. */
-function seedCustomers(db: Database.Database, customers: readonly SeedCustomer[]): void {
+function seedCustomers(db: Database, customers: readonly SeedCustomer[]): void {
   const hash = hashPassword(LOAD_CUSTOMER_PASSWORD);
   const demo = db
     .prepare<[string], { id: number }>('SELECT id FROM customers WHERE national_number = ?')

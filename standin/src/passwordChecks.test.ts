@@ -1,6 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { PasswordChecks } from './passwordChecks';
-import { hashPassword } from './passwords';
+import { PasswordChecks } from './passwordChecks.ts';
+import { hashPassword } from './passwords.ts';
 
 const STORED = hashPassword('Zelto@2026');
 

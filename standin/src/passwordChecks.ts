@@ -1,7 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
-import { readStoredHash } from './passwords';
+import { readStoredHash } from './passwords.ts';
 
 /**
  * How many password checks run and wait. A check costs tens of milliseconds of one core by design, so a
@@ -62,7 +62,11 @@ export class PasswordChecks {
   private waitingCount = 0;
   private closed = false;
 
-  constructor(private readonly limits: PasswordCheckLimits = PASSWORD_CHECK_LIMITS) {}
+  private readonly limits: PasswordCheckLimits;
+
+  constructor(limits: PasswordCheckLimits = PASSWORD_CHECK_LIMITS) {
+    this.limits = limits;
+  }
 
   /**
    * Whether the password matches the stored hash (`undefined` for an unknown user, which is checked as

@@ -3,9 +3,9 @@
 import { chmodSync, closeSync, createWriteStream, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { readOrigin } from './http/security';
-import { buildPaymentPageServer, buildServer } from './index';
-import { DEMO_CUSTOMER } from './seed/customers';
+import { readOrigin } from './http/security.ts';
+import { buildPaymentPageServer, buildServer } from './index.ts';
+import { DEMO_CUSTOMER } from './seed/customers.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const defaultDataDir = path.resolve(here, '../data');

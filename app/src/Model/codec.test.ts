@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { bool, int, optional, record, text } from './codec';
-import { IndebtednessResonce } from './Respoce/IndebtednessResonce';
-import { LoginApiResponce } from './Respoce/LoginApiResponce';
-import { ProfileINFObody } from './Respoce/ProfileINFObody';
+import { bool, int, optional, record, text } from './codec.ts';
+import { IndebtednessResonce } from './Respoce/IndebtednessResonce.ts';
+import { LoginApiResponce } from './Respoce/LoginApiResponce.ts';
+import { ProfileINFObody } from './Respoce/ProfileINFObody.ts';
 
 const profile = {
   Code: 200,

@@ -1,26 +1,26 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { getErrorMessage } from '../Core/WidgetHelper/Dialog/getErrorMessage';
-import { DecodeError } from './codec';
-import { AccountStatementResponce } from './Respoce/AccountStatementResponce';
-import { AddSrevicesResponce } from './Respoce/AddSrevicesResponce';
-import { BaqatDetailsResponce } from './Respoce/BaqatDetailsResponce';
-import { CardsCustomersResponce } from './Respoce/CardsCustomersResponce';
-import { ChangeBaqatBaqatResponce } from './Respoce/ChangeBaqatBaqatResponce';
-import { ComplaintTypesResponce } from './Respoce/ComplaintTypesResponce';
-import { CreateBranchReplacementResponce } from './Respoce/CreateBranchReplacementResponce';
-import { CreateComplaintRequest } from './Respoce/CreateComplaintRequest';
-import { CreateSuggestionResponce } from './Respoce/CreateSuggestionResponce';
-import { IndebtednessResonce } from './Respoce/IndebtednessResonce';
-import { LoginApiResponce } from './Respoce/LoginApiResponce';
-import { NetworkBaqatResponce } from './Respoce/NetworkBaqatResponce';
-import { ProfileINFObody } from './Respoce/ProfileINFObody';
-import { ReportsResponce } from './Respoce/ReportsResponce';
-import { ReqestesStatusResponce } from './Respoce/ReqestesStatusResponce';
-import { RequestsTypesResponce } from './Respoce/RequestsTypesResponce';
-import { ResponceSaveVESA } from './Respoce/ResponceSaveVESA';
-import { ServicesResponce } from './Respoce/ServicesResponce';
-import { VesaResponce } from './Respoce/VesaResponce';
+import { getErrorMessage } from '../Core/WidgetHelper/Dialog/getErrorMessage.ts';
+import { DecodeError } from './codec.ts';
+import { AccountStatementResponce } from './Respoce/AccountStatementResponce.ts';
+import { AddSrevicesResponce } from './Respoce/AddSrevicesResponce.ts';
+import { BaqatDetailsResponce } from './Respoce/BaqatDetailsResponce.ts';
+import { CardsCustomersResponce } from './Respoce/CardsCustomersResponce.ts';
+import { ChangeBaqatBaqatResponce } from './Respoce/ChangeBaqatBaqatResponce.ts';
+import { ComplaintTypesResponce } from './Respoce/ComplaintTypesResponce.ts';
+import { CreateBranchReplacementResponce } from './Respoce/CreateBranchReplacementResponce.ts';
+import { CreateComplaintRequest } from './Respoce/CreateComplaintRequest.ts';
+import { CreateSuggestionResponce } from './Respoce/CreateSuggestionResponce.ts';
+import { IndebtednessResonce } from './Respoce/IndebtednessResonce.ts';
+import { LoginApiResponce } from './Respoce/LoginApiResponce.ts';
+import { NetworkBaqatResponce } from './Respoce/NetworkBaqatResponce.ts';
+import { ProfileINFObody } from './Respoce/ProfileINFObody.ts';
+import { ReportsResponce } from './Respoce/ReportsResponce.ts';
+import { ReqestesStatusResponce } from './Respoce/ReqestesStatusResponce.ts';
+import { RequestsTypesResponce } from './Respoce/RequestsTypesResponce.ts';
+import { ResponceSaveVESA } from './Respoce/ResponceSaveVESA.ts';
+import { ServicesResponce } from './Respoce/ServicesResponce.ts';
+import { VesaResponce } from './Respoce/VesaResponce.ts';
 
 const readers = [
   ['LoginApiResponce', LoginApiResponce],

@@ -1,6 +1,6 @@
-import type { Feature } from '../feature';
-import { ApiError, envelope, failure } from '../http/envelope';
-import { COMPLAINT_TYPES, SEED_SERVICES } from '../seed/catalog';
+import type { Feature } from '../feature.ts';
+import { ApiError, envelope, failure } from '../http/envelope.ts';
+import { COMPLAINT_TYPES, SEED_SERVICES } from '../seed/catalog.ts';
 
 export const CATALOG_MESSAGES = {
   badLineId: 'رقم الخط غير صحيح',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_CUSTOMER, SECOND_CUSTOMER, type SeedCustomer } from '../seed/customers';
-import { bearer, signIn, startServer } from '../testing/fixtures';
-import { PROFILE_KEYS } from './profile';
+import { DEMO_CUSTOMER, SECOND_CUSTOMER, type SeedCustomer } from '../seed/customers.ts';
+import { bearer, signIn, startServer } from '../testing/fixtures.ts';
+import { PROFILE_KEYS } from './profile.ts';
 
 const PROFILE = '/api/CustomersAccounts/GetCustomerInfo';
 const DEBT = '/api/CustomersAccounts/GetIndebtedness';

@@ -1,9 +1,9 @@
-import type Database from 'better-sqlite3';
-import type { Feature } from '../feature';
-import { ApiError, envelope, MESSAGES } from '../http/envelope';
-import { hashPassword } from '../passwords';
-import { SEED_CUSTOMERS } from '../seed/customers';
-import { type CustomerProfile, orderedProfile, PROFILE_KEYS, type ProfileKey } from './profile';
+import type { Feature } from '../feature.ts';
+import { ApiError, envelope, MESSAGES } from '../http/envelope.ts';
+import { hashPassword } from '../passwords.ts';
+import { SEED_CUSTOMERS } from '../seed/customers.ts';
+import type { Database } from '../sqlite.ts';
+import { type CustomerProfile, orderedProfile, PROFILE_KEYS, type ProfileKey } from './profile.ts';
 
 /** Profile changes for tests: a member set to `undefined` is removed. */
 export type ProfileChanges = { [K in ProfileKey]?: CustomerProfile[K] | undefined };
@@ -47,7 +47,7 @@ export class Customers {
   private readonly writeProfile;
   private readonly writeDebt;
 
-  constructor(db: Database.Database) {
+  constructor(db: Database) {
     this.byNationalNumber = db.prepare<[string], CustomerRow>(
       'SELECT * FROM customers WHERE national_number = ?',
     );

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_CUSTOMER, SECOND_CUSTOMER } from '../seed/customers';
-import { baqaById, linesOfCustomer, SEED_BAQAT } from '../seed/lines';
-import { bearer, signIn, startServer } from '../testing/fixtures';
-import { LINES_MESSAGES } from './lines';
+import { DEMO_CUSTOMER, SECOND_CUSTOMER } from '../seed/customers.ts';
+import { baqaById, linesOfCustomer, SEED_BAQAT } from '../seed/lines.ts';
+import { bearer, signIn, startServer } from '../testing/fixtures.ts';
+import { LINES_MESSAGES } from './lines.ts';
 
 const CARDS = '/api/CustomersAccounts/GetCustomerCards';
 const BAQA = '/api/Baqats/BaqatInfo';

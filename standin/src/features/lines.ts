@@ -1,8 +1,8 @@
-import type Database from 'better-sqlite3';
-import type { Feature } from '../feature';
-import { ApiError, envelope, failure } from '../http/envelope';
-import { SEED_BAQAT, SEED_LINES } from '../seed/lines';
-import { Customers } from './customers';
+import type { Feature } from '../feature.ts';
+import { ApiError, envelope, failure } from '../http/envelope.ts';
+import { SEED_BAQAT, SEED_LINES } from '../seed/lines.ts';
+import type { Database } from '../sqlite.ts';
+import { Customers } from './customers.ts';
 
 export const LINES_MESSAGES = {
   badBaqatId: 'رقم الباقة غير صحيح',
@@ -95,7 +95,7 @@ interface LineRow {
   baqa_price: number | null;
 }
 
-function seed(db: Database.Database): void {
+function seed(db: Database): void {
   const baqa = db.prepare(`
     INSERT INTO baqat (id, network_id, network_name, name, description, price, provider_price,
       is_accept_add_services, is_including_internet_package, is_active)

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { MESSAGES } from '../http/envelope';
-import { memberMessage } from '../http/input';
-import { DEMO_CUSTOMER, SECOND_CUSTOMER } from '../seed/customers';
-import { bearer, login, manualClock, startServer } from '../testing/fixtures';
-import { LOGIN_BUDGET, LOGIN_MESSAGES, LOGIN_THROTTLE, loginDelayMs } from './login';
+import { MESSAGES } from '../http/envelope.ts';
+import { memberMessage } from '../http/input.ts';
+import { DEMO_CUSTOMER, SECOND_CUSTOMER } from '../seed/customers.ts';
+import { bearer, login, manualClock, startServer } from '../testing/fixtures.ts';
+import { LOGIN_BUDGET, LOGIN_MESSAGES, LOGIN_THROTTLE, loginDelayMs } from './login.ts';
 
 const AUTHENTICATE = '/api/CustomersAccounts/authenticate';
 

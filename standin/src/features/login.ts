@@ -1,13 +1,13 @@
 import { createHash } from 'node:crypto';
-import type Database from 'better-sqlite3';
-import type { Feature, LoginBudget } from '../feature';
-import { newToken } from '../http/auth';
-import { ClientBudget, clientOf } from '../http/clients';
-import { holdConnection } from '../http/connections';
-import { ApiError, envelope } from '../http/envelope';
-import { readTexts } from '../http/input';
-import { PasswordChecks } from '../passwordChecks';
-import { Customers } from './customers';
+import type { Feature, LoginBudget } from '../feature.ts';
+import { newToken } from '../http/auth.ts';
+import { ClientBudget, clientOf } from '../http/clients.ts';
+import { holdConnection } from '../http/connections.ts';
+import { ApiError, envelope } from '../http/envelope.ts';
+import { readTexts } from '../http/input.ts';
+import { PasswordChecks } from '../passwordChecks.ts';
+import type { Database } from '../sqlite.ts';
+import { Customers } from './customers.ts';
 
 export const LOGIN_MESSAGES = {
   success: 'تم تسجيل الدخول بنجاح',
@@ -56,7 +56,7 @@ class LoginThrottle {
   private readonly counted = 64;
   private purgedAt = Number.NEGATIVE_INFINITY;
 
-  constructor(db: Database.Database) {
+  constructor(db: Database) {
     this.recent = db.prepare<[string, number, number], { at: number }>(
       'SELECT at FROM login_failures WHERE user_key = ? AND at > ? ORDER BY at DESC LIMIT ?',
     );

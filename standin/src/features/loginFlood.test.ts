@@ -5,10 +5,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_CUSTOMER } from '../seed/customers';
-import { startServer } from '../testing/fixtures';
-import { clientAt, listenOnLoopback, loginFloodFrom, median } from '../testing/http';
-import { LOGIN_BUDGET, LOGIN_MESSAGES } from './login';
+import { DEMO_CUSTOMER } from '../seed/customers.ts';
+import { startServer } from '../testing/fixtures.ts';
+import { clientAt, listenOnLoopback, loginFloodFrom, median } from '../testing/http.ts';
+import { LOGIN_BUDGET, LOGIN_MESSAGES } from './login.ts';
 
 const AUTHENTICATE = '/api/CustomersAccounts/authenticate';
 const SCRIPT = '/assets/index-AbCd1234.js';

@@ -5,11 +5,11 @@ import {
   PAYMENT_LIFETIME_MS,
   TEST_CARD_HOLDER,
   TEST_CARDS,
-} from '../paymentPage/index';
-import { DEMO_CUSTOMER, SECOND_CUSTOMER } from '../seed/customers';
-import { bearer, manualClock, signIn, startServer } from '../testing/fixtures';
-import { listenOnLoopback } from '../testing/http';
-import { PAYMENT_MESSAGES, readAmount } from './payments';
+} from '../paymentPage/index.ts';
+import { DEMO_CUSTOMER, SECOND_CUSTOMER } from '../seed/customers.ts';
+import { bearer, manualClock, signIn, startServer } from '../testing/fixtures.ts';
+import { listenOnLoopback } from '../testing/http.ts';
+import { PAYMENT_MESSAGES, readAmount } from './payments.ts';
 
 const PAY = '/api/TransaferCreditOnline/CustomerPayment';
 const PAGE_ORIGIN = 'http://127.0.0.1:9555';

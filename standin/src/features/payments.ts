@@ -1,9 +1,9 @@
-import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import type { Feature, FeatureContext } from '../feature';
-import { contentSecurityPolicy } from '../http/security';
-import type { PaymentGateway, PaymentOutcome } from '../paymentPage/gateway';
-import { Customers } from './customers';
+import type { Feature, FeatureContext } from '../feature.ts';
+import { contentSecurityPolicy } from '../http/security.ts';
+import type { PaymentGateway, PaymentOutcome } from '../paymentPage/gateway.ts';
+import type { Database } from '../sqlite.ts';
+import { Customers } from './customers.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -61,11 +61,10 @@ export class Payments {
   private readonly nationalNumberOf;
   private readonly customers: Customers;
   readonly settle: (key: string, outcome: PaymentOutcome, cardLast4: string | undefined) => void;
+  private readonly now: () => number;
 
-  constructor(
-    db: Database.Database,
-    private readonly now: () => number,
-  ) {
+  constructor(db: Database, now: () => number) {
+    this.now = now;
     this.customers = new Customers(db);
     this.insert = db.prepare(
       `INSERT INTO payments (customer_id, payment_key, amount_text, amount_piastres, status, created_at)
@@ -108,7 +107,7 @@ export interface PaymentOnRecord {
 }
 
 /** Every payment that was opened, oldest first (tests). */
-export function paymentsOnRecord(db: Database.Database): PaymentOnRecord[] {
+export function paymentsOnRecord(db: Database): PaymentOnRecord[] {
   return db
     .prepare<[], Pick<PaymentRow, 'amount_text' | 'status' | 'card_last4'>>(
       'SELECT amount_text, status, card_last4 FROM payments ORDER BY id',

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_CUSTOMER, SECOND_CUSTOMER } from '../seed/customers';
-import { DEMO_SENDER, DEMO_SENDER_AT_BRANCH, SEED_REQUESTS } from '../seed/requests';
-import { bearer, signIn, startServer } from '../testing/fixtures';
-import { fromCairoTime, REPORT_KEYS, REPORT_MESSAGES, readPeriodDay } from './reports';
-import { REQUEST_STATUSES, REQUEST_TYPES, recordRequest } from './requestLog';
+import { DEMO_CUSTOMER, SECOND_CUSTOMER } from '../seed/customers.ts';
+import { DEMO_SENDER, DEMO_SENDER_AT_BRANCH, SEED_REQUESTS } from '../seed/requests.ts';
+import { bearer, signIn, startServer } from '../testing/fixtures.ts';
+import { fromCairoTime, REPORT_KEYS, REPORT_MESSAGES, readPeriodDay } from './reports.ts';
+import { REQUEST_STATUSES, REQUEST_TYPES, recordRequest } from './requestLog.ts';
 
 const TYPES = '/api/CustomerRequestesReport/GetRequestsTypes';
 const STATUSES = '/api/CustomerRequestesReport/GetReuestesStatus';

@@ -1,8 +1,8 @@
-import type Database from 'better-sqlite3';
-import type { Feature } from '../feature';
-import { ApiError, envelope, MESSAGES } from '../http/envelope';
-import { SEED_REQUESTS } from '../seed/requests';
-import { REQUEST_STATUSES, REQUEST_TYPES, recordRequest } from './requestLog';
+import type { Feature } from '../feature.ts';
+import { ApiError, envelope, MESSAGES } from '../http/envelope.ts';
+import { SEED_REQUESTS } from '../seed/requests.ts';
+import type { Database } from '../sqlite.ts';
+import { REQUEST_STATUSES, REQUEST_TYPES, recordRequest } from './requestLog.ts';
 
 export const REPORT_MESSAGES = {
   badDate: 'صيغة التاريخ غير صحيحة، اكتب التاريخ بالشكل شهر-يوم-سنة مثل 3-25-2026',
@@ -188,7 +188,7 @@ function periodDay(query: Record<string, unknown>, key: string): string {
   return day;
 }
 
-export function seedRequests(db: Database.Database): void {
+export function seedRequests(db: Database): void {
   const customerId = db.prepare<[string], { id: number }>(
     'SELECT id FROM customers WHERE national_number = ?',
   );

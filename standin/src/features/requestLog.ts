@@ -1,5 +1,5 @@
-import type Database from 'better-sqlite3';
-import type { Feature } from '../feature';
+import type { Feature } from '../feature.ts';
+import type { Database } from '../sqlite.ts';
 
 /**
  * Every request a customer filed, of any type. The request endpoints write here; the reports endpoints
@@ -72,7 +72,7 @@ CREATE INDEX IF NOT EXISTS customer_requests_by_customer ON customer_requests(cu
 `;
 
 /** Stores a request and returns its id. */
-export function recordRequest(db: Database.Database, request: NewRequest): number {
+export function recordRequest(db: Database, request: NewRequest): number {
   const insert = db.prepare(`
     INSERT INTO customer_requests (customer_id, type_id, status_id, request_number, card_number, card_serial,
       from_baqa, to_baqa, title, request_details, service_name, request_sender, action_notes, action_at,
@@ -103,7 +103,7 @@ export function recordRequest(db: Database.Database, request: NewRequest): numbe
 
 /** The customer's newest request: the line it names and its details (tests). */
 export function latestRequestOf(
-  db: Database.Database,
+  db: Database,
   customerId: number,
 ): { cardNumber: string | null; details: string | null } | undefined {
   const row = db

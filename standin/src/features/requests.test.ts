@@ -2,26 +2,29 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { buildMultipartForm, type FormParts } from '../../../app/src/Api/LoginApi/multipartForm';
-import { ChangeBaqatBody } from '../../../app/src/Model/Body/ChangeBaqatBody';
+import { buildMultipartForm, type FormParts } from '../../../app/src/Api/LoginApi/multipartForm.ts';
+import { ChangeBaqatBody } from '../../../app/src/Model/Body/ChangeBaqatBody.ts';
 import {
   branchReplacementParts,
   CreateBranchReplacementRequestBody,
-} from '../../../app/src/Model/Body/CreateBranchReplacementRequestBody';
+} from '../../../app/src/Model/Body/CreateBranchReplacementRequestBody.ts';
 import {
   CreateComplaintRequestBody,
   complaintParts,
-} from '../../../app/src/Model/Body/CreateComplaintRequestBody';
+} from '../../../app/src/Model/Body/CreateComplaintRequestBody.ts';
 import {
   CreateSuggestionRequestBody,
   suggestionParts,
-} from '../../../app/src/Model/Body/CreateSuggestionRequestBody';
-import { addServiceParts, CustomerAddServiceBody } from '../../../app/src/Model/Body/CustomerAddServiceBody';
-import { COMPLAINT_TYPES, servicesOfNetwork } from '../seed/catalog';
-import { DEMO_CUSTOMER, SECOND_CUSTOMER } from '../seed/customers';
-import { linesOfCustomer, NETWORKS, SEED_BAQAT } from '../seed/lines';
-import { bearer, signIn, startServer } from '../testing/fixtures';
-import { partsOfLastRequest, REQUEST_MESSAGES, REQUEST_PATHS } from './requests';
+} from '../../../app/src/Model/Body/CreateSuggestionRequestBody.ts';
+import {
+  addServiceParts,
+  CustomerAddServiceBody,
+} from '../../../app/src/Model/Body/CustomerAddServiceBody.ts';
+import { COMPLAINT_TYPES, servicesOfNetwork } from '../seed/catalog.ts';
+import { DEMO_CUSTOMER, SECOND_CUSTOMER } from '../seed/customers.ts';
+import { linesOfCustomer, NETWORKS, SEED_BAQAT } from '../seed/lines.ts';
+import { bearer, signIn, startServer } from '../testing/fixtures.ts';
+import { partsOfLastRequest, REQUEST_MESSAGES, REQUEST_PATHS } from './requests.ts';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 

@@ -1,27 +1,27 @@
 import fastifyMultipart from '@fastify/multipart';
-import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
-import type { Feature } from '../feature';
-import { clientOf } from '../http/clients';
-import { ApiError, type Envelope, envelope, MESSAGES } from '../http/envelope';
-import { FormGate, type FormTicket } from '../uploads/gate';
+import type { Feature } from '../feature.ts';
+import { clientOf } from '../http/clients.ts';
+import { ApiError, type Envelope, envelope, MESSAGES } from '../http/envelope.ts';
+import type { Database } from '../sqlite.ts';
+import { FormGate, type FormTicket } from '../uploads/gate.ts';
 import {
   type FormShape,
   multipartOptions,
   type ReceivedForm,
   readForm,
   UPLOAD_MESSAGES,
-} from '../uploads/multipart';
-import { UploadStore } from '../uploads/store';
+} from '../uploads/multipart.ts';
+import { UploadStore } from '../uploads/store.ts';
 import {
   LINE_OF_CUSTOMER_SQL,
   type LineOfCustomer,
   SERVICES_OF_LINE_SQL,
   type ServiceRow,
   servicesFor,
-} from './catalog';
-import { Customers } from './customers';
-import { type NewRequest, type RequestTypeId, recordRequest } from './requestLog';
+} from './catalog.ts';
+import { Customers } from './customers.ts';
+import { type NewRequest, type RequestTypeId, recordRequest } from './requestLog.ts';
 
 export const REQUEST_PATHS = {
   complaint: '/api/Complaint_Requests/CreateComplaint_Request',
@@ -159,7 +159,7 @@ export interface StoredPart {
 }
 
 /** The parts of the customer's last request, in arrival order (tests). */
-export function partsOfLastRequest(db: Database.Database, customerId: number): StoredPart[] {
+export function partsOfLastRequest(db: Database, customerId: number): StoredPart[] {
   return db
     .prepare<[number], StoredPart>(
       `SELECT name, kind, content_type, file_name, stored_name, size FROM request_parts
@@ -168,10 +168,10 @@ export function partsOfLastRequest(db: Database.Database, customerId: number): S
     .all(customerId);
 }
 
-const uploadFolders = new WeakMap<Database.Database, string>();
+const uploadFolders = new WeakMap<Database, string>();
 
 /** Where a server's uploaded pictures lie (tests). */
-export function uploadsFolder(db: Database.Database): string | undefined {
+export function uploadsFolder(db: Database): string | undefined {
   return uploadFolders.get(db);
 }
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { memberMessage } from '../http/input';
-import { DEMO_CUSTOMER, SECOND_CUSTOMER } from '../seed/customers';
-import { bearer, manualClock, signIn, startServer } from '../testing/fixtures';
-import { SAVED_CARD_MESSAGES } from './savedCard';
+import { memberMessage } from '../http/input.ts';
+import { DEMO_CUSTOMER, SECOND_CUSTOMER } from '../seed/customers.ts';
+import { bearer, manualClock, signIn, startServer } from '../testing/fixtures.ts';
+import { SAVED_CARD_MESSAGES } from './savedCard.ts';
 
 const SAVE = '/api/CustomersAccounts/UpdateVisaData';
 const PROFILE = '/api/CustomersAccounts/GetCustomerInfo';

@@ -1,9 +1,9 @@
-import type Database from 'better-sqlite3';
-import type { Feature } from '../feature';
-import { ApiError, envelope, MESSAGES } from '../http/envelope';
-import { isStorableText, readTexts } from '../http/input';
-import { DEMO_CUSTOMER } from '../seed/customers';
-import { Customers } from './customers';
+import type { Feature } from '../feature.ts';
+import { ApiError, envelope, MESSAGES } from '../http/envelope.ts';
+import { isStorableText, readTexts } from '../http/input.ts';
+import { DEMO_CUSTOMER } from '../seed/customers.ts';
+import type { Database } from '../sqlite.ts';
+import { Customers } from './customers.ts';
 
 export const SAVED_CARD_MESSAGES = {
   saved: 'تم حفظ بيانات الفيزا بنجاح',
@@ -82,7 +82,7 @@ export class SavedCards {
   private readonly upsert;
   private readonly byCustomer;
 
-  constructor(db: Database.Database) {
+  constructor(db: Database) {
     this.upsert = db.prepare(`
       INSERT INTO saved_cards (customer_id, last_four, expire_month, expire_year, holder_name,
         enable_auto_payment, updated_at)

@@ -1,4 +1,4 @@
-import type { Feature } from '../feature';
+import type { Feature } from '../feature.ts';
 
 /** Sessions are kept as token hashes with their expiry (see `Sessions` in http/auth.ts). */
 export const sessionsFeature: Feature = {

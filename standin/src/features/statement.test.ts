@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_CUSTOMER, SECOND_CUSTOMER } from '../seed/customers';
-import { entriesBetween, SEED_STATEMENTS } from '../seed/statement';
-import { bearer, signIn, startServer } from '../testing/fixtures';
-import { readPeriodDay, STATEMENT_MESSAGES } from './statement';
+import { DEMO_CUSTOMER, SECOND_CUSTOMER } from '../seed/customers.ts';
+import { entriesBetween, SEED_STATEMENTS } from '../seed/statement.ts';
+import { bearer, signIn, startServer } from '../testing/fixtures.ts';
+import { readPeriodDay, STATEMENT_MESSAGES } from './statement.ts';
 
 const STATEMENT = '/api/CustomersAccounts/GetAccountStatement';
 

@@ -1,7 +1,7 @@
-import type Database from 'better-sqlite3';
-import type { Feature } from '../feature';
-import { ApiError, envelope } from '../http/envelope';
-import { ENTRY_TYPE_TEXT, SEED_STATEMENTS } from '../seed/statement';
+import type { Feature } from '../feature.ts';
+import { ApiError, envelope } from '../http/envelope.ts';
+import { ENTRY_TYPE_TEXT, SEED_STATEMENTS } from '../seed/statement.ts';
+import type { Database } from '../sqlite.ts';
 
 export const STATEMENT_MESSAGES = {
   badDate: 'صيغة التاريخ غير صحيحة، اكتبه بالشكل شهر-يوم-سنة مثل 1-31-2024',
@@ -67,7 +67,7 @@ interface TransactionRow {
   date_of_qued: string;
 }
 
-function seed(db: Database.Database): void {
+function seed(db: Database): void {
   const customerId = db.prepare<[string], { id: number }>(
     'SELECT id FROM customers WHERE national_number = ?',
   );

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
-import { startServer } from '../testing/fixtures';
-import { DEFAULT_STORE_LISTING } from './store';
+import { startServer } from '../testing/fixtures.ts';
+import { DEFAULT_STORE_LISTING } from './store.ts';
 
 it('lists the app at its own version by default, never cached', async () => {
   const app = await startServer();

@@ -1,4 +1,4 @@
-import type { Feature, StoreListing } from '../feature';
+import type { Feature, StoreListing } from '../feature.ts';
 
 // The app's own version, so by default no upgrade is asked for.
 export const DEFAULT_STORE_LISTING: StoreListing = {

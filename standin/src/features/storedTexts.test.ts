@@ -1,14 +1,14 @@
 import type { InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { buildMultipartForm } from '../../../app/src/Api/LoginApi/multipartForm';
-import { MESSAGES } from '../http/envelope';
-import { COMPLAINT_TYPES } from '../seed/catalog';
-import { DEMO_CUSTOMER, SEED_CUSTOMERS } from '../seed/customers';
-import { linesOfCustomer } from '../seed/lines';
-import { bearer, signIn, startServer } from '../testing/fixtures';
-import { UPLOAD_MESSAGES } from '../uploads/multipart';
-import { REQUEST_PATHS } from './requests';
-import { HOLDER_NAME_MAX, SavedCards } from './savedCard';
+import { buildMultipartForm } from '../../../app/src/Api/LoginApi/multipartForm.ts';
+import { MESSAGES } from '../http/envelope.ts';
+import { COMPLAINT_TYPES } from '../seed/catalog.ts';
+import { DEMO_CUSTOMER, SEED_CUSTOMERS } from '../seed/customers.ts';
+import { linesOfCustomer } from '../seed/lines.ts';
+import { bearer, signIn, startServer } from '../testing/fixtures.ts';
+import { UPLOAD_MESSAGES } from '../uploads/multipart.ts';
+import { REQUEST_PATHS } from './requests.ts';
+import { HOLDER_NAME_MAX, SavedCards } from './savedCard.ts';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_CUSTOMER, SECOND_CUSTOMER } from '../seed/customers';
-import { bearer, manualClock, signIn, startServer } from '../testing/fixtures';
-import { newToken, SESSION_LIFETIME_MS, Sessions } from './auth';
-import { MESSAGES } from './envelope';
+import { DEMO_CUSTOMER, SECOND_CUSTOMER } from '../seed/customers.ts';
+import { bearer, manualClock, signIn, startServer } from '../testing/fixtures.ts';
+import { newToken, SESSION_LIFETIME_MS, Sessions } from './auth.ts';
+import { MESSAGES } from './envelope.ts';
 
 const PROFILE = '/api/CustomersAccounts/GetCustomerInfo';
 const DEBT = '/api/CustomersAccounts/GetIndebtedness';

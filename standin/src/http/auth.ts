@@ -1,9 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type Database from 'better-sqlite3';
 import type { preHandlerAsyncHookHandler } from 'fastify';
-import { clientOf } from './clients';
-import { ApiError, MESSAGES } from './envelope';
-import type { SecurityLog } from './securityLog';
+import type { Database } from '../sqlite.ts';
+import { clientOf } from './clients.ts';
+import { ApiError, MESSAGES } from './envelope.ts';
+import type { SecurityLog } from './securityLog.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -32,11 +32,10 @@ export class Sessions {
   private readonly purge;
   private readonly expire;
   private readonly revokeAll;
+  private readonly now: () => number;
 
-  constructor(
-    db: Database.Database,
-    private readonly now: () => number,
-  ) {
+  constructor(db: Database, now: () => number) {
+    this.now = now;
     this.insert = db.prepare('INSERT INTO sessions (token_hash, customer_id, expires_at) VALUES (?, ?, ?)');
     this.find = db.prepare<[string, number], { customer_id: number }>(
       'SELECT customer_id FROM sessions WHERE token_hash = ? AND expires_at > ?',

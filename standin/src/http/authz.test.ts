@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_CUSTOMER, SECOND_CUSTOMER } from '../seed/customers';
-import { bearer, manualClock, signIn, startServer } from '../testing/fixtures';
-import { Sessions } from './auth';
+import { DEMO_CUSTOMER, SECOND_CUSTOMER } from '../seed/customers.ts';
+import { bearer, manualClock, signIn, startServer } from '../testing/fixtures.ts';
+import { Sessions } from './auth.ts';
 
 /** Every endpoint that needs a signed-in customer: all but authenticate. */
 const endpoints = [

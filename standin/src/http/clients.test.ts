@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clientOf } from './clients';
+import { clientOf } from './clients.ts';
 
 describe('the client an address stands for', () => {
   it.each([

@@ -27,12 +27,17 @@ export function clientOf(address: string): string {
 export class ClientBudget {
   private readonly spent = new Map<string, { tokens: number; at: number }>();
 
-  constructor(
-    private readonly burst: number,
-    private readonly refillMs: number,
-    private readonly now: () => number,
-    private readonly maxClients = 50_000,
-  ) {}
+  private readonly burst: number;
+  private readonly refillMs: number;
+  private readonly now: () => number;
+  private readonly maxClients: number;
+
+  constructor(burst: number, refillMs: number, now: () => number, maxClients = 50_000) {
+    this.burst = burst;
+    this.refillMs = refillMs;
+    this.now = now;
+    this.maxClients = maxClients;
+  }
 
   private tokensOf(client: string, at: number): number {
     const entry = this.spent.get(client);

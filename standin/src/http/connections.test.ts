@@ -2,8 +2,8 @@
 // holding times are printed; what is asserted is that nothing is held past its limit (with a wide margin).
 import { connect, type Socket } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { startServer } from '../testing/fixtures';
-import type { ConnectionLimits } from './connections';
+import { startServer } from '../testing/fixtures.ts';
+import type { ConnectionLimits } from './connections.ts';
 
 const SHORT: Partial<ConnectionLimits> = {
   requestTimeoutMs: 1000,

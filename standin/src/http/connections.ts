@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { Socket } from 'node:net';
 import type { FastifyHttpOptions, FastifyReply } from 'fastify';
-import { clientOf } from './clients';
+import { clientOf } from './clients.ts';
 
 /** How long a client may take and how many connections it may hold. */
 export interface ConnectionLimits {

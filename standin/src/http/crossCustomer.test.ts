@@ -1,11 +1,11 @@
 import type { InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { buildMultipartForm } from '../../../app/src/Api/LoginApi/multipartForm';
-import { REQUEST_PATHS } from '../features/requests';
-import { servicesOfNetwork } from '../seed/catalog';
-import { DEMO_CUSTOMER, SECOND_CUSTOMER, type SeedCustomer } from '../seed/customers';
-import { linesOfCustomer, SEED_BAQAT, type SeedLine } from '../seed/lines';
-import { bearer, signIn, startServer } from '../testing/fixtures';
+import { buildMultipartForm } from '../../../app/src/Api/LoginApi/multipartForm.ts';
+import { REQUEST_PATHS } from '../features/requests.ts';
+import { servicesOfNetwork } from '../seed/catalog.ts';
+import { DEMO_CUSTOMER, SECOND_CUSTOMER, type SeedCustomer } from '../seed/customers.ts';
+import { linesOfCustomer, SEED_BAQAT, type SeedLine } from '../seed/lines.ts';
+import { bearer, signIn, startServer } from '../testing/fixtures.ts';
 
 // Only lines are the customers' own among the ids the endpoints take. Packages, networks, services and
 // complaint types are the dealer's catalogue; the report is read by filters, not by request id; and a

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_CUSTOMER } from '../seed/customers';
-import { bearer, signIn, startServer } from '../testing/fixtures';
-import { MESSAGES } from './envelope';
+import { DEMO_CUSTOMER } from '../seed/customers.ts';
+import { bearer, signIn, startServer } from '../testing/fixtures.ts';
+import { MESSAGES } from './envelope.ts';
 
 describe('failures outside any endpoint', () => {
   it.each([

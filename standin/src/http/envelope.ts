@@ -36,11 +36,11 @@ export function failure(code: number, message: string): Envelope<null> {
 
 /** Thrown by handlers and hooks; the error handler turns it into an envelope with this HTTP status. */
 export class ApiError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
+  readonly status: number;
+
+  constructor(status: number, message: string) {
     super(message);
+    this.status = status;
     this.name = 'ApiError';
   }
 }

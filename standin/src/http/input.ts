@@ -1,4 +1,4 @@
-import { ApiError, MESSAGES } from './envelope';
+import { ApiError, MESSAGES } from './envelope.ts';
 
 export function memberMessage(key: string): string {
   return `الحقل ${key} مطلوب ويجب ان يكون نصا`;

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, it } from 'vitest';
-import { DEMO_CUSTOMER } from '../seed/customers';
+import { DEMO_CUSTOMER } from '../seed/customers.ts';
 
 const standin = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -25,7 +25,7 @@ process.send(token, () => process.disconnect());
 `;
 
 it('logs requests without bodies, the Authorization header or a token in the address', async () => {
-  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', probe], {
+  const child = spawn(process.execPath, ['--input-type=module', '-e', probe], {
     cwd: standin,
     stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
   });

@@ -2,10 +2,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_CUSTOMER } from '../seed/customers';
-import { bearer, signIn, startServer } from '../testing/fixtures';
-import { contentSecurityPolicy } from './security';
-import { cacheControlFor } from './static';
+import { DEMO_CUSTOMER } from '../seed/customers.ts';
+import { bearer, signIn, startServer } from '../testing/fixtures.ts';
+import { contentSecurityPolicy } from './security.ts';
+import { cacheControlFor } from './static.ts';
 
 const CSP =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +

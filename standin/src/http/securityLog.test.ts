@@ -4,18 +4,18 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { REQUEST_PATHS } from '../features/requests';
-import { TEST_CARD_HOLDER, TEST_CARDS } from '../paymentPage/testCards';
-import { DEMO_CUSTOMER } from '../seed/customers';
-import { picture, sendForm } from '../testing/forms';
-import { clientAt } from '../testing/http';
-import { securityLog } from './securityLog';
+import { REQUEST_PATHS } from '../features/requests.ts';
+import { TEST_CARD_HOLDER, TEST_CARDS } from '../paymentPage/testCards.ts';
+import { DEMO_CUSTOMER } from '../seed/customers.ts';
+import { picture, sendForm } from '../testing/forms.ts';
+import { clientAt } from '../testing/http.ts';
+import { securityLog } from './securityLog.ts';
 
 const standin = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 /** Starts `server.ts` as `npm start` does, on free ports with a data folder of its own. */
 async function startStandin(dataDir: string) {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+  const child: ChildProcess = spawn(process.execPath, ['src/server.ts'], {
     cwd: standin,
     env: { ...process.env, PORT: '0', PAYMENT_PORT: '0', STANDIN_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],

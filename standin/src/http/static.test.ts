@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CACHE_RULES, cacheControlFor, REVALIDATE } from './static';
+import { CACHE_RULES, cacheControlFor, REVALIDATE } from './static.ts';
 
 const FOREVER = 'public, max-age=31536000, immutable';
 const MONTH = 'public, max-age=2592000';

@@ -54,12 +54,15 @@ export class PaymentBook {
   private readonly payments = new Map<string, HostedPayment>();
   private readonly merchants = new Set<string>();
 
-  constructor(
-    private readonly now: () => number,
-    private readonly lifetimeMs = PAYMENT_LIFETIME_MS,
-    /** When given, the only origins that may ever sign up. */
-    private readonly allowed?: readonly string[],
-  ) {
+  private readonly now: () => number;
+  private readonly lifetimeMs: number;
+  /** When given, the only origins that may ever sign up. */
+  private readonly allowed: readonly string[] | undefined;
+
+  constructor(now: () => number, lifetimeMs = PAYMENT_LIFETIME_MS, allowed?: readonly string[]) {
+    this.now = now;
+    this.lifetimeMs = lifetimeMs;
+    this.allowed = allowed;
     for (const origin of allowed ?? []) this.merchants.add(new URL(origin).origin);
   }
 

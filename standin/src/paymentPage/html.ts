@@ -1,5 +1,5 @@
-import type { CardField, CardForm } from './card';
-import type { HostedPayment } from './gateway';
+import type { CardField, CardForm } from './card.ts';
+import type { HostedPayment } from './gateway.ts';
 
 const escapes: Record<string, string> = {
   '&': '&amp;',

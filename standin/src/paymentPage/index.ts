@@ -4,21 +4,21 @@ import {
   capConnections,
   connectionLimits,
   timeLimitOptions,
-} from '../http/connections';
-import { type CardField, type CardForm, checkCard } from './card';
+} from '../http/connections.ts';
+import { type CardField, type CardForm, checkCard } from './card.ts';
 import {
   type HostedPayment,
   PAYMENT_LIFETIME_MS,
   PaymentBook,
   type PaymentGateway,
   resultAddress,
-} from './gateway';
-import { errorPage, missingPage, PAGE_CSS, paymentPage } from './html';
-import { TEST_CARDS } from './testCards';
+} from './gateway.ts';
+import { errorPage, missingPage, PAGE_CSS, paymentPage } from './html.ts';
+import { TEST_CARDS } from './testCards.ts';
 
-export type { PaymentGateway } from './gateway';
-export { PAYMENT_LIFETIME_MS } from './gateway';
-export { TEST_CARD_HOLDER, TEST_CARDS } from './testCards';
+export type { PaymentGateway } from './gateway.ts';
+export { PAYMENT_LIFETIME_MS } from './gateway.ts';
+export { TEST_CARD_HOLDER, TEST_CARDS } from './testCards.ts';
 
 export interface PaymentPageOptions {
   /** The origin the pages are reached at; by default the address the server listens on. */

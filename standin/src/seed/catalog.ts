@@ -1,6 +1,6 @@
 // Complaint types and the services that can be added to a line, per network. The database is seeded
 // from these and the tests import them for their expectations. Kept free of server imports.
-import { NETWORKS } from './lines';
+import { NETWORKS } from './lines.ts';
 
 export interface SeedComplaintType {
   /** Sent as the text "ID". */

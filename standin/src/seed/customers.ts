@@ -1,6 +1,6 @@
 // The stand-in's fake customers: the database is seeded from these, and the app's tests import
 // them for their expectations. Every demo credential lives here and nowhere else.
-import type { CustomerProfile } from '../features/profile';
+import type { CustomerProfile } from '../features/profile.ts';
 
 export interface SeedCustomer {
   /** The user name: a 14-digit Egyptian national number. */

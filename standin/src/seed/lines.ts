@@ -1,6 +1,6 @@
 // The stand-in's packages (baqat) and the customers' lines. The database is seeded from these and the
 // tests import them for their expectations. Kept free of server imports, like the customers' seed.
-import { DEMO_CUSTOMER, SECOND_CUSTOMER } from './customers';
+import { DEMO_CUSTOMER, SECOND_CUSTOMER } from './customers.ts';
 
 export interface SeedNetwork {
   id: number;

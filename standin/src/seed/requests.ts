@@ -1,7 +1,7 @@
 // The requests the seed customers filed before, shown by their reports. The database is seeded from
 // these and the tests read their expectations here. Times are Cairo local times.
-import type { RequestStatusId, RequestTypeId } from '../features/requestLog';
-import { DEMO_CUSTOMER, SECOND_CUSTOMER } from './customers';
+import type { RequestStatusId, RequestTypeId } from '../features/requestLog.ts';
+import { DEMO_CUSTOMER, SECOND_CUSTOMER } from './customers.ts';
 
 export interface SeedRequest {
   nationalNumber: string;

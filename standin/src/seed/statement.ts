@@ -1,8 +1,8 @@
 // The customers' account statements: a monthly bill for their lines, the payments that settle them and
 // an opening balance, so that each statement ends at the customer's debt. Made from the seeds of the
 // customers, packages and lines; the database is seeded from it and the tests read it for expectations.
-import { DEMO_CUSTOMER, SECOND_CUSTOMER, type SeedCustomer } from './customers';
-import { baqaById, linesOfCustomer } from './lines';
+import { DEMO_CUSTOMER, SECOND_CUSTOMER, type SeedCustomer } from './customers.ts';
+import { baqaById, linesOfCustomer } from './lines.ts';
 
 export interface SeedTransaction {
   accountId: number;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_CUSTOMER } from '../seed/customers';
-import { startServer } from './fixtures';
+import { DEMO_CUSTOMER } from '../seed/customers.ts';
+import { startServer } from './fixtures.ts';
 
 describe('test controls that read the state', () => {
   it('refuse what names nothing they keep: an unknown customer, a path in place of a stored name', async () => {

@@ -1,18 +1,18 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import type { StoreListing } from '../feature';
-import { Customers, type ProfileChanges } from '../features/customers';
-import { type PaymentOnRecord, paymentsOnRecord } from '../features/payments';
-import { PROFILE_KEYS } from '../features/profile';
-import { latestRequestOf } from '../features/requestLog';
-import { partsOfLastRequest, uploadsFolder } from '../features/requests';
-import type { Sessions } from '../http/auth';
-import { ApiError, type Envelope, envelope } from '../http/envelope';
-import { type Fault, FaultBook, installFaults, TEST_PREFIX } from './faults';
+import type { StoreListing } from '../feature.ts';
+import { Customers, type ProfileChanges } from '../features/customers.ts';
+import { type PaymentOnRecord, paymentsOnRecord } from '../features/payments.ts';
+import { PROFILE_KEYS } from '../features/profile.ts';
+import { latestRequestOf } from '../features/requestLog.ts';
+import { partsOfLastRequest, uploadsFolder } from '../features/requests.ts';
+import type { Sessions } from '../http/auth.ts';
+import { ApiError, type Envelope, envelope } from '../http/envelope.ts';
+import type { Database } from '../sqlite.ts';
+import { type Fault, FaultBook, installFaults, TEST_PREFIX } from './faults.ts';
 
-export type { PaymentOnRecord } from '../features/payments';
+export type { PaymentOnRecord } from '../features/payments.ts';
 
 /** One part of a multipart request as it arrived, in its place among the others. */
 export interface ReceivedPart {
@@ -62,11 +62,11 @@ export interface TestControls {
 
 /** The controls as the stand-in's own tests see them: they may also open the database. */
 export interface StandinTestControls extends TestControls {
-  readonly db: Database.Database;
+  readonly db: Database;
 }
 
 interface ControlDeps {
-  db: Database.Database;
+  db: Database;
   sessions: Sessions;
   state: { storeListing: StoreListing | null };
 }

@@ -1,8 +1,8 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../index';
-import { DEMO_CUSTOMER } from '../seed/customers';
-import { bearer, signIn, startServer } from './fixtures';
+import { buildServer } from '../index.ts';
+import { DEMO_CUSTOMER } from '../seed/customers.ts';
+import { bearer, signIn, startServer } from './fixtures.ts';
 
 const PROFILE = '/api/CustomersAccounts/GetCustomerInfo';
 const AUTHENTICATE = '/api/CustomersAccounts/authenticate';

@@ -1,8 +1,8 @@
 // Shared by the stand-in's own tests.
 import { onTestFinished } from 'vitest';
-import { type BuildOptions, buildServer, type TestServer } from '../index';
-import type { SeedCustomer } from '../seed/customers';
-import type { StandinTestControls } from './controls';
+import { type BuildOptions, buildServer, type TestServer } from '../index.ts';
+import type { SeedCustomer } from '../seed/customers.ts';
+import type { StandinTestControls } from './controls.ts';
 
 /** A fresh server with test controls, closed when the test ends; its controls also hold its database. */
 export async function startServer(options: BuildOptions = {}) {

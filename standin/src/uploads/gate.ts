@@ -1,7 +1,7 @@
-import { ClientBudget } from '../http/clients';
-import { ApiError } from '../http/envelope';
-import type { UploadLimits } from './limits';
-import { UPLOAD_MESSAGES } from './multipart';
+import { ClientBudget } from '../http/clients.ts';
+import { ApiError } from '../http/envelope.ts';
+import type { UploadLimits } from './limits.ts';
+import { UPLOAD_MESSAGES } from './multipart.ts';
 
 /** A form let in: the room its customer still has for pictures, shared by their forms read at once. */
 export interface FormTicket {
@@ -16,11 +16,10 @@ export interface FormTicket {
 export class FormGate {
   private readonly open = new Map<number, { forms: number; room: { bytes: number } }>();
   private readonly budget: ClientBudget;
+  private readonly limits: UploadLimits;
 
-  constructor(
-    private readonly limits: UploadLimits,
-    now: () => number,
-  ) {
+  constructor(limits: UploadLimits, now: () => number) {
+    this.limits = limits;
     this.budget = new ClientBudget(limits.formBurst, limits.formRefillMs, now);
   }
 

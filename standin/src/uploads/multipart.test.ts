@@ -2,12 +2,12 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { REQUEST_PATHS } from '../features/requests';
-import { servicesOfNetwork } from '../seed/catalog';
-import { DEMO_CUSTOMER } from '../seed/customers';
-import { linesOfCustomer } from '../seed/lines';
-import { bearer, signIn, startServer } from '../testing/fixtures';
-import { FORM_LIMITS, imageKind, UPLOAD_MESSAGES } from './multipart';
+import { REQUEST_PATHS } from '../features/requests.ts';
+import { servicesOfNetwork } from '../seed/catalog.ts';
+import { DEMO_CUSTOMER } from '../seed/customers.ts';
+import { linesOfCustomer } from '../seed/lines.ts';
+import { bearer, signIn, startServer } from '../testing/fixtures.ts';
+import { FORM_LIMITS, imageKind, UPLOAD_MESSAGES } from './multipart.ts';
 
 async function serverOnDisk() {
   const folder = mkdtempSync(path.join(tmpdir(), 'uploads-test-'));

@@ -1,8 +1,8 @@
 import type { Readable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
-import { ApiError, MESSAGES } from '../http/envelope';
-import { isStorableText } from '../http/input';
-import type { Arrived, UploadStore } from './store';
+import { ApiError, MESSAGES } from '../http/envelope.ts';
+import { isStorableText } from '../http/input.ts';
+import type { Arrived, UploadStore } from './store.ts';
 
 /** Limits of one request form: a few megabytes a picture, a handful of parts. */
 export const FORM_LIMITS = {

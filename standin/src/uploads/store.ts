@@ -14,7 +14,7 @@ import {
 import { open } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type Database from 'better-sqlite3';
+import type { Database } from '../sqlite.ts';
 
 /** A kept picture: 32 hex digits and the picture's own extension. */
 const KEPT_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
@@ -39,17 +39,20 @@ export interface Arrived {
  * names, and those are removed when it starts again.
  */
 export class UploadStore {
-  private constructor(
-    readonly folder: string,
-    private readonly temporary: boolean,
-  ) {}
+  readonly folder: string;
+  private readonly temporary: boolean;
+
+  private constructor(folder: string, temporary: boolean) {
+    this.folder = folder;
+    this.temporary = temporary;
+  }
 
   /**
    * The folder beside the database file, or for an in-memory database a fresh temporary folder that is
    * removed with the server.
    */
-  static forDatabase(db: Database.Database): UploadStore {
-    if (db.memory || db.name === '' || db.name === ':memory:') {
+  static forDatabase(db: Database): UploadStore {
+    if (db.memory) {
       return new UploadStore(mkdtempSync(path.join(tmpdir(), 'standin-uploads-')), true);
     }
     return UploadStore.inFolder(path.join(path.dirname(db.name), 'uploads'));

@@ -4,15 +4,15 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { REQUEST_PATHS } from '../features/requests';
-import { servicesOfNetwork } from '../seed/catalog';
-import { DEMO_CUSTOMER } from '../seed/customers';
-import { linesOfCustomer } from '../seed/lines';
-import { bearer, manualClock, signIn, startServer } from '../testing/fixtures';
-import { MULTIPART_TYPE, multipart, type Part, picture, sendForm } from '../testing/forms';
-import { listenOnLoopback } from '../testing/http';
-import type { UploadLimits } from './limits';
-import { FORM_LIMITS, UPLOAD_MESSAGES } from './multipart';
+import { REQUEST_PATHS } from '../features/requests.ts';
+import { servicesOfNetwork } from '../seed/catalog.ts';
+import { DEMO_CUSTOMER } from '../seed/customers.ts';
+import { linesOfCustomer } from '../seed/lines.ts';
+import { bearer, manualClock, signIn, startServer } from '../testing/fixtures.ts';
+import { MULTIPART_TYPE, multipart, type Part, picture, sendForm } from '../testing/forms.ts';
+import { listenOnLoopback } from '../testing/http.ts';
+import type { UploadLimits } from './limits.ts';
+import { FORM_LIMITS, UPLOAD_MESSAGES } from './multipart.ts';
 
 const MB = 1024 * 1024;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChangeBaqatBody, wholeNumber } from './ChangeBaqatBody';
+import { ChangeBaqatBody, wholeNumber } from './ChangeBaqatBody.ts';
 
 describe('the package "ID" as a whole number', () => {
   it.each([

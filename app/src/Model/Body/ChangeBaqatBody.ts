@@ -1,4 +1,4 @@
-import { type Infer, int, optional, record, text } from '../codec';
+import { type Infer, int, optional, record, text } from '../codec.ts';
 
 /** The package change request, sent as a JSON object in this member order; absent values go as null. */
 export const ChangeBaqatBody = record('ChangeBaqatBody', {

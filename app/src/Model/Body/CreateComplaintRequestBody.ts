@@ -1,4 +1,4 @@
-import type { Attachment, FormParts } from '../../Api/LoginApi/multipartForm';
+import type { Attachment, FormParts } from '../../Api/LoginApi/multipartForm.ts';
 
 /** One complaint as the customer filled it in. */
 export class CreateComplaintRequestBody {

@@ -1,4 +1,4 @@
-import { type Infer, record, text } from '../codec';
+import { type Infer, record, text } from '../codec.ts';
 
 export const LoginApiBody = record('LoginApiBody', {
   userName: text,

@@ -1,4 +1,4 @@
-import { type Infer, optional, record, text } from '../codec';
+import { type Infer, optional, record, text } from '../codec.ts';
 
 /** A reports query: the period texts as typed or picked, and the chosen status and type. */
 export const ReportsBody = record('ReportsBody', {

@@ -1,4 +1,4 @@
-import { bool, type Infer, record, text } from '../codec';
+import { bool, type Infer, record, text } from '../codec.ts';
 
 /** The card data as the customer typed or scanned it; the texts go out exactly as they stand in the fields. */
 export const VesaSaveBody = record('VesaSaveBody', {

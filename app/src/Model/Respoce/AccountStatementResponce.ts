@@ -1,4 +1,4 @@
-import { anyValue, bool, double, type Infer, int, listOf, optional, record, text } from '../codec';
+import { anyValue, bool, double, type Infer, int, listOf, optional, record, text } from '../codec.ts';
 
 /** One transaction of a statement entry. */
 export const QuedTransactions = record('QuedTransactions', {

@@ -1,4 +1,4 @@
-import { bool, type Infer, int, optional, record, text } from '../codec';
+import { bool, type Infer, int, optional, record, text } from '../codec.ts';
 
 export const AddSrevicesModelErrors = record('AddSrevicesModelErrors', {
   CustomerCardID: optional(text),

@@ -1,4 +1,4 @@
-import { bool, double, type Infer, int, listOf, optional, record, text } from '../codec';
+import { bool, double, type Infer, int, listOf, optional, record, text } from '../codec.ts';
 
 /** A package (baqa): what the line runs on. */
 export const BaqatInfo = record('BaqatInfo', {

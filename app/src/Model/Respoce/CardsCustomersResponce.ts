@@ -1,4 +1,4 @@
-import { bool, double, type Infer, int, listOf, optional, record, text } from '../codec';
+import { bool, double, type Infer, int, listOf, optional, record, text } from '../codec.ts';
 
 /** One line (SIM card) of the customer, shared by the lines, payment and request screens. */
 export const DataCARD = record(

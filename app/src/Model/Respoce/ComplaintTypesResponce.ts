@@ -1,4 +1,4 @@
-import { bool, DecodeError, type Field, type Infer, int, optional, record, text } from '../codec';
+import { bool, DecodeError, type Field, type Infer, int, optional, record, text } from '../codec.ts';
 
 /** One complaint type offered by the Service API. */
 export const DataComplaitType = record('DataComplaitType', {

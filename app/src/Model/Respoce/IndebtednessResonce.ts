@@ -1,4 +1,4 @@
-import { bool, double, type Infer, int, optional, record, text } from '../codec';
+import { bool, double, type Infer, int, optional, record, text } from '../codec.ts';
 
 export const IndebtednessResonce = record('IndebtednessResonce', {
   Code: optional(int),

@@ -1,4 +1,4 @@
-import { bool, type Infer, int, listOf, optional, record, text } from '../codec';
+import { bool, type Infer, int, listOf, optional, record, text } from '../codec.ts';
 
 export const LoginData = record('Data', {
   Access_Token: optional(text),

@@ -1,4 +1,4 @@
-import { bool, type Infer, int, listOf, optional, record, text } from '../codec';
+import { bool, type Infer, int, listOf, optional, record, text } from '../codec.ts';
 
 /** One package of a network. */
 export const DataNetwoekFromID = record('DataNetwoekFromID', {

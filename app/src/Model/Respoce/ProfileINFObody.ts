@@ -1,4 +1,4 @@
-import { bool, type Infer, int, listOf, optional, record, text, textOrNumber } from '../codec';
+import { bool, type Infer, int, listOf, optional, record, text, textOrNumber } from '../codec.ts';
 
 export const ProfileData = record('Data', {
   ID: optional(int),

@@ -1,4 +1,4 @@
-import { bool, type Infer, int, listOf, optional, record, text } from '../codec';
+import { bool, type Infer, int, listOf, optional, record, text } from '../codec.ts';
 
 /** One request of a report; texts, dates included, are kept exactly as received. */
 export const AaData = record('AaData', {

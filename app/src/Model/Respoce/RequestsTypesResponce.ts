@@ -1,4 +1,4 @@
-import { bool, type Infer, int, listOf, optional, record, text } from '../codec';
+import { bool, type Infer, int, listOf, optional, record, text } from '../codec.ts';
 
 /** One request type offered by the reports filter; its "ID" is sent back as the filter value. */
 export const DataTypesResponce = record('DataTypesResponce', {

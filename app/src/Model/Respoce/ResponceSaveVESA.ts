@@ -1,4 +1,4 @@
-import { bool, type Infer, int, optional, record, text } from '../codec';
+import { bool, type Infer, int, optional, record, text } from '../codec.ts';
 
 /** The answer to saving card data: "Status" true means saved; "Message" is shown either way. */
 export const ResponceSaveVESA = record('ResponceSaveVESA', {

@@ -1,4 +1,4 @@
-import { bool, type Infer, int, listOf, optional, record, text } from '../codec';
+import { bool, type Infer, int, listOf, optional, record, text } from '../codec.ts';
 
 /** One service that can be added to a line. */
 export const DataServices = record('DataServices', {

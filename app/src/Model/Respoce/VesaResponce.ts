@@ -1,4 +1,4 @@
-import { bool, type Infer, int, optional, record, text } from '../codec';
+import { bool, type Infer, int, optional, record, text } from '../codec.ts';
 
 /** The card payment answer: its own shape, not the envelope of the other answers. */
 export const VesaResponce = record('VesaResponce', {

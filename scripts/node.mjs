@@ -1,0 +1,26 @@
+// The project's own Node (the `node` package in node_modules, Node 24), which every script runs on, also on
+// a machine whose own Node is older. npm puts it first on PATH for npm scripts; a script that starts Node
+// itself starts this one.
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const bundled = join(root, 'node_modules', '.bin', 'node');
+
+/** The Node to start children with: the project's own, else the one running this script. */
+export const projectNode = existsSync(bundled) ? bundled : process.execPath;
+
+/** The Node major the project needs: TypeScript type stripping and node:sqlite. */
+export const requiredMajor = 24;
+
+/** Stops with one line when this script runs on an older Node (started outside npm, say). */
+export function requireProjectNode() {
+  const major = Number(process.versions.node.split('.')[0]);
+  if (major >= requiredMajor) return;
+  console.error(
+    `This needs Node ${requiredMajor} or newer; this is Node ${process.versions.node}. ` +
+      'Run it through npm (npm start, npm test), which uses the Node that npm install brought.',
+  );
+  process.exit(1);
+}
