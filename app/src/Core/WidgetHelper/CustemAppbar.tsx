@@ -32,7 +32,7 @@ export function CustemAppbarGeneral({ back, iconPath, title, height }: CustemApp
         data-hero={`image_hero_${iconPath}`}
       />
       <span className="flex-gap" />
-      <button type="button" className="custem-appbar__back" onClick={back} aria-label="رجوع">
+      <button type="button" className="custem-appbar__back touch-target" onClick={back} aria-label="رجوع">
         <span
           className="custem-appbar__arrow"
           style={{ maskImage: assetBackground('assets/images/ArrowMain.png') }}

@@ -138,7 +138,7 @@ export default function PaymenInvoice({ amount }: { amount: string }) {
         >
           <button
             type="button"
-            className="payment-invoice__box"
+            className="payment-invoice__box touch-target"
             style={box}
             onClick={() => void _captureFullScreenAndSaveScreenshot()}
             aria-label="حفظ الفاتوره"
@@ -149,7 +149,7 @@ export default function PaymenInvoice({ amount }: { amount: string }) {
           <span className="flex-gap" />
           <button
             type="button"
-            className="payment-invoice__box"
+            className="payment-invoice__box touch-target"
             style={box}
             onClick={popScreen}
             aria-label="رجوع"

@@ -162,7 +162,7 @@ export default function SaveVesa() {
           </div>
         </div>
 
-        <label className="save-vesa__check">
+        <label className="save-vesa__check touch-target">
           <input
             type="checkbox"
             checked={autoPayment}
