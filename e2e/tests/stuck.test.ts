@@ -11,6 +11,8 @@ interface Button {
   path: string;
   /** Opens the screen from home and fills what the button needs. */
   open: (page: Page) => Promise<void>;
+  /** What the customer sees when the request ends as usual. */
+  ended: (page: Page) => Promise<void>;
 }
 
 const buttons: Button[] = [
@@ -21,6 +23,7 @@ const buttons: Button[] = [
       await page.getByText('الدفع بالفيزا', { exact: true }).click();
       await page.getByPlaceholder('ادخل قيمه المراد دفعها').fill('150');
     },
+    ended: (page) => expect(page.getByRole('heading', { name: 'بوابه الدفع' })).toBeVisible(),
   },
   {
     name: 'بحث',
@@ -30,6 +33,7 @@ const buttons: Button[] = [
       await page.getByPlaceholder('01-01-2000').fill('1-1-2025');
       await page.getByPlaceholder('01-01-2024').fill('3-31-2025');
     },
+    ended: (page) => expect(page.getByRole('heading', { name: 'تفاصيل كشف حساب' })).toBeVisible(),
   },
   {
     name: 'حفظ',
@@ -38,11 +42,14 @@ const buttons: Button[] = [
       await page.getByText('حفظ بيانات الفيزا', { exact: true }).click();
       await page.getByPlaceholder('ادخل اسم حامل كارت الفيزا').fill('MONA AHMED');
     },
+    // The screen stays, its button ready again.
+    ended: (page) =>
+      expect(page.getByRole('button', { name: 'حفظ', exact: true })).toHaveAttribute('aria-busy', 'false'),
   },
 ];
 
 test.describe('a request that never answers', () => {
-  for (const { name, path, open } of buttons) {
+  for (const { name, path, open, ended } of buttons) {
     test(`"${name}": the time-out message after the limit, and the button works again`, async ({
       page,
       openApp,
@@ -68,7 +75,7 @@ test.describe('a request that never answers', () => {
       const sent = page.waitForRequest((request) => request.url().includes(path));
       await button.click();
       await sent;
-      await expect(button).toHaveAttribute('aria-busy', 'false');
+      await ended(page);
     });
   }
 });
