@@ -99,6 +99,10 @@ test.describe('paying an amount by card', () => {
 
     await expect(page.getByText('تمت العمليه بنجاح')).toBeVisible();
     await expect(page.locator('.payment-invoice__amount')).toHaveText('150.00 EGP');
+    // The total's label shows both its blanks, as the browser draws it.
+    const total = page.getByText(/^المبلغ/);
+    // biome-ignore lint/performance/useDomNodeTextContent: the text as drawn, where joined blanks show
+    expect(await total.evaluate((element) => (element as HTMLElement).innerText)).toBe('المبلغ  الاجمالي');
     const profile = DEMO_CUSTOMER.profile;
     for (const [label, value] of [
       ['الاسم', profile.Name],
@@ -202,7 +206,7 @@ test.describe('the amount screen', () => {
     const field = page.getByPlaceholder('ادخل قيمه المراد دفعها');
     const pay = page.getByRole('button', { name: 'دفع', exact: true });
     await pay.click();
-    await expect(toast(page, 'من فضلك املا البيانات')).toBeVisible();
+    await expect(toast(page, 'من فضلك املا البيانات ')).toBeVisible();
     await field.fill('12,5');
     await pay.click();
     await expect(toast(page, 'من فضلك ادخل البيانات صحيحه')).toBeVisible();

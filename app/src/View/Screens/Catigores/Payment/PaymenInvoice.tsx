@@ -17,6 +17,10 @@ import '@fontsource/inter/latin-400.css';
 import '@fontsource/inter/latin-700.css';
 import './PaymenInvoice.css';
 
+// Two blanks between the words. The formatter makes one of two blanks in text written inside an element, so
+// a text with double blanks is written as a string; `kept-blanks` keeps the browser from joining them.
+const totalLabel = 'المبلغ  الاجمالي';
+
 interface Bar {
   id: number;
   text: string;
@@ -182,8 +186,8 @@ export default function PaymenInvoice({ amount }: { amount: string }) {
               </span>
             </p>
             <div style={{ height: gap }} />
-            <p className="payment-invoice__inter payment-invoice__total" style={inter(15, 400, '#9E9E9E')}>
-              المبلغ الاجمالي
+            <p className="payment-invoice__inter kept-blanks" style={inter(15, 400, '#9E9E9E')}>
+              {totalLabel}
             </p>
             <div style={{ height: gap }} />
             <div className="payment-invoice__card">
