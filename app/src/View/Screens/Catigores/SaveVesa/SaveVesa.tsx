@@ -147,6 +147,7 @@ export default function SaveVesa() {
               hint="2025"
               label="سنه الانتهاء"
               keyboardType="number"
+              digits
               textAlign="left"
               autoComplete="off"
             />
@@ -161,6 +162,7 @@ export default function SaveVesa() {
               hint="12"
               label="شهر الانتهاء"
               keyboardType="number"
+              digits
               textAlign="left"
               autoComplete="off"
             />
