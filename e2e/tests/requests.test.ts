@@ -266,6 +266,34 @@ for (const screen of screens) {
       await expect(page.getByRole('dialog', { name: /بنجاح/ })).toBeVisible();
     });
 
+    test("a refusal whose field errors say nothing shows the answer's Message, never an empty dialog", async ({
+      page,
+      openApp,
+      standin,
+    }) => {
+      await openServices(page, openApp);
+      await openRequest(page, screen.entry);
+      await screen.fill(page);
+      const button = send(page, screen.path === REQUEST_PATHS.addService ? 'اضافه' : 'ارسال');
+      const dialog = page.getByRole('dialog');
+      // No field errors at all; for a package change also a reason under the package only, which it does
+      // not show; for a service, errors that are all empty.
+      const refusals: object[] = [{}];
+      if (screen.path === REQUEST_PATHS.changeBaqa)
+        refusals.push({ ModelErrors: { NewBaqatID: 'غير متاحة' } });
+      if (screen.path === REQUEST_PATHS.addService) refusals.push({ ModelErrors: {} });
+      for (const refusal of refusals) {
+        standin.controls.fault(screen.path, {
+          status: 200,
+          body: { Code: 403, Status: false, Message: 'الطلب مرفوض', ...refusal },
+        });
+        await button.click();
+        await expect(dialog.getByRole('paragraph')).toHaveText('الطلب مرفوض');
+        await dialog.getByRole('button', { name: 'موافق' }).click();
+        await expect(dialog).toHaveCount(0);
+      }
+    });
+
     test('an expired sign-in is told in the dialog, and the form stays', async ({
       page,
       openApp,
