@@ -259,12 +259,16 @@ test.describe('every control can be hit with a finger', () => {
     page,
     openApp,
   }) => {
-    // A phone whose card reader is on and waits for a card.
+    // A phone whose card reader is on and waits for a card, and which has a share sheet.
     await page.addInitScript(() => {
       const reader = {
         invokeMethod: (method: string) => (method === 'init' ? Promise.resolve(2) : new Promise(() => {})),
       };
-      (globalThis as { platformChannels?: unknown }).platformChannels = { 'com.example.emv_sample': reader };
+      const share = { invokeMethod: async () => 'shared' };
+      (globalThis as { platformChannels?: unknown }).platformChannels = {
+        'com.example.emv_sample': reader,
+        share,
+      };
     });
     await signedIn(page, openApp);
     await open(page, 'الدفع بالفيزا');
@@ -282,6 +286,7 @@ test.describe('every control can be hit with a finger', () => {
     await frame.getByLabel('اسم حامل البطاقة').fill(TEST_CARD_HOLDER.holder);
     await frame.getByRole('button', { name: /^ادفع/ }).click();
     await expect(page.getByText('تمت العمليه بنجاح')).toBeVisible();
+    await expect(button(page, 'مشاركه الفاتوره')).toBeVisible();
     await expectReachable(page, 'the invoice');
     await button(page, 'رجوع').click();
     await button(page, 'رجوع').click();
