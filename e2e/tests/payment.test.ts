@@ -196,6 +196,41 @@ test.describe('paying an amount by card', () => {
   });
 });
 
+test.describe('the payment page screen', () => {
+  test('shows the progress until the payment page has loaded, which then fills the screen below the bar', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await openPayment(page, openApp);
+    // The payment service's page takes its time to come: held back for a moment on its way, then let through.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(`${standin.paymentPageUrl}/pay/**`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await requestPayment(page, '50');
+    const progress = page.getByRole('progressbar', { name: 'جاري تحميل بوابه الدفع' });
+    await expect(progress).toBeVisible();
+    release();
+    await expect(paymentFrame(page).getByLabel('رقم البطاقة')).toBeVisible();
+    await expect(progress).toHaveCount(0);
+
+    const viewport = page.viewportSize() ?? { width: 360, height: 780 };
+    const bar = await page.getByRole('heading', { name: 'بوابه الدفع' }).boundingBox();
+    const frame = await page.locator('iframe[title="بوابه الدفع"]').boundingBox();
+    if (!bar || !frame) throw new Error('no bar or frame');
+    // From below the bar to the bottom of the screen, across its whole width: no white band under it.
+    expect(frame.x).toBeCloseTo(0, 0);
+    expect(frame.width).toBeCloseTo(viewport.width, 0);
+    expect(frame.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+    expect(frame.y + frame.height).toBeCloseTo(viewport.height, 0);
+  });
+});
+
 test.describe('the amount screen', () => {
   test('refusals of the app and of the service show their messages; nothing is sent for a bad amount', async ({
     page,
