@@ -592,6 +592,43 @@ test.describe('add a service', () => {
   });
 });
 
+test.describe('a picture from a phone camera', () => {
+  test('is cropped as picked, then sent no longer than 2,048 pixels on its longer side', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await openServices(page, openApp);
+    await openRequest(page, 'طلب اقتراح');
+    // A photo of 12 megapixels, 4,032 by 3,024, cropped to its own proportions as it comes, then to a square.
+    const photo = await drawnPicture(page, 4032, 3024, '#16a085');
+    for (const [preset, sent] of [
+      [undefined, { width: 2048, height: 1536 }],
+      ['مربع', { width: 2048, height: 2048 }],
+    ] as const) {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'مرفق', exact: true }).click();
+      await (await chooser).setFiles({ name: 'IMG_20270305.png', mimeType: 'image/png', buffer: photo });
+      await crop(page, preset);
+      await expect(page.getByRole('img', { name: 'مرفق', exact: true })).toBeVisible();
+      await page.getByPlaceholder('ادخل العنوان').fill('صورة الشبكة');
+      await field(page, 'تفاصيل').fill('الصورة من الكاميرا');
+      await send(page).click();
+      const dialog = page.getByRole('dialog', { name: /بنجاح/ });
+      await expect(dialog).toBeVisible();
+      const picture = received(standin.controls).find((part) => part.kind === 'file');
+      expect(jpegSize(standin.controls.uploadedFile(picture?.storedName ?? ''))).toEqual(sent);
+      if (!preset) {
+        // Home, then the form again for the next picture.
+        await page.mouse.click(4, 4);
+        await expect(page.getByRole('heading', { name: 'الصفحه الرئيسيه' })).toBeVisible();
+        await page.getByRole('button', { name: 'الطلبات' }).click();
+        await openRequest(page, 'طلب اقتراح');
+      }
+    }
+  });
+});
+
 test.describe('change package', () => {
   test('checks its fields; another line reloads the packages and chooses the first', async ({
     page,
