@@ -55,7 +55,17 @@ export async function cropToJpeg(picked: PickedImage, url: string, area: CropAre
   context.fillStyle = '#ffffff';
   context.fillRect(0, 0, width, height);
   context.imageSmoothingQuality = 'high';
-  context.drawImage(image, Math.round(area.x), Math.round(area.y), cut.width, cut.height, 0, 0, width, height);
+  context.drawImage(
+    image,
+    Math.round(area.x),
+    Math.round(area.y),
+    cut.width,
+    cut.height,
+    0,
+    0,
+    width,
+    height,
+  );
   const file = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
   if (!file) throw new Error('The picture could not be encoded');
   return { path: croppedPath(picked.path), file };
