@@ -272,7 +272,11 @@ export async function signIn(
   await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
 }
 
-/** The toast's message, by its text. */
+/**
+ * The toast whose message (or title) is exactly this text, blanks included: a text that lost a blank, or
+ * one that only begins with it, is another text.
+ */
 export function toast(page: Page, message: string) {
-  return page.getByRole('status').filter({ hasText: message });
+  const exactly = new RegExp(`^${message.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+  return page.getByRole('status').filter({ has: page.getByText(exactly) });
 }

@@ -31,6 +31,16 @@ export interface HostSetup {
   imagePicker?: { next: HostPicture | null };
   /** "secure_storage": the phone's protected storage, empty at the start of the test. */
   secureStorage?: true;
+  /** "share": how each share ends in turn (the last one repeats); 'error' fails it. */
+  share?: { ends: ('shared' | 'dismissed' | 'error')[] };
+}
+
+/** A file as the host's share sheet received it: its name, type, size and first bytes as text. */
+export interface SharedFileSeen {
+  name: string;
+  mimeType: string;
+  size: number;
+  head: string;
 }
 
 /** One call of the app on a channel, as the host saw it; byte arrays are kept as their length. */
@@ -50,6 +60,7 @@ interface HostState {
   pendingScans: { resolve(value: unknown): void; reject(reason: unknown): void }[];
   permissionAnswers: PermissionAnswer[];
   nextPick: HostPicture | null;
+  shared: SharedFileSeen[][];
 }
 
 type HostWindow = { fakeHost: HostState };
@@ -64,6 +75,7 @@ function installInPage(setup: HostSetup): void {
     pendingScans: [],
     permissionAnswers: [...(setup.permissions?.answers ?? [])],
     nextPick: setup.imagePicker?.next ?? null,
+    shared: [],
   };
   const kept = (args: unknown): unknown => {
     if (args instanceof Uint8Array) return { byteLength: args.byteLength };
@@ -178,6 +190,37 @@ function installInPage(setup: HostSetup): void {
       delete: { accepts: keyOnly, run: run('delete') },
     });
   }
+  if (setup.share) {
+    const ends = [...setup.share.ends];
+    const isFile = (file: unknown) =>
+      hasKeys(file, ['name', 'mimeType', 'bytes']) &&
+      typeof (file as { name: unknown }).name === 'string' &&
+      typeof (file as { mimeType: unknown }).mimeType === 'string' &&
+      (file as { bytes: unknown }).bytes instanceof Uint8Array;
+    channels.share = channel('share', {
+      shareFiles: {
+        accepts: (args) =>
+          hasKeys(args, ['files']) &&
+          Array.isArray((args as { files: unknown }).files) &&
+          (args as { files: unknown[] }).files.length > 0 &&
+          (args as { files: unknown[] }).files.every(isFile),
+        run: async (args) => {
+          const files = (args as { files: { name: string; mimeType: string; bytes: Uint8Array }[] }).files;
+          state.shared.push(
+            files.map(({ name, mimeType, bytes }) => ({
+              name,
+              mimeType,
+              size: bytes.byteLength,
+              head: String.fromCharCode(...bytes.slice(0, 4)),
+            })),
+          );
+          const end = ends.length > 1 ? ends.shift() : ends[0];
+          if (end === 'error') throw new Error('no app to share with');
+          return end;
+        },
+      },
+    });
+  }
   Object.assign(globalThis, { fakeHost: state, platformChannels: channels });
 }
 
@@ -254,6 +297,11 @@ export class FakeHost {
     await this.page.evaluate((p) => {
       (globalThis as unknown as HostWindow).fakeHost.nextPick = p;
     }, picture);
+  }
+
+  /** The files of each share, in order. */
+  sharedFiles(): Promise<SharedFileSeen[][]> {
+    return this.page.evaluate(() => (globalThis as unknown as HostWindow).fakeHost.shared);
   }
 
   /** The calls that docs/host-bridge.md does not allow; none, once the test is over. */

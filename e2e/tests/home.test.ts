@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { DEMO_CUSTOMER, SECOND_CUSTOMER } from '../../standin/src/seed/customers';
 import { expect, signIn, test, toast } from '../support/fixtures';
 
@@ -104,5 +105,60 @@ test.describe('home', () => {
     await expect(page.getByRole('progressbar', { name: 'جاري التحميل' })).toBeVisible();
     await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toHaveCount(0);
     await expect(page.getByText(SECOND_CUSTOMER.profile.Name)).toBeVisible();
+  });
+});
+
+test.describe('pulling home down', () => {
+  test.use({ hasTouch: true });
+
+  /** A finger on the screen at `y`, drawn down by `by` pixels in small steps, then lifted. */
+  async function pull(page: Page, by: number, y = 260) {
+    const touch = await page.context().newCDPSession(page);
+    const at = (dy: number) => [{ x: 180, y: y + dy }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let step = 1; step <= 12; step++)
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((by * step) / 12) });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touch.detach();
+  }
+
+  test('asks for the profile and the debt again with the progress shown, bringing back the tiles a failed debt hid', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.endsWith('GetCustomerInfo') || path.endsWith('GetIndebtedness')) asked.push(path);
+    });
+    await openApp();
+    standin.controls.fault('/api/CustomersAccounts/GetIndebtedness', { status: 500, body: '{}' });
+    await signIn(page);
+    await expect(toast(page, 'خطا في الخادم')).toBeVisible();
+    await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
+    const debt = page.getByRole('group', { name: 'اجمالي الدين 1500.0' });
+    await expect(debt).toHaveCount(0);
+    expect(asked).toHaveLength(2);
+
+    // A short pull is no refresh.
+    await pull(page, 80);
+    await page.waitForTimeout(300);
+    expect(asked).toHaveLength(2);
+
+    standin.controls.fault('/api/CustomersAccounts/GetCustomerInfo', { delayMs: 1200 });
+    await pull(page, 300);
+    const progress = page.getByRole('progressbar', { name: 'جاري التحديث' });
+    await expect(progress).toBeVisible();
+    await expect(debt).toBeVisible();
+    await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
+    await expect(progress).toHaveCount(0);
+    expect(asked.map((path) => path.split('/').pop()).sort()).toEqual([
+      'GetCustomerInfo',
+      'GetCustomerInfo',
+      'GetIndebtedness',
+      'GetIndebtedness',
+    ]);
+    await expect(page.getByRole('button', { name: 'عدد خطوطك' })).toBeVisible();
   });
 });

@@ -115,7 +115,7 @@ test.describe('lines', () => {
     const line = demoLines[1];
     standin.controls.fault(BAQA, { body: { Code: 403, Message: 'ليس هذا' } });
     await lineCard(page, line?.cardNumber ?? '').click();
-    await expect(toast(page, 'لا توجد بيانات')).toBeVisible();
+    await expect(toast(page, 'لا توجد بيانات ')).toBeVisible();
     await expect(toast(page, 'ليس هذا')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'حاول مره اخري' })).toBeVisible();
 

@@ -24,7 +24,7 @@ test.describe('login', () => {
 
     await userField(page).fill('29001011234567');
     await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-    await expect(toast(page, 'من فضلك املا البيانات')).toBeVisible();
+    await expect(toast(page, 'من فضلك املا البيانات ')).toBeVisible();
   });
 
   test('a refused login shows the service reason and keeps the fields', async ({ page, openApp }) => {

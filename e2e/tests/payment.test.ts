@@ -99,6 +99,10 @@ test.describe('paying an amount by card', () => {
 
     await expect(page.getByText('تمت العمليه بنجاح')).toBeVisible();
     await expect(page.locator('.payment-invoice__amount')).toHaveText('150.00 EGP');
+    // The total's label shows both its blanks, as the browser draws it.
+    const total = page.getByText(/^المبلغ/);
+    // biome-ignore lint/performance/useDomNodeTextContent: the text as drawn, where joined blanks show
+    expect(await total.evaluate((element) => (element as HTMLElement).innerText)).toBe('المبلغ  الاجمالي');
     const profile = DEMO_CUSTOMER.profile;
     for (const [label, value] of [
       ['الاسم', profile.Name],
@@ -192,6 +196,41 @@ test.describe('paying an amount by card', () => {
   });
 });
 
+test.describe('the payment page screen', () => {
+  test('shows the progress until the payment page has loaded, which then fills the screen below the bar', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await openPayment(page, openApp);
+    // The payment service's page takes its time to come: held back for a moment on its way, then let through.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(`${standin.paymentPageUrl}/pay/**`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await requestPayment(page, '50');
+    const progress = page.getByRole('progressbar', { name: 'جاري تحميل بوابه الدفع' });
+    await expect(progress).toBeVisible();
+    release();
+    await expect(paymentFrame(page).getByLabel('رقم البطاقة')).toBeVisible();
+    await expect(progress).toHaveCount(0);
+
+    const viewport = page.viewportSize() ?? { width: 360, height: 780 };
+    const bar = await page.getByRole('heading', { name: 'بوابه الدفع' }).boundingBox();
+    const frame = await page.locator('iframe[title="بوابه الدفع"]').boundingBox();
+    if (!bar || !frame) throw new Error('no bar or frame');
+    // From below the bar to the bottom of the screen, across its whole width: no white band under it.
+    expect(frame.x).toBeCloseTo(0, 0);
+    expect(frame.width).toBeCloseTo(viewport.width, 0);
+    expect(frame.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+    expect(frame.y + frame.height).toBeCloseTo(viewport.height, 0);
+  });
+});
+
 test.describe('the amount screen', () => {
   test('refusals of the app and of the service show their messages; nothing is sent for a bad amount', async ({
     page,
@@ -202,7 +241,7 @@ test.describe('the amount screen', () => {
     const field = page.getByPlaceholder('ادخل قيمه المراد دفعها');
     const pay = page.getByRole('button', { name: 'دفع', exact: true });
     await pay.click();
-    await expect(toast(page, 'من فضلك املا البيانات')).toBeVisible();
+    await expect(toast(page, 'من فضلك املا البيانات ')).toBeVisible();
     await field.fill('12,5');
     await pay.click();
     await expect(toast(page, 'من فضلك ادخل البيانات صحيحه')).toBeVisible();
@@ -287,7 +326,8 @@ test.describe('saving the invoice', () => {
     const darkest = (png: Buffer) => inspect(page, [png], box, 2);
 
     // The screen itself shows the grey icon of the save box there.
-    const shown = await darkest(await page.screenshot({ scale: 'device' }));
+    const screenshot = await page.screenshot({ scale: 'device' });
+    const shown = await darkest(screenshot);
     expect(shown.min).toBeLessThan(200);
 
     const [download] = await Promise.all([
@@ -295,6 +335,8 @@ test.describe('saving the invoice', () => {
       page.getByRole('button', { name: 'حفظ الفاتوره' }).click(),
     ]);
     expect(download.suggestedFilename()).toMatch(/^zelto-invoice-\d{8}-\d{6}\.png$/);
+    // This browser cannot hand files to a share sheet: sharing is not offered.
+    await expect(page.getByRole('button', { name: 'مشاركه الفاتوره' })).toHaveCount(0);
     const saved = await readFile(await download.path());
     expect(saved.subarray(1, 4).toString('latin1')).toBe('PNG');
     const picture = await darkest(saved);
@@ -303,6 +345,9 @@ test.describe('saving the invoice', () => {
       height: viewport.height * 2,
     });
     expect(picture.min).toBeGreaterThan(230);
+    // Along the left edge the picture shows the invoice as the screen does, with no scrollbar strip.
+    const leftEdge = { x: 0, y: 80, width: 16, height: 600 };
+    expect((await inspect(page, [saved, screenshot], leftEdge, 2)).difference).toBeLessThan(3);
     await expect(page.getByRole('status').filter({ hasText: 'تمت حفظ الصورة بنجاح' })).toBeVisible();
     await expect(page.locator('.payment-invoice__header')).toHaveCSS('opacity', '1');
   });
@@ -365,5 +410,136 @@ test.describe('saving the invoice', () => {
     const asShown = await inspect(page, [saved, scrolled], below, 2);
     const asTop = await inspect(page, [saved, unscrolled], below, 2);
     expect(asShown.difference).toBeLessThan(asTop.difference / 4);
+  });
+});
+
+/** Reaches the invoice of a paid amount. */
+async function paidInvoice(page: Page, openApp: () => Promise<void>) {
+  await openPayment(page, openApp);
+  await requestPayment(page, '40');
+  await payWith(page, TEST_CARDS.success);
+  await expect(page.getByText('تمت العمليه بنجاح')).toBeVisible();
+}
+
+/**
+ * What the share sheet was handed, read in the page: each file's name and type, and of its picture the
+ * size and the darkest channel where the save box is drawn on the screen.
+ */
+function sharedPictures(page: Page) {
+  return page.evaluate(async () => {
+    const files = (globalThis as unknown as { sharedFiles: File[] }).sharedFiles;
+    return Promise.all(
+      files.map(async (file) => {
+        const picture = await createImageBitmap(file);
+        const canvas = document.createElement('canvas');
+        canvas.width = picture.width;
+        canvas.height = picture.height;
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('no canvas');
+        context.drawImage(picture, 0, 0);
+        const usable = innerHeight - 112;
+        const box = [innerWidth * 0.79, usable * 0.025, innerWidth * 0.11, usable * 0.06].map(Math.round) as [
+          number,
+          number,
+          number,
+          number,
+        ];
+        const pixels = context.getImageData(...box).data;
+        let min = 255;
+        for (let i = 0; i < pixels.length; i += 4)
+          min = Math.min(min, pixels[i] ?? 255, pixels[i + 1] ?? 255);
+        const head = new Uint8Array(await file.slice(1, 4).arrayBuffer());
+        return {
+          name: file.name,
+          type: file.type,
+          signature: String.fromCharCode(...head),
+          width: picture.width,
+          height: picture.height,
+          min,
+        };
+      }),
+    );
+  });
+}
+
+test.describe('sharing the invoice', () => {
+  test("a browser whose share sheet takes files gets the invoice's PNG; closing the sheet says nothing, a failure says why", async ({
+    page,
+    openApp,
+  }) => {
+    // The browser's share sheet: it takes PNG files; the test says how each share ends.
+    await page.addInitScript(() => {
+      const state = globalThis as unknown as { sharedFiles: File[]; shareEnds: string[] };
+      state.sharedFiles = [];
+      state.shareEnds = [];
+      Object.defineProperty(Navigator.prototype, 'canShare', {
+        configurable: true,
+        value: (data: { files?: File[] }) => (data.files ?? []).every((file) => file.type === 'image/png'),
+      });
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: async (data: { files: File[] }) => {
+          state.sharedFiles.push(...data.files);
+          const end = state.shareEnds.shift();
+          if (end) throw new DOMException('the sheet said no', end);
+        },
+      });
+    });
+    await paidInvoice(page, openApp);
+    const share = page.getByRole('button', { name: 'مشاركه الفاتوره' });
+    await share.click();
+    await expect(share).toHaveAttribute('aria-busy', 'false');
+    const [shared] = await sharedPictures(page);
+    const viewport = page.viewportSize() ?? { width: 360, height: 780 };
+    expect(shared).toMatchObject({
+      name: expect.stringMatching(/^zelto-invoice-\d{8}-\d{6}\.png$/),
+      type: 'image/png',
+      signature: 'PNG',
+      width: viewport.width,
+      height: viewport.height,
+    });
+    // The picture is the invoice alone: the header's boxes are left out, as when it is saved.
+    expect(shared?.min).toBeGreaterThan(230);
+    await expect(page.locator('.payment-invoice__header')).toHaveCSS('opacity', '1');
+
+    const bar = page.locator('.payment-invoice__bar');
+    await page.evaluate(() =>
+      (globalThis as unknown as { shareEnds: string[] }).shareEnds.push('AbortError'),
+    );
+    await share.click();
+    await expect(share).toHaveAttribute('aria-busy', 'false');
+    await expect(bar).toHaveCount(0);
+    await page.evaluate(() =>
+      (globalThis as unknown as { shareEnds: string[] }).shareEnds.push('NotAllowedError'),
+    );
+    await share.click();
+    await expect(bar).toHaveText('حدث خطأ أثناء مشاركة الصورة: NotAllowedError: the sheet said no');
+  });
+
+  test("a host with a share sheet gets the PNG's bytes on its share channel", async ({
+    page,
+    openApp,
+    host,
+  }) => {
+    await host.install({ share: { ends: ['shared', 'error'] } });
+    await paidInvoice(page, openApp);
+    const share = page.getByRole('button', { name: 'مشاركه الفاتوره' });
+    await share.click();
+    await expect(share).toHaveAttribute('aria-busy', 'false');
+    expect(await host.methods('share')).toEqual(['shareFiles']);
+    expect(await host.sharedFiles()).toEqual([
+      [
+        {
+          name: expect.stringMatching(/^zelto-invoice-\d{8}-\d{6}\.png$/),
+          mimeType: 'image/png',
+          size: expect.any(Number),
+          head: '\x89PNG',
+        },
+      ],
+    ]);
+    await share.click();
+    await expect(page.locator('.payment-invoice__bar')).toHaveText(
+      'حدث خطأ أثناء مشاركة الصورة: Error: no app to share with',
+    );
   });
 });

@@ -201,7 +201,7 @@ test.describe('reports', () => {
       await expect(retry).toBeVisible();
       await expect(list(page)).toHaveCount(0);
       await expect(other(page).locator('option').first()).toBeAttached();
-      await expect(toast(page, 'لا توجد بيانات')).toHaveCount(0);
+      await expect(toast(page, 'لا توجد بيانات ')).toHaveCount(0);
       await retry.click();
       await expect(retry).toHaveCount(0);
       await expect(shown(list(page))).toHaveText(first);

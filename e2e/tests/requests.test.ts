@@ -266,6 +266,34 @@ for (const screen of screens) {
       await expect(page.getByRole('dialog', { name: /بنجاح/ })).toBeVisible();
     });
 
+    test("a refusal whose field errors say nothing shows the answer's Message, never an empty dialog", async ({
+      page,
+      openApp,
+      standin,
+    }) => {
+      await openServices(page, openApp);
+      await openRequest(page, screen.entry);
+      await screen.fill(page);
+      const button = send(page, screen.path === REQUEST_PATHS.addService ? 'اضافه' : 'ارسال');
+      const dialog = page.getByRole('dialog');
+      // No field errors at all; for a package change also a reason under the package only, which it does
+      // not show; for a service, errors that are all empty.
+      const refusals: object[] = [{}];
+      if (screen.path === REQUEST_PATHS.changeBaqa)
+        refusals.push({ ModelErrors: { NewBaqatID: 'غير متاحة' } });
+      if (screen.path === REQUEST_PATHS.addService) refusals.push({ ModelErrors: {} });
+      for (const refusal of refusals) {
+        standin.controls.fault(screen.path, {
+          status: 200,
+          body: { Code: 403, Status: false, Message: 'الطلب مرفوض', ...refusal },
+        });
+        await button.click();
+        await expect(dialog.getByRole('paragraph')).toHaveText('الطلب مرفوض');
+        await dialog.getByRole('button', { name: 'موافق' }).click();
+        await expect(dialog).toHaveCount(0);
+      }
+    });
+
     test('an expired sign-in is told in the dialog, and the form stays', async ({
       page,
       openApp,
@@ -552,6 +580,43 @@ test.describe('add a service', () => {
     const stored = standin.controls.uploadedFile(parts[3]?.storedName ?? '');
     // The square crop of the 400 by 300 picture: the second pick, not the first.
     expect(jpegSize(stored)).toEqual({ width: 300, height: 300 });
+  });
+});
+
+test.describe('a picture from a phone camera', () => {
+  test('is cropped as picked, then sent no longer than 2,048 pixels on its longer side', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await openServices(page, openApp);
+    await openRequest(page, 'طلب اقتراح');
+    // A photo of 12 megapixels, 4,032 by 3,024, cropped to its own proportions as it comes, then to a square.
+    const photo = await drawnPicture(page, 4032, 3024, '#16a085');
+    for (const [preset, sent] of [
+      [undefined, { width: 2048, height: 1536 }],
+      ['مربع', { width: 2048, height: 2048 }],
+    ] as const) {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'مرفق', exact: true }).click();
+      await (await chooser).setFiles({ name: 'IMG_20270305.png', mimeType: 'image/png', buffer: photo });
+      await crop(page, preset);
+      await expect(page.getByRole('img', { name: 'مرفق', exact: true })).toBeVisible();
+      await page.getByPlaceholder('ادخل العنوان').fill('صورة الشبكة');
+      await field(page, 'تفاصيل').fill('الصورة من الكاميرا');
+      await send(page).click();
+      const dialog = page.getByRole('dialog', { name: /بنجاح/ });
+      await expect(dialog).toBeVisible();
+      const picture = received(standin.controls).find((part) => part.kind === 'file');
+      expect(jpegSize(standin.controls.uploadedFile(picture?.storedName ?? ''))).toEqual(sent);
+      if (!preset) {
+        // Home, then the form again for the next picture.
+        await page.mouse.click(4, 4);
+        await expect(page.getByRole('heading', { name: 'الصفحه الرئيسيه' })).toBeVisible();
+        await page.getByRole('button', { name: 'الطلبات' }).click();
+        await openRequest(page, 'طلب اقتراح');
+      }
+    }
   });
 });
 

@@ -44,10 +44,6 @@ const fields = (page: Page) => ({
   save: page.getByRole('button', { name: 'حفظ', exact: true }),
 });
 
-/** The toast whose message is exactly this text (one with a full stop is another toast). */
-const exactToast = (page: Page, message: string) =>
-  page.getByRole('status').locator('.toast__message').getByText(message, { exact: true });
-
 test.describe('saved card data', () => {
   test('in a plain browser: no card reading; a typed card is saved, the form emptied, the profile shows it masked', async ({
     page,
@@ -59,6 +55,12 @@ test.describe('saved card data', () => {
     await openSaveVesa(page);
     const f = fields(page);
     await expect(f.holder).toBeVisible();
+    // The label shows both its blanks, as the browser draws it.
+    const label = page.getByText(/^اسم حامل/);
+    // biome-ignore lint/performance/useDomNodeTextContent: the text as drawn, where joined blanks show
+    expect(await label.evaluate((element) => (element as HTMLElement).innerText)).toBe(
+      'اسم حامل  كارت الفيزا',
+    );
     await expect(page.getByRole('button', { name: SCAN_BOX })).toHaveCount(0);
     await expect(page.getByRole('button', { name: SETTINGS_BOX })).toHaveCount(0);
 
@@ -108,7 +110,7 @@ test.describe('saved card data', () => {
     });
     await f.auto.check();
     await f.save.click();
-    await expect(exactToast(page, 'من فضلك املا البيانات')).toBeVisible();
+    await expect(toast(page, 'من فضلك املا البيانات ')).toBeVisible();
     expect(posts).toBe(0);
 
     await f.holder.fill(' منى ');
@@ -242,7 +244,7 @@ test.describe('saved card data', () => {
         await scan.click();
         await endScan(host, outcome);
         await expect(scan).toBeVisible();
-        if (message) await expect(exactToast(page, message)).toBeVisible();
+        if (message) await expect(toast(page, message)).toBeVisible();
         await expect(page.getByRole('status')).toHaveCount(message ? 1 : 0);
         await expect(f.month).toHaveValue('11');
         await expect(f.number).toHaveValue(number);

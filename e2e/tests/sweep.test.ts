@@ -289,23 +289,18 @@ const endpoints: Endpoint[] = [
     unauthorized: 'is told',
     wrongType: { Code: '200', Data: [] },
   },
-  {
-    ...requestForm(
-      'طلب شكوي',
-      REQUEST_PATHS.complaint,
-      async (page) => {
-        await page.getByPlaceholder('ادخل العنوان').fill('الانترنت بطيء');
-        await textbox(page, 'تفاصيل').fill('منذ يومين');
-      },
-      async (page) => {
-        await value(page, 'ادخل العنوان', 'الانترنت بطيء');
-        await expect(textbox(page, 'تفاصيل')).toHaveValue('منذ يومين');
-      },
-    ),
-    // Its answer is read up to the first member of a wrong type: a text "Code" leaves a refusal with no
-    // field errors, whose dialog is empty.
-    messages: { '200 with a member of the wrong type': '' },
-  },
+  requestForm(
+    'طلب شكوي',
+    REQUEST_PATHS.complaint,
+    async (page) => {
+      await page.getByPlaceholder('ادخل العنوان').fill('الانترنت بطيء');
+      await textbox(page, 'تفاصيل').fill('منذ يومين');
+    },
+    async (page) => {
+      await value(page, 'ادخل العنوان', 'الانترنت بطيء');
+      await expect(textbox(page, 'تفاصيل')).toHaveValue('منذ يومين');
+    },
+  ),
   requestForm(
     'طلب اقتراح',
     REQUEST_PATHS.suggestion,

@@ -31,30 +31,38 @@ export interface RequestSteps<R extends Envelope> {
   call: () => Promise<Record<string, unknown>>;
   /** Reads the answer into the feature's record. */
   read: (json: Record<string, unknown>) => R;
-  /** The message of an answer with "Code" 403. */
+  /** The message of an answer with "Code" 403, from its field errors. */
   on403: (responce: R) => string;
-  /** A failure without a "Message" shows the empty text instead of "Unknown Error". */
-  emptyWhenNoMessage?: boolean;
 }
+
+/** Said when the Service API refused the data as invalid and named no reason at all. */
+export const refusedWithoutReasonMessage = 'من فضلك ادخل البيانات صحيحه';
+
+const said = (text: string | undefined): text is string => text !== undefined && text.trim() !== '';
 
 /**
  * The request controller's handling of one event: loading, the request, the answer read, then loaded on
- * "Code" 200 or error with one message for any failure.
+ * "Code" 200 or error with one message for any failure. The error dialog never opens empty: a refusal
+ * ("Code" 403) whose field errors say nothing shows the answer's "Message", and one with neither says the
+ * data was not right; any other failure whose "Message" is empty is a failure without one.
  */
 export function runRequest<R extends Envelope>(
   emit: Emitter<RequestState<R>> | Emitter<ListState<R>>,
   steps: RequestSteps<R>,
 ): Promise<void> {
   const { states } = steps;
+  const on403 = (responce: R) => {
+    const fromFields = steps.on403(responce);
+    if (said(fromFields)) return fromFields;
+    return said(responce.Message) ? responce.Message : refusedWithoutReasonMessage;
+  };
   return handleRequest(emit as Emitter<ListState<R>>, {
     running: () => states.loading(),
     call: steps.call,
     read: (json) => {
       const responce = steps.read(json);
-      requireCode200(responce, {
-        on403: steps.on403 as (responce: never) => string,
-        emptyWhenNoMessage: steps.emptyWhenNoMessage,
-      });
+      const told = said(responce.Message) ? responce : { ...responce, Message: undefined };
+      requireCode200(told, { on403: on403 as (responce: never) => string });
       return responce;
     },
     loaded: (responce) => states.loaded(responce),

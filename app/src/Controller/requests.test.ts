@@ -20,7 +20,7 @@ import {
   FetchCreateSuggestionRequestEvent,
 } from './CreateSuggestionRequest/CreateSuggestionRequestBloc';
 import { FetchNetworkBaqatEvent, NetworkBaqatBloc } from './NetworkBaqat/NetworkBaqatBloc';
-import type { RequestState } from './requestController';
+import { type RequestState, refusedWithoutReasonMessage } from './requestController';
 import { FetchServicesEvent, ServicesBloc } from './ServicesCubit/ServicesBloc';
 import { freshStore, until } from './testing';
 
@@ -105,9 +105,10 @@ describe('the message of a refused request ("Code" 403)', () => {
       'title: \nComplaintTypeID: مجهول\n',
     ],
     ['complaint, only the title', complaint, { Title: 'قصير', Details: 'x' }, 'title: قصير\n'],
-    ['complaint, a type error that is a number', complaint, { Title: 'قصير', ComplaintTypeID: 4 }, ''],
+    // Field errors that cannot be read say nothing: the answer's "Message" is shown.
+    ['complaint, a type error that is a number', complaint, { Title: 'قصير', ComplaintTypeID: 4 }, 'مرفوض'],
     ['suggestion', suggestion, { Title: 'قصير' }, 'title: قصير '],
-    ['suggestion, an error list instead of a text', suggestion, { Title: ['قصير'] }, ''],
+    ['suggestion, an error list instead of a text', suggestion, { Title: ['قصير'] }, 'مرفوض'],
     [
       'SIM replacement, in member order',
       replacement,
@@ -135,14 +136,15 @@ describe('the message of a refused request ("Code" 403)', () => {
       'a \n b \n c',
     ],
     ['add a service, only the date', addService, { ServiceDate: 'b' }, ' \n b \n '],
-    ['add a service, a member that is a boolean', addService, { ServiceDate: true }, ''],
+    ['add a service, a member that is a boolean', addService, { ServiceDate: true }, 'مرفوض'],
+    ['add a service, no member at all: blanks and line breaks only', addService, {}, 'مرفوض'],
     [
       'change package, the line error',
       changeBaqa,
       { CardNumber_CardSerialID: 'ليس خطك', NewBaqatID: 'x' },
       'ليس خطك',
     ],
-    ['change package, only the package error', changeBaqa, { NewBaqatID: 'غير متاحة' }, ''],
+    ['change package, only the package error', changeBaqa, { NewBaqatID: 'غير متاحة' }, 'مرفوض'],
   ])('%s', async (_case, make, errors, message) => {
     const [bloc, event] = make() as [Sendable, object];
     serve(200, { Code: 403, Status: false, Message: 'مرفوض', ListOfMessages: '', ModelErrors: errors });
@@ -150,11 +152,13 @@ describe('the message of a refused request ("Code" 403)', () => {
   });
 
   it.each([complaint, suggestion, replacement, addService, changeBaqa])(
-    'is empty without ModelErrors (%#)',
+    "is the answer's Message without ModelErrors, and never empty without either (%#)",
     async (make) => {
       const [bloc, event] = make() as [Sendable, object];
       serve(200, { Code: 403, Message: 'مرفوض' });
-      expect(await outcome(bloc, event)).toBe('');
+      expect(await outcome(bloc, event)).toBe('مرفوض');
+      serve(200, { Code: 403, Message: ' ' });
+      expect(await outcome(bloc, event)).toBe(refusedWithoutReasonMessage);
     },
   );
 });
@@ -170,12 +174,12 @@ describe('reading a request answer stops at the first member of the wrong type',
       { Code: 500, Status: 'no', Message: 'السبب' },
       'Unknown Error',
     ],
-    ['a bad Status, complaint', complaint, { Code: 500, Status: 'no', Message: 'السبب' }, ''],
+    ['a bad Status, complaint', complaint, { Code: 500, Status: 'no', Message: 'السبب' }, 'Unknown Error'],
     [
       'a list of messages (read as text) before the errors',
       addService,
       { Code: 403, ListOfMessages: [], ModelErrors: { ServiceDate: 'b' } },
-      '',
+      refusedWithoutReasonMessage,
     ],
     ['ModelErrors as a text on success', changeBaqa, { Code: 200, Message: 'تم', ModelErrors: '' }, 'loaded'],
   ])('%s', async (_case, make, answer, expected) => {
@@ -189,7 +193,8 @@ describe('other failures of a request', () => {
   it.each<Case & { 4?: number }>([
     ['a Code 500 with its Message', replacement, { Code: 500, Message: 'الخدمة متوقفة' }, 'الخدمة متوقفة'],
     ['a Code 500 without a Message', replacement, { Code: 500 }, 'Unknown Error'],
-    ['a complaint with a Code 500 without a Message', complaint, { Code: 500 }, ''],
+    ['a complaint with a Code 500 without a Message', complaint, { Code: 500 }, 'Unknown Error'],
+    ['a Code 500 with an empty Message', suggestion, { Code: 500, Message: '' }, 'Unknown Error'],
     ['a body that is not JSON', addService, 'oops', 'Unknown Error'],
   ])('%s', async (_case, make, answer, expected) => {
     const [bloc, event] = make() as [Sendable, object];
@@ -270,7 +275,7 @@ describe('the lists the request screens choose from', () => {
       () => new CreateComplaintTypeBloc(),
       new FetchComplaintTypesEvents(),
       { Code: 403 },
-      '',
+      refusedWithoutReasonMessage,
     ],
   ] as [string, () => Sendable, object, unknown, string][])(
     '%s',

@@ -33,8 +33,9 @@ export class CreateComplaintRequestBLOC extends Bloc<
         states: CreateComplaintRequestState,
         call: () => ApiLoginServices.featchDatawhenComplaintsReplacementRequest(event.body),
         read: (json) => CreateComplaintRequest.decodePartial(json),
+        // A failure without a "Message" ends as "Unknown Error", as for every request: the dialog never
+        // opens empty.
         on403: (responce) => complaintErrorsMessage(responce.ModelErrors),
-        emptyWhenNoMessage: true,
       }),
     );
   }

@@ -99,6 +99,9 @@ export function prefetchNext(name: ScreenName): void {
 
 type Move = 'push' | 'fresh' | 'replace';
 
+/** The pushes waiting for their screen's code, by the screen that asked and the destination. */
+const pendingPushes = new Set<string>();
+
 async function show(
   name: ScreenName,
   ready: () => Promise<unknown>,
@@ -108,9 +111,19 @@ async function show(
 ) {
   // A replacement replaces the screen that asked for it: if that screen was closed meanwhile, nothing.
   const asking = navigationStack.topKey;
+  // A card tapped twice while its screen's code arrives opens that screen once.
+  const pending = `${asking}:${name}`;
+  if (move === 'push') {
+    if (pendingPushes.has(pending)) return;
+    pendingPushes.add(pending);
+  }
   // A move asked for before a fresh stack started (a sign-out while this screen's code loaded) is dropped.
   const stack = navigationStack.freshStarts;
-  await ready();
+  try {
+    await ready();
+  } finally {
+    if (move === 'push') pendingPushes.delete(pending);
+  }
   if (navigationStack.freshStarts !== stack) return;
   if (move === 'fresh') navigationStack.startFresh(element(), kind, name);
   else if (move === 'replace') navigationStack.replaceTop(element(), kind, asking);

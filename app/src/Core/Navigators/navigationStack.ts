@@ -10,7 +10,51 @@ export interface Route {
   readonly kind: RouteKind;
 }
 
-type StartViewTransition = (update: () => void) => { finished: Promise<void>; ready: Promise<void> };
+type StartViewTransition = (update: () => void) => {
+  finished: Promise<void>;
+  ready: Promise<void>;
+  skipTransition(): void;
+};
+
+/** The attribute that carries an element's shared-element tag ("image_hero_…", "text_hero_…"). */
+const heroAttribute = 'data-hero';
+
+/** Shared-element tags become view transition names, which allow only name characters. */
+export function heroName(tag: string): string {
+  return `hero-${tag.replace(/[^a-zA-Z0-9_-]/g, (c) => `_${c.charCodeAt(0).toString(16)}`)}`;
+}
+
+function setTransitionName(element: HTMLElement, name: string | undefined): void {
+  if (name === undefined) element.style.removeProperty('view-transition-name');
+  else element.style.setProperty('view-transition-name', name);
+}
+
+const flightClip = '--flight-clip';
+
+/**
+ * The flight is drawn with a hole over every progress indicator of the new screen, frame by frame as they
+ * come and go, so that a picture passing by never hides that something is loading. (Lifting the indicators
+ * into the flight's layer would end it the moment one of them gives way to what it waited for.)
+ */
+function clipAroundProgress(): string {
+  let path = `M0 0H${window.innerWidth}V${window.innerHeight}H0Z`;
+  for (const element of document.querySelectorAll<HTMLElement>('[role="progressbar"]')) {
+    if (element.closest('[inert]')) continue;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    const left = Math.floor(box.left);
+    const top = Math.floor(box.top);
+    path += `M${left} ${top}H${Math.ceil(box.right)}V${Math.ceil(box.bottom)}H${left}Z`;
+  }
+  return `path(evenodd, "${path}")`;
+}
+
+/** The tagged elements of the screen on top: those of no covered (inert) route. */
+function shownWithTags(tags: ReadonlySet<string>): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>(`[${heroAttribute}]`)].filter(
+    (element) => tags.has(element.getAttribute(heroAttribute) ?? '') && !element.closest('[inert]'),
+  );
+}
 
 /**
  * The app's one navigation stack. Every route stays mounted so a covered screen keeps its state; only the
@@ -24,6 +68,8 @@ class NavigationStack {
   private freshCount = 0;
   private readonly subscribers = new Set<() => void>();
   private readonly backRegistrations = new Map<number, () => void>();
+  /** The tile just tapped, whose tagged picture and label fly into the bar of the screen it opens. */
+  private flight: HTMLElement | undefined;
 
   subscribe = (onChange: () => void): (() => void) => {
     this.subscribers.add(onChange);
@@ -43,22 +89,69 @@ class NavigationStack {
     return this.freshCount;
   }
 
+  /**
+   * The tile that was tapped: the next timed route shows its picture and label flying into the new screen's
+   * bar. Any other move first, and the flight is off.
+   */
+  flyFrom(tile: HTMLElement): void {
+    this.flight = tile;
+  }
+
   private commit(next: readonly Route[], kind: RouteKind): void {
     const apply = () => {
       this.routes = next;
       this.syncBack();
       this.notify();
     };
+    const tile = this.flight;
+    this.flight = undefined;
     const start = (document as Document & { startViewTransition?: StartViewTransition }).startViewTransition;
     const reduced = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
-    if (kind === 'timed' && start && !reduced && document.visibilityState === 'visible') {
-      // The shared elements fly for the route's one second; the screen itself appears directly.
-      const transition = start.call(document, () => flushSync(apply));
-      // A transition started while another runs skips the first; the move itself has happened all the same.
-      transition.ready.catch(() => undefined);
-    } else {
+    const sources = tile?.isConnected
+      ? [...tile.querySelectorAll<HTMLElement>(`[${heroAttribute}]`)].filter(
+          (element) => !element.closest('[inert]'),
+        )
+      : [];
+    if (kind !== 'timed' || !start || reduced || document.visibilityState !== 'visible' || !sources.length) {
+      // The timed route has no effect of its own: without a flight the new screen simply shows.
       apply();
+      return;
     }
+    // Only the tile's picture and label are taken from the screen before; the page itself is not, so
+    // nothing else of it lingers over the new screen.
+    const tags = new Set(sources.map((element) => element.getAttribute(heroAttribute) ?? ''));
+    for (const element of sources)
+      setTransitionName(element, heroName(element.getAttribute(heroAttribute) ?? ''));
+    const named: HTMLElement[] = [...sources];
+    let ended = false;
+    const transition = start.call(document, () => {
+      for (const element of sources) setTransitionName(element, undefined);
+      flushSync(apply);
+      const targets = shownWithTags(tags);
+      if (targets.length === 0) {
+        transition.skipTransition();
+        return;
+      }
+      for (const element of targets)
+        setTransitionName(element, heroName(element.getAttribute(heroAttribute) ?? ''));
+      named.push(...targets);
+      const root = document.documentElement;
+      const follow = () => {
+        if (ended) return;
+        root.style.setProperty(flightClip, clipAroundProgress());
+        requestAnimationFrame(follow);
+      };
+      follow();
+    });
+    // A transition started while another runs skips the first; the move itself has happened all the same.
+    transition.ready.catch(() => undefined);
+    void transition.finished
+      .catch(() => undefined)
+      .then(() => {
+        ended = true;
+        document.documentElement.style.removeProperty(flightClip);
+        for (const element of named) setTransitionName(element, undefined);
+      });
   }
 
   /** Every route above the first can be left with the back action. */

@@ -52,7 +52,12 @@ function ToastBanner({ toast }: { toast: Toast }) {
         <strong className="toast__title">كابرينل جروب</strong>
         <span className="toast__message">{toast.message}</span>
       </div>
-      <button type="button" className="toast__close" aria-label="إغلاق" onClick={() => removeToast(toast.id)}>
+      <button
+        type="button"
+        className="toast__close touch-target"
+        aria-label="إغلاق"
+        onClick={() => removeToast(toast.id)}
+      >
         ×
       </button>
     </div>

@@ -1,5 +1,4 @@
-import { asset, assetBackground, heroName } from './asset';
-import { useHero } from './RouteContext';
+import { asset, assetBackground } from './asset';
 import { useAppStyle } from './useScreen';
 
 export interface CustemAppbarGeneralProps {
@@ -12,8 +11,6 @@ export interface CustemAppbarGeneralProps {
 /** The top bar of every screen but home: title and icon in the middle, the back arrow at the left end. */
 export function CustemAppbarGeneral({ back, iconPath, title, height }: CustemAppbarGeneralProps) {
   const style = useAppStyle();
-  const textTag = useHero(`text_hero_${iconPath}`);
-  const imageTag = useHero(`image_hero_${iconPath}`);
   return (
     <header
       className="custem-appbar custem-appbar--general"
@@ -22,10 +19,8 @@ export function CustemAppbarGeneral({ back, iconPath, title, height }: CustemApp
       <span className="flex-gap" />
       <h1
         className="custem-appbar__title"
-        style={{
-          ...style.getTextStyle(20, '#FFFFFF', 300),
-          viewTransitionName: textTag && heroName(textTag),
-        }}
+        style={style.getTextStyle(20, '#FFFFFF', 300)}
+        data-hero={`text_hero_${iconPath}`}
       >
         {title}
       </h1>
@@ -34,10 +29,10 @@ export function CustemAppbarGeneral({ back, iconPath, title, height }: CustemApp
         src={asset(iconPath)}
         alt=""
         className="custem-appbar__icon"
-        style={{ viewTransitionName: imageTag && heroName(imageTag) }}
+        data-hero={`image_hero_${iconPath}`}
       />
       <span className="flex-gap" />
-      <button type="button" className="custem-appbar__back" onClick={back} aria-label="رجوع">
+      <button type="button" className="custem-appbar__back touch-target" onClick={back} aria-label="رجوع">
         <span
           className="custem-appbar__arrow"
           style={{ maskImage: assetBackground('assets/images/ArrowMain.png') }}

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { westernDigits } from './westernDigits';
 
 export interface TextController {
   text: string;
@@ -20,6 +21,11 @@ export interface CustemTextFiledProps {
   autoComplete?: string;
   /** The name assistive technology reads; absent: the hint. */
   label?: string;
+  /**
+   * A field that takes digits: Arabic-Indic and Eastern Arabic digits become Western digits as they are
+   * typed, so that what is sent is what the field shows.
+   */
+  digits?: boolean;
 }
 
 /** The rounded text field; it checks nothing, the screen reads and checks its text. */
@@ -35,6 +41,7 @@ export function CustemTextFiled({
   isexpanded,
   autoComplete,
   label,
+  digits = false,
 }: CustemTextFiledProps) {
   const frame: CSSProperties = {
     width: w,
@@ -54,6 +61,22 @@ export function CustemTextFiled({
     spellCheck: true,
     autoComplete,
   };
+  // A keyboard still composing a word keeps what it shows until the word is done.
+  const settle = (field: HTMLInputElement | HTMLTextAreaElement, composing: boolean) => {
+    const typed = field.value;
+    const text = digits && !composing ? westernDigits(typed) : typed;
+    if (text !== typed) {
+      const { selectionStart, selectionEnd } = field;
+      field.value = text;
+      field.setSelectionRange(selectionStart, selectionEnd);
+    }
+    controller.setText(text);
+  };
+  const onChange = (event: { target: HTMLInputElement | HTMLTextAreaElement; nativeEvent: Event }) =>
+    settle(event.target, (event.nativeEvent as InputEvent).isComposing === true);
+  const onCompositionEnd = digits
+    ? (event: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) => settle(event.currentTarget, false)
+    : undefined;
   return (
     <div className="custem-text-filed">
       <div className="custem-text-filed__frame" style={frame}>
@@ -61,7 +84,8 @@ export function CustemTextFiled({
           <input
             {...common}
             type={hideText ? 'password' : 'text'}
-            onChange={(event) => controller.setText(event.target.value)}
+            onChange={onChange}
+            onCompositionEnd={onCompositionEnd}
           />
         ) : (
           <textarea
@@ -69,7 +93,8 @@ export function CustemTextFiled({
             className={`${common.className} custem-text-filed__input--multi`}
             style={isexpanded ? { height: '100%' } : ({ fieldSizing: 'content' } as CSSProperties)}
             rows={1}
-            onChange={(event) => controller.setText(event.target.value)}
+            onChange={onChange}
+            onCompositionEnd={onCompositionEnd}
           />
         )}
       </div>

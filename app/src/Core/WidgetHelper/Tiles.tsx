@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { asset, assetBackground, heroName } from './asset';
-import { useHero } from './RouteContext';
+import { navigationStack } from '../Navigators/navigationStack';
+import { asset, assetBackground } from './asset';
 import { useAppStyle, useScreen } from './useScreen';
 import './Tiles.css';
 
@@ -11,10 +11,12 @@ interface TileProps {
   style: CSSProperties;
 }
 
-function useTileHero(imagePath: string) {
-  const image = useHero(`image_hero_${imagePath}`);
-  const text = useHero(`text_hero_${imagePath}`);
-  return { image: image && heroName(image), text: text && heroName(text) };
+/** The shared-element tags of a tile's picture and label: they fly into the bar of the screen it opens. */
+function tileHero(imagePath: string) {
+  return {
+    image: { 'data-hero': `image_hero_${imagePath}` },
+    text: { 'data-hero': `text_hero_${imagePath}` },
+  };
 }
 
 function TileFrame({
@@ -36,7 +38,15 @@ function TileFrame({
     );
   }
   return (
-    <button type="button" className="tile" style={frame} onClick={onTap}>
+    <button
+      type="button"
+      className="tile"
+      style={frame}
+      onClick={(event) => {
+        navigationStack.flyFrom(event.currentTarget);
+        onTap();
+      }}
+    >
       {children}
     </button>
   );
@@ -46,19 +56,13 @@ function TileFrame({
 export function ItemtGeranlImage({ imagePath, label, onTap, style }: TileProps) {
   const app = useAppStyle();
   const { usableHeight } = useScreen();
-  const hero = useTileHero(imagePath);
+  const hero = tileHero(imagePath);
   const side = usableHeight * 0.06;
   return (
     <TileFrame onTap={onTap} style={style} name={label}>
       <span className="tile__column">
-        <img
-          src={asset(imagePath)}
-          alt=""
-          width={side}
-          height={side}
-          style={{ viewTransitionName: hero.image }}
-        />
-        <span style={{ ...app.getTextStyle(20, '#FFFFFF', 300), viewTransitionName: hero.text }}>
+        <img src={asset(imagePath)} alt="" width={side} height={side} {...hero.image} />
+        <span style={app.getTextStyle(20, '#FFFFFF', 300)} {...hero.text}>
           {label}
         </span>
       </span>
@@ -70,19 +74,15 @@ export function ItemtGeranlImage({ imagePath, label, onTap, style }: TileProps) 
 export function ItemtGeranlImageRow({ imagePath, label, onTap, style }: TileProps) {
   const app = useAppStyle();
   const { usableHeight } = useScreen();
-  const hero = useTileHero(imagePath);
+  const hero = tileHero(imagePath);
   const side = usableHeight * 0.06;
   return (
     <TileFrame onTap={onTap} style={style} name={label}>
       <span className="tile__row">
-        <span style={{ ...app.itemservicestyle, viewTransitionName: hero.text }}>{label}</span>
-        <img
-          src={asset(imagePath)}
-          alt=""
-          width={side}
-          height={side}
-          style={{ viewTransitionName: hero.image }}
-        />
+        <span style={app.itemservicestyle} {...hero.text}>
+          {label}
+        </span>
+        <img src={asset(imagePath)} alt="" width={side} height={side} {...hero.image} />
       </span>
     </TileFrame>
   );

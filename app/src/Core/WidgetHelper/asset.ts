@@ -7,8 +7,3 @@ export function asset(path: string): string {
 export function assetBackground(path: string): string {
   return `url("${asset(path)}")`;
 }
-
-/** Shared-element tags become view transition names, which allow only name characters. */
-export function heroName(tag: string): string {
-  return `hero-${tag.replace(/[^a-zA-Z0-9_-]/g, (c) => `_${c.charCodeAt(0).toString(16)}`)}`;
-}

@@ -41,7 +41,7 @@ export function DateEntryField({ controller, hint, lastPicked, order, name }: Da
   return (
     <div className="date-entry-field">
       <div className="date-entry-field__text">
-        <CustemTextFiled controller={controller} hint={hint} label={name} />
+        <CustemTextFiled controller={controller} hint={hint} label={name} digits />
       </div>
       <div className="date-entry-field__button-cell">
         <button

@@ -1,11 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { DayPicker } from 'react-day-picker';
+import { DayPicker, getDefaultClassNames } from 'react-day-picker';
 import { ar } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import { pushBackHandler } from '../../Navigators/backStack';
 import { useFocusTrap, useReturnFocus } from '../dialogFocus';
 import { firstDate, lastDate } from './writeDate';
 import './DateEntryField.css';
+
+const defaultClassNames = getDefaultClassNames();
+// Each day is touched over its whole cell, a fingertip square, though its circle is drawn smaller.
+const classNames = { day_button: `${defaultClassNames.day_button} touch-target` };
 
 /** The calendar dialog: a day is chosen, then confirmed or the dialog cancelled. */
 export default function DatePickerDialog({
@@ -75,6 +79,7 @@ export default function DatePickerDialog({
         endMonth={lastDate}
         disabled={[{ before: firstDate }, { after: lastDate }]}
         captionLayout="dropdown"
+        classNames={classNames}
         weekStartsOn={6}
       />
       <div className="date-picker-dialog__actions">

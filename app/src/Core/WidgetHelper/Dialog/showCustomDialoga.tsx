@@ -93,7 +93,7 @@ function MessageDialog({ dialog }: { dialog: OpenDialog }) {
           alt=""
           style={{ width: height * 0.23, height: height * 0.23, objectFit: 'fill' }}
         />
-        <p className="message-dialog__message" style={{ ...style.appTextStyle, whiteSpace: 'pre-line' }}>
+        <p className="message-dialog__message" style={{ ...style.appTextStyle, whiteSpace: 'pre-wrap' }}>
           {dialog.message}
         </p>
         <div className="message-dialog__actions">

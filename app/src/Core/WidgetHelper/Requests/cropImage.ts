@@ -27,11 +27,26 @@ function loadImage(url: string): Promise<HTMLImageElement> {
   });
 }
 
-/** Cuts the area out of the picture and encodes it as a JPEG at quality 0.9. */
+/**
+ * The longest side of a picture that is sent: a phone's photo of 12 megapixels is cut down to this, so that
+ * it does not cost the customer megabytes of mobile data, and stays well within what the Service API takes.
+ */
+export const longestSentSide = 2048;
+
+/** The size a cropped picture is sent at: its own, or scaled down so that its longer side is the limit. */
+export function sentSize(width: number, height: number): { width: number; height: number } {
+  const scale = Math.min(1, longestSentSide / Math.max(width, height));
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/**
+ * Cuts the area out of the picture, scales it down to the longest side that is sent, and encodes it as a
+ * JPEG at quality 0.9.
+ */
 export async function cropToJpeg(picked: PickedImage, url: string, area: CropArea): Promise<Attachment> {
   const image = await loadImage(url);
-  const width = Math.max(1, Math.round(area.width));
-  const height = Math.max(1, Math.round(area.height));
+  const cut = { width: Math.max(1, Math.round(area.width)), height: Math.max(1, Math.round(area.height)) };
+  const { width, height } = sentSize(cut.width, cut.height);
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
@@ -39,7 +54,18 @@ export async function cropToJpeg(picked: PickedImage, url: string, area: CropAre
   if (!context) throw new Error('No canvas to crop on');
   context.fillStyle = '#ffffff';
   context.fillRect(0, 0, width, height);
-  context.drawImage(image, Math.round(area.x), Math.round(area.y), width, height, 0, 0, width, height);
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(
+    image,
+    Math.round(area.x),
+    Math.round(area.y),
+    cut.width,
+    cut.height,
+    0,
+    0,
+    width,
+    height,
+  );
   const file = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
   if (!file) throw new Error('The picture could not be encoded');
   return { path: croppedPath(picked.path), file };

@@ -91,6 +91,7 @@ export default function LoginScreen() {
             controller={{ text: userName, setText: setUserName }}
             hint="ادخل الرقم القومي"
             autoComplete="username"
+            digits
           />
           <CustemTextFiled
             controller={{ text: password, setText: setPassword }}

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import {
   HomeBloc,
   HomeEvenChangeStateLogin,
@@ -26,6 +26,7 @@ import { ItemtGeranlImage, ItemtGeranlImageRow, ItemtIndebtedness } from '../../
 import { useScreen } from '../../../Core/WidgetHelper/useScreen';
 import { debtText } from './debtText';
 import { ProfileBlock } from './ProfileBlock';
+import { PullToRefresh } from './PullToRefresh';
 import './HomeScreen.css';
 import { ProgressIndicator } from '../../../Core/WidgetHelper/ProgressIndicator';
 import { useScreenStartBeforePaint } from '../../../Core/WidgetHelper/useScreenStart';
@@ -96,6 +97,13 @@ export default function HomeScreen() {
     debtBloc.add(new IndebtednessEvenChangeStateLogin(signInFlow.takeEarlyAnswer('debt')));
   }, [homeBloc, debtBloc]);
 
+  // A pull from the top asks both again, afresh.
+  const reload = useCallback(() => {
+    homeBloc.add(new HomeEvenChangeStateLogin());
+    debtBloc.add(new IndebtednessEvenChangeStateLogin());
+  }, [homeBloc, debtBloc]);
+  const page = useRef<HTMLElement>(null);
+
   // Screen start, before the first frame: home is never painted on the starting state (the retry panel).
   // Home drawn ahead during a login starts when it is shown.
   const active = useRouteActive();
@@ -114,7 +122,8 @@ export default function HomeScreen() {
   const bottomCell = (inner - spacing) / 2;
 
   return (
-    <main className="page home-screen">
+    <main className="page home-screen" ref={page}>
+      <PullToRefresh scroller={page} homeBloc={homeBloc} debtBloc={debtBloc} onRefresh={reload} />
       <div className="page-fill">
         <CustemAppbarHome height={screen.usableHeight * 0.09} />
         <div className="home-screen__profile" style={{ minHeight: screen.usableHeight * 0.3 }}>

@@ -92,7 +92,11 @@ export default function OnBoardingPage() {
       <nav className="onboarding__bar" aria-label="التنقل بين الصفحات">
         <span className="onboarding__slot">
           {last ? null : (
-            <button type="button" className="onboarding__text-button" onClick={() => void onIntroEnd()}>
+            <button
+              type="button"
+              className="onboarding__text-button touch-target"
+              onClick={() => void onIntroEnd()}
+            >
               تخطي
             </button>
           )}
@@ -107,13 +111,17 @@ export default function OnBoardingPage() {
         </span>
         <span className="onboarding__slot onboarding__slot--end">
           {last ? (
-            <button type="button" className="onboarding__text-button" onClick={() => void onIntroEnd()}>
+            <button
+              type="button"
+              className="onboarding__text-button touch-target"
+              onClick={() => void onIntroEnd()}
+            >
               انهاء
             </button>
           ) : (
             <button
               type="button"
-              className="onboarding__next"
+              className="onboarding__next touch-target"
               aria-label="التالي"
               onClick={() => goTo(current + 1)}
             >

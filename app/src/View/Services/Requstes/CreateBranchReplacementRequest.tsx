@@ -100,6 +100,7 @@ export default function CreateBranchReplacementRequest() {
               controller={{ text: receiverNationalId, setText: setReceiverNationalId }}
               hint="ادخل الرقم القومي للمستلم"
               keyboardType="number"
+              digits
             />
           </LabelledField>
         </>

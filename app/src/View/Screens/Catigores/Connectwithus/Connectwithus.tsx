@@ -44,6 +44,7 @@ export default function Connectwithus() {
                   <a
                     key={shown}
                     href={`tel:${number}`}
+                    className="touch-target"
                     style={{ ...style.contactText, marginBottom: 15 }}
                     dir="ltr"
                     onClick={(event) => {

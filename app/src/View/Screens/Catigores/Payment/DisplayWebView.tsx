@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useBloc } from '../../../../Controller/hooks';
 import {
   IndebtednessBloc,
@@ -7,6 +7,7 @@ import {
 import { AppNavigatorsApp, popScreen } from '../../../../Core/Navigators/AppNavigators';
 import { AppToast } from '../../../../Core/Toast/AppToast';
 import { CustemAppbarGeneral } from '../../../../Core/WidgetHelper/CustemAppbar';
+import { ProgressIndicator } from '../../../../Core/WidgetHelper/ProgressIndicator';
 import { useRouteActive } from '../../../../Core/WidgetHelper/RouteContext';
 import { useScreen } from '../../../../Core/WidgetHelper/useScreen';
 import { createWebView } from '../../../../Platform/webView';
@@ -39,8 +40,8 @@ export default function DisplayWebView({ address, amount }: DisplayWebViewProps)
   const active = useRouteActive();
   const state = useRef({ active, ended: false });
   state.current.active = active;
-  const size = { width: screen.width, height: screen.height - 244 };
-  const initialSize = useRef(size);
+  // The app's progress shows until the payment page has loaded (or could not be).
+  const [loading, setLoading] = useState(true);
 
   useEffect(() => {
     const element = host.current;
@@ -62,27 +63,31 @@ export default function DisplayWebView({ address, amount }: DisplayWebViewProps)
       void new AppNavigatorsApp().replacePaymentWithInvoice(amount);
     };
 
+    // The view fills the area below the bar, whatever the screen's size.
     const created = createWebView(
       element,
-      { url: address, ...initialSize.current, title: 'بوابه الدفع' },
+      { url: address, width: element.clientWidth, height: element.clientHeight, title: 'بوابه الدفع' },
       {
         onPageFinished: (url) => {
+          setLoading(false);
           if (url !== undefined) finished(url);
         },
-        onWebResourceError: (description) => AppToast().showToastERROR(description),
+        onWebResourceError: (description) => {
+          setLoading(false);
+          AppToast().showToastERROR(description);
+        },
       },
     );
     view.current = created;
     created.runJavaScript(addViewportMeta);
+    const resized = new ResizeObserver(() => created.setSize(element.clientWidth, element.clientHeight));
+    resized.observe(element);
     return () => {
+      resized.disconnect();
       created.dispose();
       view.current = undefined;
     };
   }, [address, amount, debtBloc]);
-
-  useEffect(() => {
-    view.current?.setSize(size.width, size.height);
-  }, [size.width, size.height]);
 
   return (
     <main className="page display-web-view">
@@ -94,7 +99,14 @@ export default function DisplayWebView({ address, amount }: DisplayWebViewProps)
           height={screen.usableHeight * 0.09}
         />
       </div>
-      <div className="display-web-view__frame" ref={host} />
+      <div className="display-web-view__area">
+        <div className="display-web-view__frame" ref={host} />
+        {loading ? (
+          <div className="display-web-view__loading">
+            <ProgressIndicator name="جاري تحميل بوابه الدفع" />
+          </div>
+        ) : null}
+      </div>
     </main>
   );
 }

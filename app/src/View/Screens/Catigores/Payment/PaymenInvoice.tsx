@@ -7,15 +7,21 @@ import { popScreen } from '../../../../Core/Navigators/AppNavigators';
 import { asset } from '../../../../Core/WidgetHelper/asset';
 import { useAppStyle, useScreen } from '../../../../Core/WidgetHelper/useScreen';
 import {
+  downloadName,
   mediaLibraryPermissionStatus,
   requestMediaLibraryPermission,
   saveImageToGallery,
 } from '../../../../Platform/gallery';
+import { canShareFiles, shareFiles } from '../../../../Platform/share';
 import { invoiceDateText } from './invoiceDate';
 import { failureText, GallerySaveFailed, renderVisiblePage } from './receiptImage';
 import '@fontsource/inter/latin-400.css';
 import '@fontsource/inter/latin-700.css';
 import './PaymenInvoice.css';
+
+// Two blanks between the words. The formatter makes one of two blanks in text written inside an element, so
+// a text with double blanks is written as a string; `kept-blanks` keeps the browser from joining them.
+const totalLabel = 'المبلغ  الاجمالي';
 
 interface Bar {
   id: number;
@@ -71,6 +77,18 @@ function SaveIcon() {
   );
 }
 
+function ShareIcon() {
+  // Three joined dots, the usual sign of sharing.
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" className="payment-invoice__icon">
+      <circle cx="17.5" cy="5.5" r="2.6" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <circle cx="6.5" cy="12" r="2.6" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <circle cx="17.5" cy="18.5" r="2.6" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <path d="m8.8 10.7 6.4-3.9m-6.4 6.5 6.4 3.9" stroke="currentColor" strokeWidth="1.8" />
+    </svg>
+  );
+}
+
 function BackIcon() {
   return (
     <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" className="payment-invoice__icon">
@@ -94,9 +112,13 @@ export default function PaymenInvoice({ amount }: { amount: string }) {
   const style = useAppStyle();
   const boundary = useRef<HTMLElement>(null);
   const body = useRef<HTMLElement>(null);
-  // Saves may overlap; the header stays hidden until the last one has its picture.
+  // Saves and shares may overlap; the header stays hidden until the last one has its picture.
   const [savesRunning, setSavesRunning] = useState(0);
+  const [sharesRunning, setSharesRunning] = useState(0);
   const saving = savesRunning > 0;
+  const sharing = sharesRunning > 0;
+  // Sharing is offered where the host or the browser can hand a picture to the share sheet.
+  const [shareable] = useState(() => canShareFiles('image/png'));
   const bars = useMessageBars();
   const showBar = bars.show;
 
@@ -124,6 +146,22 @@ export default function PaymenInvoice({ amount }: { amount: string }) {
     }
   };
 
+  /** The same picture as the one saved, handed to the system share sheet, so the receipt can go by chat. */
+  const sharePicture = async () => {
+    flushSync(() => setSharesRunning((running) => running + 1));
+    try {
+      const page = boundary.current;
+      const scroller = body.current;
+      if (!page || !scroller) return;
+      const png = await renderVisiblePage(page, scroller);
+      await shareFiles([{ name: downloadName(new Date()), mimeType: 'image/png', bytes: png }]);
+    } catch (error) {
+      showBar(`حدث خطأ أثناء مشاركة الصورة: ${failureText(error)}`, 3000);
+    } finally {
+      setSharesRunning((running) => running - 1);
+    }
+  };
+
   const gap = screen.usableHeight * 0.03;
   const box = { width: screen.width * 0.11, height: screen.usableHeight * 0.06 };
   const inter = (size: number, fontWeight: number, color: string) => ({ fontSize: size, fontWeight, color });
@@ -134,11 +172,11 @@ export default function PaymenInvoice({ amount }: { amount: string }) {
         <div style={{ height: screen.usableHeight * 0.025, flex: 'none' }} />
         <div
           className="payment-invoice__header"
-          style={{ opacity: saving ? 0 : 1, padding: `0 ${screen.width * 0.1}px` }}
+          style={{ opacity: saving || sharing ? 0 : 1, padding: `0 ${screen.width * 0.1}px` }}
         >
           <button
             type="button"
-            className="payment-invoice__box"
+            className="payment-invoice__box touch-target"
             style={box}
             onClick={() => void _captureFullScreenAndSaveScreenshot()}
             aria-label="حفظ الفاتوره"
@@ -146,10 +184,22 @@ export default function PaymenInvoice({ amount }: { amount: string }) {
           >
             {saving ? <span className="progress-indicator payment-invoice__progress" /> : <SaveIcon />}
           </button>
+          {shareable ? (
+            <button
+              type="button"
+              className="payment-invoice__box payment-invoice__share touch-target"
+              style={box}
+              onClick={() => void sharePicture()}
+              aria-label="مشاركه الفاتوره"
+              aria-busy={sharing}
+            >
+              {sharing ? <span className="progress-indicator payment-invoice__progress" /> : <ShareIcon />}
+            </button>
+          ) : null}
           <span className="flex-gap" />
           <button
             type="button"
-            className="payment-invoice__box"
+            className="payment-invoice__box touch-target"
             style={box}
             onClick={popScreen}
             aria-label="رجوع"
@@ -182,8 +232,8 @@ export default function PaymenInvoice({ amount }: { amount: string }) {
               </span>
             </p>
             <div style={{ height: gap }} />
-            <p className="payment-invoice__inter payment-invoice__total" style={inter(15, 400, '#9E9E9E')}>
-              المبلغ الاجمالي
+            <p className="payment-invoice__inter kept-blanks" style={inter(15, 400, '#9E9E9E')}>
+              {totalLabel}
             </p>
             <div style={{ height: gap }} />
             <div className="payment-invoice__card">

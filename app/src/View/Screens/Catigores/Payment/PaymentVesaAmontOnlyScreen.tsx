@@ -130,6 +130,7 @@ export default function PaymentVesaAmontOnlyScreen() {
               controller={{ text: amount, setText: setAmount }}
               hint="ادخل قيمه المراد دفعها"
               keyboardType="number"
+              digits
             />
             <div className="payment-amount__action">
               <CustemButtonForVesa

@@ -16,7 +16,8 @@ export function failureText(error: unknown): string {
 /**
  * The page as it is shown, at the display's pixel ratio, over opaque white, as PNG bytes. Only what is
  * visible is drawn: a copy of the page starts unscrolled, so for the picture the scrolled content is moved
- * by its scroll offset instead, which looks the same.
+ * by its scroll offset instead, which looks the same. The copy would also draw the scrolling area's
+ * scrollbar, which the picture of an invoice has no use for: the area does not scroll while it is drawn.
  */
 export async function renderVisiblePage(boundary: HTMLElement, scroller: HTMLElement): Promise<Uint8Array> {
   const ratio = window.devicePixelRatio || 1;
@@ -25,8 +26,8 @@ export async function renderVisiblePage(boundary: HTMLElement, scroller: HTMLEle
   const content = scroller.firstElementChild instanceof HTMLElement ? scroller.firstElementChild : undefined;
   const offset = scroller.scrollTop;
   const kept = { overflow: scroller.style.overflow, transform: content?.style.transform ?? '' };
+  scroller.style.overflow = 'hidden';
   if (content && offset > 0) {
-    scroller.style.overflow = 'hidden';
     scroller.scrollTop = 0;
     content.style.transform = `translateY(${-offset}px)`;
   }
@@ -34,9 +35,9 @@ export async function renderVisiblePage(boundary: HTMLElement, scroller: HTMLEle
   try {
     rendered = await toCanvas(boundary, { pixelRatio: ratio, width, height });
   } finally {
+    scroller.style.overflow = kept.overflow;
     if (content && offset > 0) {
       content.style.transform = kept.transform;
-      scroller.style.overflow = kept.overflow;
       scroller.scrollTop = offset;
     }
   }

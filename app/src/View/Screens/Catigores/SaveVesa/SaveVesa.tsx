@@ -23,6 +23,10 @@ const loadAnimation = () => import('./NfcAnimation');
 const NfcAnimation = lazy(loadAnimation);
 
 const emptyFormMessage = 'من فضلك املا البيانات ';
+// Two blanks before the third word. The formatter makes one of two blanks in text written inside an
+// element, so a text with double blanks is written as a string; `kept-blanks` keeps the browser from
+// joining them.
+const holderLabel = 'اسم حامل  كارت الفيزا';
 
 export default function SaveVesa() {
   const bloc = useBloc(vesaSaveBloc);
@@ -110,8 +114,8 @@ export default function SaveVesa() {
           nfcBox('قم بالضغط لمسح البيانات باستخدام NFC', () => scan(fillFromCard))
         )}
 
-        <p className="save-vesa__label" style={style.appTextStyle}>
-          اسم حامل كارت الفيزا
+        <p className="save-vesa__label kept-blanks" style={style.appTextStyle}>
+          {holderLabel}
         </p>
         <CustemTextFiled
           controller={{ text: holderName, setText: setHolderName }}
@@ -128,6 +132,7 @@ export default function SaveVesa() {
           controller={{ text: cardNumber, setText: setCardNumber }}
           hint="ادخل رقم كارت الفيزا"
           keyboardType="number"
+          digits
           textAlign="left"
           autoComplete="off"
         />
@@ -142,6 +147,7 @@ export default function SaveVesa() {
               hint="2025"
               label="سنه الانتهاء"
               keyboardType="number"
+              digits
               textAlign="left"
               autoComplete="off"
             />
@@ -156,13 +162,14 @@ export default function SaveVesa() {
               hint="12"
               label="شهر الانتهاء"
               keyboardType="number"
+              digits
               textAlign="left"
               autoComplete="off"
             />
           </div>
         </div>
 
-        <label className="save-vesa__check">
+        <label className="save-vesa__check touch-target">
           <input
             type="checkbox"
             checked={autoPayment}
