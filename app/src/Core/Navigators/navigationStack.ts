@@ -204,13 +204,6 @@ class NavigationStack {
     this.notify();
   }
 
-  /** Forgets the screen drawn ahead: the step that would have opened it did not happen. */
-  dropPrepared(name: string): void {
-    if (this.prepared?.name !== name) return;
-    this.prepared = undefined;
-    this.notify();
-  }
-
   private notify(): void {
     for (const subscriber of [...this.subscribers]) subscriber();
   }

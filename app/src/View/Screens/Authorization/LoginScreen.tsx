@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../Controller/hooks';
 import {
   ChangeCheckBoxSaveDataLogin,
@@ -10,6 +10,7 @@ import { signInFlow } from '../../../Core/Navigators/signInFlow';
 import { AppToast } from '../../../Core/Toast/AppToast';
 import { asset } from '../../../Core/WidgetHelper/asset';
 import { CustemTextFiled } from '../../../Core/WidgetHelper/CustemTextFiled';
+import { useRouteActive } from '../../../Core/WidgetHelper/RouteContext';
 import { useAppStyle, useScreen } from '../../../Core/WidgetHelper/useScreen';
 import { useScreenStart } from '../../../Core/WidgetHelper/useScreenStart';
 import { CustemButton } from './CustemButton';
@@ -40,6 +41,9 @@ export default function LoginScreen() {
   });
 
   useBlocListener(bloc, (state) => signInFlow.onLoginState(state, () => bloc.requestRunning));
+  // While the customer types, home is drawn hidden behind this screen.
+  const active = useRouteActive();
+  useEffect(() => (active ? signInFlow.whileLoginShown() : undefined), [active]);
 
   /** The terms sheet rising over the login screen. */
   const showModalBottomSheetFromPolicy = () => setTermsOpen(true);
