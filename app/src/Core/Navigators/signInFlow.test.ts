@@ -141,7 +141,7 @@ describe('the sign-in to home', () => {
     expect(limited).toBe(true);
   });
 
-  it('reads answers already in within home\'s start, so its first frame is loaded, never the placeholder', async () => {
+  it("reads answers already in within home's start, so its first frame is loaded, never the placeholder", async () => {
     serviceApi({ [PROFILE]: profile, [DEBT]: json('', 401) });
     const first = navigation();
     const flow = new SignInFlow(first.nav);

@@ -118,7 +118,6 @@ export default function HomeScreen() {
     if (state instanceof IndebtednessStateError) react(state);
   });
 
-
   const nav = new AppNavigatorsApp();
   const inner = screen.width - 2 * padding;
   const cell = (inner - 4 * spacing) / 5;
