@@ -18,6 +18,7 @@ import { BROWSER_FLAGS, longScreensCase, signInCase } from './browser.ts';
 import { bytesCase } from './bytes.ts';
 import { decodingCase } from './decoding.ts';
 import { lighthouseCase } from './lighthouse.ts';
+import { writeSignInFloor } from './signInFloor.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const appDir = join(here, '../app');
@@ -167,8 +168,8 @@ async function main() {
         '2 first screen',
         'performance score (mobile)',
         String(Math.round(login.score)),
-        '≥ 95',
-        verdict(login.score >= 95),
+        '≥ 98',
+        verdict(login.score >= 98),
       );
       row(
         '2 first screen',
@@ -184,7 +185,13 @@ async function main() {
         '',
         '',
       );
-      row('2 first screen', 'LCP over the static page', times(lcpRatio), '≤ 1.5×', verdict(lcpRatio <= 1.5));
+      row(
+        '2 first screen',
+        'LCP over the static page',
+        times(lcpRatio),
+        '≤ 1.15×',
+        verdict(lcpRatio <= 1.15),
+      );
     }
 
     // 7. A repeat start from the service worker, against the static page's repeat visit.
@@ -222,14 +229,37 @@ async function main() {
       );
     }
 
-    // 3. Sign-in to home.
+    // 3. Sign-in to home, against its floor: the same requests on a static page, and the same over a mobile network.
     if (only.has('signin')) {
-      console.log('Sign-in to home…');
-      const signIn = await signInCase(chromePath, react.url, runs);
+      console.log('Sign-in to home, and its floor…');
+      const floorUrl = await writeSignInFloor(browser, react.url, reactDist);
+      const signIn = await signInCase(chromePath, react.url, floorUrl, runs);
       results.signIn = signIn;
       row('3 sign-in', 'press to profile and debt, CPU ÷4', ms(signIn.appMs), '', '');
       row('3 sign-in', "the stand-in's three answers", ms(signIn.standinMs), '', '');
       row('3 sign-in', 'ratio', times(signIn.ratio), '≤ 1.5×', verdict(signIn.ratio <= 1.5));
+      row('3 sign-in', 'floor: a static page, the same requests, CPU ÷4', ms(signIn.floorMs), '', '');
+      row(
+        '3 sign-in',
+        'over the floor',
+        times(signIn.floorRatio),
+        '≤ 1.3×',
+        verdict(signIn.floorRatio <= 1.3),
+      );
+      row(
+        '3 sign-in',
+        'mobile network (150 ms, 1.6 / 0.75 Mbps): app / floor',
+        `${ms(signIn.mobile.appMs)} / ${ms(signIn.mobile.floorMs)}`,
+        '',
+        '',
+      );
+      row(
+        '3 sign-in',
+        'mobile network: over the floor',
+        times(signIn.mobile.ratio),
+        '≤ 1.15×',
+        verdict(signIn.mobile.ratio <= 1.15),
+      );
     }
 
     // 4. Decoding.
