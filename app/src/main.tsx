@@ -1,10 +1,11 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { installBlocObserver, MyBlocObserver } from './Controller/MyBlocObserver';
 import { AppLocal, KeyOnboarding, TokenKEY } from './Core/LocalHelper/AppDataBaseLocalHelper';
 import { installBackButton } from './Core/Navigators/backStack';
-import { MyApp } from './MyApp';
+import { determineScreen, MyApp } from './MyApp';
 import { lookUpStoreListing } from './Platform/storeListing';
+import { keepTypedBeforeStart } from './View/Screens/Authorization/LoginScreen';
 import './index.css';
 
 // The service worker's part of the start is code of its own, fetched only where a worker serves the page
@@ -37,7 +38,7 @@ async function main() {
   if (await reloading) return;
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no root element');
-  createRoot(container).render(
+  const app = (
     <StrictMode>
       <MyApp
         storeVersion={undefined}
@@ -46,8 +47,23 @@ async function main() {
         token={token}
         initializeVersion={initializeVersion}
       />
-    </StrictMode>,
+    </StrictMode>
   );
+  // The page holds the login screen written at build time (vite.config.ts): when the start-up rule picks
+  // it, the app takes that markup over as it is (what was typed stays); otherwise it goes unseen, and the
+  // start-up picture shows until the app draws its first screen.
+  const written = container.dataset.written;
+  const boot = container.querySelector(':scope > .boot');
+  if (written !== undefined && written === determineScreen(onBoardingKey, token)) {
+    boot?.remove();
+    delete container.dataset.written;
+    keepTypedBeforeStart(container);
+    hydrateRoot(container, app);
+  } else {
+    container.replaceChildren(...(boot ? [boot] : []));
+    delete container.dataset.written;
+    createRoot(container).render(app);
+  }
   if (import.meta.env.PROD) afterLoad(keepShell);
 }
 

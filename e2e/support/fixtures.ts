@@ -257,6 +257,14 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
+/**
+ * The routes of the navigation stack, shown or covered: home drawn hidden behind the login screen, ahead of
+ * a sign-in, is not one of them.
+ */
+export function onTheStack(page: Page) {
+  return page.locator('.route:not([style*="visibility"])');
+}
+
 /** Signs in through the login form. */
 export async function signIn(
   page: Page,

@@ -181,3 +181,75 @@ test.describe('login', () => {
     await expect(page).not.toHaveURL(`${standin.url}/`);
   });
 });
+
+/**
+ * Holds the app's script back until `release` is called: what the page shows before any script of the app
+ * has run is the page itself.
+ */
+async function holdAppScript(page: Page) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+test.describe("before the app's script has arrived", () => {
+  test('the login screen is drawn by the page itself; what was typed meanwhile stays and signs in', async ({
+    page,
+    appUrl,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('KeyOnboarding', 'True'));
+    const release = await holdAppScript(page);
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await expect(page.getByRole('heading', { name: 'سجل دخولك على Zelto app' })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'جاري التحميل', exact: true })).toBeHidden();
+    await userField(page).fill(DEMO_CUSTOMER.nationalNumber);
+    await passwordField(page).fill(DEMO_CUSTOMER.password);
+
+    release();
+    // The app has taken the page's form over.
+    await expect(page.locator('#root[data-written]')).toHaveCount(0);
+    await page.getByLabel('الشروط والاحكام').check();
+    await expect(page.getByRole('dialog', { name: 'الشروط والاحكام' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(userField(page)).toHaveValue(DEMO_CUSTOMER.nationalNumber);
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
+  });
+
+  for (const who of ['a signed-in customer', 'a first start'] as const) {
+    test(`${who} never sees the login form: the start-up picture shows until the first screen`, async ({
+      page,
+      appUrl,
+      request,
+    }) => {
+      const stored: Record<string, string> = {};
+      let first = 'تخطي';
+      if (who === 'a signed-in customer') {
+        const login = await request.post(`${appUrl}/api/CustomersAccounts/authenticate`, {
+          data: { userName: DEMO_CUSTOMER.nationalNumber, password: DEMO_CUSTOMER.password },
+        });
+        stored.KeyOnboarding = 'True';
+        stored.TokenKEY = ((await login.json()) as { Data: { Access_Token: string } }).Data.Access_Token;
+        first = DEMO_CUSTOMER.profile.Name;
+      }
+      await page.addInitScript((values: Record<string, string>) => {
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+      }, stored);
+      const release = await holdAppScript(page);
+      await page.goto(appUrl, { waitUntil: 'commit' });
+      await expect(page.getByRole('progressbar', { name: 'جاري التحميل', exact: true })).toBeVisible();
+      await expect(userField(page)).toBeHidden();
+      await expect(page.getByRole('heading', { name: 'سجل دخولك على Zelto app' })).toBeHidden();
+
+      release();
+      await expect(page.getByText(first).first()).toBeVisible();
+      await expect(page.getByRole('progressbar', { name: 'جاري التحميل', exact: true })).toHaveCount(0);
+    });
+  }
+});

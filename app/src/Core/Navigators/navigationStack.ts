@@ -105,6 +105,11 @@ class NavigationStack {
     };
     const tile = this.flight;
     this.flight = undefined;
+    // Written at build time, without a page: the first screen goes straight on the stack.
+    if (typeof document === 'undefined') {
+      apply();
+      return;
+    }
     const start = (document as Document & { startViewTransition?: StartViewTransition }).startViewTransition;
     const reduced = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
     const sources = tile?.isConnected

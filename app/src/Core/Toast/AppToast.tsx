@@ -72,7 +72,7 @@ function subscribe(onChange: () => void): () => void {
 const currentToasts = () => toasts;
 
 export function ToastHost() {
-  const shown = useSyncExternalStore(subscribe, currentToasts);
+  const shown = useSyncExternalStore(subscribe, currentToasts, currentToasts);
   return (
     <div className="toast-host" aria-live="polite">
       {shown.map((toast) => (

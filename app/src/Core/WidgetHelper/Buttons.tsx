@@ -6,8 +6,8 @@ import { useScreen } from './useScreen';
 export interface ButtonProps {
   action: () => void;
   label: ReactNode;
-  /** Minimum width while not loading. */
-  width: number;
+  /** Minimum width while not loading: pixels, or a CSS length (a share of the window, "45vw"). */
+  width: number | string;
   /** Only the login and pay buttons take a height; callers pass 20. */
   height?: number;
   /** The accessible name while the indicator replaces the label. */

@@ -5,29 +5,67 @@ import {
   LoginBloc,
   LoginEvenChangeStateLogin,
 } from '../../../Controller/Login/LoginBloc';
+import { AppColor, fixedColors } from '../../../Core/ConstantApp/ColorsConstant/AppColor';
+import { scaledTextStyle } from '../../../Core/ConstantApp/ColorsConstant/AppStyle';
 import { AppLocal, saveNationalNumber } from '../../../Core/LocalHelper/AppDataBaseLocalHelper';
 import { signInFlow } from '../../../Core/Navigators/signInFlow';
 import { AppToast } from '../../../Core/Toast/AppToast';
 import { asset } from '../../../Core/WidgetHelper/asset';
 import { CustemTextFiled } from '../../../Core/WidgetHelper/CustemTextFiled';
 import { useRouteActive } from '../../../Core/WidgetHelper/RouteContext';
-import { useAppStyle, useScreen } from '../../../Core/WidgetHelper/useScreen';
 import { useScreenStart } from '../../../Core/WidgetHelper/useScreenStart';
 import { CustemButton } from './CustemButton';
-import { TermsSheet } from './TermsSheet';
 import './LoginScreen.css';
+
+// The screen is written into the page when the app is built and taken over by the app as it starts, so it
+// draws the same for every window: its sizes are shares of the window and size classes in its stylesheets.
+const style = {
+  hallowText: scaledTextStyle(22, AppColor.textFeildBlue, 900),
+  appTextStyle: scaledTextStyle(18, AppColor.textFeildBlue, 700),
+  ButttonStyleText: scaledTextStyle(18, fixedColors.white, 900),
+};
+
+type Sheet = typeof import('./TermsSheet').TermsSheet;
+let termsSheetCode: Sheet | undefined;
+
+/**
+ * The terms sheet, its text and its styles: a chunk of their own, fetched once the login screen is drawn,
+ * so that what the first screen loads before it is painted is the screen alone.
+ */
+function loadTermsSheet(): Promise<Sheet> {
+  return import('./TermsSheet').then((module) => {
+    termsSheetCode = module.TermsSheet;
+    return module.TermsSheet;
+  });
+}
+
+/** What the customer typed into the login form written into the page, before the app took it over. */
+let typedBeforeStart = { userName: '', password: '' };
+
+/**
+ * Keeps what was typed into the written login form while the app's script was on its way: the app that
+ * takes the form over starts from it instead of emptying the fields. Called by main.tsx just before.
+ */
+export function keepTypedBeforeStart(page: ParentNode): void {
+  const typed = (autoComplete: string) =>
+    page.querySelector<HTMLInputElement>(`input[autocomplete="${autoComplete}"]`)?.value ?? '';
+  typedBeforeStart = { userName: typed('username'), password: typed('current-password') };
+}
 
 export default function LoginScreen() {
   const bloc = useBloc(LoginBloc);
-  const screen = useScreen();
-  const style = useAppStyle();
-  const [userName, setUserName] = useState('');
-  const [password, setPassword] = useState('');
+  const [userName, setUserName] = useState(() => typedBeforeStart.userName);
+  const [password, setPassword] = useState(() => typedBeforeStart.password);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [termsOpen, setTermsOpen] = useState(false);
+  const [TermsSheet, setTermsSheet] = useState(() => termsSheetCode);
+  const sheetArrived = useCallback((sheet: Sheet) => setTermsSheet(() => sheet), []);
   // initdata: prefill the remembered credentials; both present ticks remember-me, or the user name alone
   // where the platform cannot keep the password (the browser's password manager fills it, if asked to).
   useScreenStart(() => {
+    // Taken once: a login screen shown again (after a sign-out) starts empty.
+    typedBeforeStart = { userName: '', password: '' };
+    if (!termsSheetCode) loadTermsSheet().then(sheetArrived, () => undefined);
     const local = AppLocal.instance;
     void Promise.all([local.getStringData(saveNationalNumber), local.rememberedPassword()]).then(
       ([name, pass]) => {
@@ -45,8 +83,15 @@ export default function LoginScreen() {
   const active = useRouteActive();
   useEffect(() => (active ? signInFlow.whileLoginShown() : undefined), [active]);
 
-  /** The terms sheet rising over the login screen. */
-  const showModalBottomSheetFromPolicy = () => setTermsOpen(true);
+  /** The terms sheet rising over the login screen (as soon as its code is here). */
+  const showModalBottomSheetFromPolicy = () => {
+    setTermsOpen(true);
+    if (TermsSheet) return;
+    loadTermsSheet().then(sheetArrived, () => {
+      setTermsOpen(false);
+      AppToast().showToastERROR('من فضلك افحص الانترنت');
+    });
+  };
 
   const onTermsChanged = (value: boolean) => {
     setTermsAccepted(value);
@@ -79,7 +124,8 @@ export default function LoginScreen() {
           className="login-screen__logo"
           src={asset('assets/images/logologinzelto.png')}
           alt="Zelto"
-          width={Math.min(screen.width * 0.6, 260)}
+          width={480}
+          height={240}
         />
         <h1 className="login-screen__heading" style={style.hallowText}>
           سجل دخولك على Zelto app
@@ -115,7 +161,7 @@ export default function LoginScreen() {
           <div className="login-screen__action">
             <CustemButton
               action={login}
-              width={screen.width * 0.45}
+              width="45vw"
               name="تسجيل الدخول"
               label={<span style={style.ButttonStyleText}>تسجيل الدخول</span>}
             />
@@ -124,7 +170,7 @@ export default function LoginScreen() {
           <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
         </form>
       </div>
-      {termsOpen ? <TermsSheet onClose={closeTerms} /> : null}
+      {termsOpen && TermsSheet ? <TermsSheet onClose={closeTerms} /> : null}
     </main>
   );
 }
@@ -132,7 +178,6 @@ export default function LoginScreen() {
 /** The remember-me row, redrawn from the controller's state; the rest of the screen does not redraw. */
 function RememberMeBox({ bloc, onChange }: { bloc: LoginBloc; onChange: (value: boolean) => void }) {
   useBlocState(bloc);
-  const style = useAppStyle();
   return (
     <label className="login-screen__check">
       <input type="checkbox" checked={bloc.saveData} onChange={(event) => onChange(event.target.checked)} />
