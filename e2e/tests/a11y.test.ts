@@ -3,11 +3,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { TEST_CARD_HOLDER, TEST_CARDS } from '../../standin/src/index';
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
-import { linesOfCustomer } from '../../standin/src/seed/lines';
 import { expectAccessible, expectArabicNames } from '../support/axe';
-import { expect, signIn, test, toast } from '../support/fixtures';
+import { expect, test, toast } from '../support/fixtures';
+import { back, button, firstLine, heading, open, signedIn } from '../support/screens';
 
-const firstLine = linesOfCustomer(DEMO_CUSTOMER.nationalNumber)[0]?.cardNumber ?? '';
 /** Phone numbers to dial under their branch's heading, and crop proportions in their named group. */
 const digitsAllowed = ({ role, name }: { role: string; name: string }) =>
   (role === 'link' || role === 'radio') && /^[\d:]+$/.test(name);
@@ -26,25 +25,6 @@ async function check(page: Page, where: string) {
     await expectAccessible(page, where);
     await expectArabicNames(page, where, digitsAllowed);
   });
-}
-
-const button = (page: Page | Locator, name: string) => page.getByRole('button', { name, exact: true });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-
-async function open(page: Page, tile: string, title = tile.trim()) {
-  await button(page, tile).click();
-  await expect(heading(page, title)).toBeVisible();
-}
-
-async function back(page: Page, title: string) {
-  await button(page, 'رجوع').click();
-  await expect(heading(page, title)).toBeVisible();
-}
-
-async function signedIn(page: Page, openApp: () => Promise<void>) {
-  await openApp();
-  await signIn(page);
-  await expect(page.getByRole('group', { name: /اجمالي الدين/ })).toBeVisible();
 }
 
 test.describe('every screen and dialog, as assistive technology meets it', () => {

@@ -1,21 +1,11 @@
-// A customer whose keyboard types Arabic-Indic or Eastern Arabic digits: every field that takes digits shows
-// Western digits as they are typed, and sends what it shows. The password is left as typed.
-import type { Page } from '@playwright/test';
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
-import { expect, signIn, test, toast } from '../support/fixtures';
+import { expect, test, toast } from '../support/fixtures';
+import { button, signedIn } from '../support/screens';
 
 /** Western digits in Arabic-Indic (٠ to ٩) or Eastern Arabic (۰ to ۹) form. */
 const arabicIndic = (digits: string) => digits.replace(/\d/g, (d) => String.fromCharCode(0x0660 + Number(d)));
 const easternArabic = (digits: string) =>
   digits.replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function signedIn(page: Page, openApp: () => Promise<void>) {
-  await openApp();
-  await signIn(page);
-  await expect(page.getByRole('group', { name: /اجمالي الدين/ })).toBeVisible();
-}
 
 test.describe('digits typed on an Arabic keyboard', () => {
   test('an Arabic-Indic national number signs in; the password keeps the digits it was typed with', async ({

@@ -1,12 +1,18 @@
 // Every control of every screen can be hit with a finger: a square of 44 by 44 CSS pixels centred on it
 // lands on the control wherever it is touched. Signing in costs time, so each test walks several screens.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { TEST_CARD_HOLDER, TEST_CARDS } from '../../standin/src/index';
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
-import { linesOfCustomer } from '../../standin/src/seed/lines';
-import { expect, signIn, test, toast } from '../support/fixtures';
-
-const firstLine = linesOfCustomer(DEMO_CUSTOMER.nationalNumber)[0]?.cardNumber ?? '';
+import { expect, test, toast } from '../support/fixtures';
+import {
+  back,
+  button,
+  firstLine,
+  heading,
+  noToasts,
+  open,
+  signedIn as signedInHome,
+} from '../support/screens';
 
 /** A photo-sized picture drawn by the browser, as PNG bytes: the cropper frames it as it would a photo. */
 async function photo(page: Page): Promise<Buffer> {
@@ -134,33 +140,9 @@ async function expectReachable(page: Page, where: string) {
   });
 }
 
-const button = (page: Page | Locator, name: string) => page.getByRole('button', { name, exact: true });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-
-/** The toasts have left the top of the screen, where they would cover the bar. */
-async function noToasts(page: Page) {
-  for (const close of await page.getByRole('status').getByRole('button', { name: 'إغلاق' }).all()) {
-    await close.click().catch(() => undefined);
-  }
-  await expect(page.getByRole('status')).toHaveCount(0);
-}
-
-async function open(page: Page, tile: string, title = tile.trim()) {
-  await button(page, tile).click();
-  await expect(heading(page, title)).toBeVisible();
-  // The tile's picture and label fly into the bar for a second.
-  await page.waitForFunction(() => !document.documentElement.matches(':active-view-transition'));
-}
-
-async function back(page: Page, title: string) {
-  await button(page, 'رجوع').click();
-  await expect(heading(page, title)).toBeVisible();
-}
-
+/** Signed in, and the toast of it gone from the top of the screen, where it would cover the bar. */
 async function signedIn(page: Page, openApp: () => Promise<void>) {
-  await openApp();
-  await signIn(page);
-  await expect(page.getByRole('group', { name: /اجمالي الدين/ })).toBeVisible();
+  await signedInHome(page, openApp);
   await noToasts(page);
 }
 

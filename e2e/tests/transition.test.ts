@@ -3,6 +3,7 @@
 // the new screen's progress indicators.
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from '../support/fixtures';
+import { back } from '../support/screens';
 
 /** What the view transition animates, by the pseudo-element each animation runs on. */
 function animatedParts(page: Page): Promise<string[]> {
@@ -83,11 +84,6 @@ const serviceEntries = [
   ['طلب اقتراح', 'assets/images/icons8-suggestion-64.png'],
   ['طلب شكوي', 'assets/images/icons8-complaint-96.png'],
 ] as const;
-
-async function back(page: Page, title: string) {
-  await page.getByRole('button', { name: 'رجوع', exact: true }).click();
-  await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
-}
 
 test.describe('opening a screen from its tile', () => {
   test('every home tile and every request entry: only its picture and label fly, no ghost of the screen before', async ({

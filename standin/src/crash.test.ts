@@ -9,11 +9,9 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, expect, it } from 'vitest';
 import { REQUEST_PATHS } from './features/requests.ts';
 import { TEST_CARD_HOLDER, TEST_CARDS } from './paymentPage/testCards.ts';
-import { servicesOfNetwork } from './seed/catalog.ts';
 import { DEMO_CUSTOMER, SEED_CUSTOMERS } from './seed/customers.ts';
-import { linesOfCustomer } from './seed/lines.ts';
 import { Database } from './sqlite.ts';
-import { type Part, picture, sendForm } from './testing/forms.ts';
+import { addServiceForm, picture, sendForm } from './testing/forms.ts';
 import { clientAt } from './testing/http.ts';
 
 const standin = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -52,19 +50,7 @@ function start(): Promise<Running> {
   });
 }
 
-const [line] = linesOfCustomer(DEMO_CUSTOMER.nationalNumber);
-if (!line) throw new Error('the seed lines changed');
 const pictures = [picture(256 * 1024), picture(2 * 1024 * 1024)];
-const addService = (bytes: Buffer): Part[] => [
-  { name: 'ServiceDate', text: '5-3-2027' },
-  { name: 'ServiceID', text: servicesOfNetwork(line.network.id)[0]?.id ?? '' },
-  { name: 'CustomerCardID', text: String(line.id) },
-  ...['NationalIDAttachment_1', 'NationalIDAttachment_2', 'PaymentReceiptAttachment'].map((name) => ({
-    name,
-    fileName: 'id.jpg',
-    bytes,
-  })),
-];
 
 /** Uploads and payments, two of each at a time, until the server dies; what was answered, counted. */
 async function customers(running: Running) {
@@ -83,7 +69,7 @@ async function customers(running: Running) {
         running.apiPort,
         REQUEST_PATHS.addService,
         token,
-        addService(pictures[i % 2] ?? Buffer.alloc(0)),
+        addServiceForm(pictures[i % 2] ?? Buffer.alloc(0)),
       );
       if (answer.status === 0) return;
       if (answer.status === 200) done.uploads++;

@@ -1,6 +1,9 @@
 // Multipart forms written by hand for the tests, pictures by reference so that large forms cost nothing
 // to build, and sent over a real connection.
 import { request } from 'node:http';
+import { servicesOfNetwork } from '../seed/catalog.ts';
+import { DEMO_CUSTOMER } from '../seed/customers.ts';
+import { linesOfCustomer } from '../seed/lines.ts';
 
 export const BOUNDARY = '----standin7d3f';
 
@@ -12,6 +15,21 @@ export function picture(size: number): Buffer {
   bytes.set([0xff, 0xd8, 0xff, 0xe1]);
   return bytes;
 }
+
+const [demoLine] = linesOfCustomer(DEMO_CUSTOMER.nationalNumber);
+if (!demoLine) throw new Error('the seed lines changed');
+
+/** The form with the most pictures: a service added to the demo customer's first line with both sides of the ID and a receipt, each these bytes. */
+export const addServiceForm = (bytes: Buffer): Part[] => [
+  { name: 'ServiceDate', text: '5-3-2027' },
+  { name: 'ServiceID', text: servicesOfNetwork(demoLine.network.id)[0]?.id ?? '' },
+  { name: 'CustomerCardID', text: String(demoLine.id) },
+  ...['NationalIDAttachment_1', 'NationalIDAttachment_2', 'PaymentReceiptAttachment'].map((name) => ({
+    name,
+    fileName: 'id.jpg',
+    bytes,
+  })),
+];
 
 /** The form as a list of buffers; nothing of the pictures is copied. */
 export function multipart(parts: readonly Part[]): Buffer[] {

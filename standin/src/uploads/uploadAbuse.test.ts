@@ -5,11 +5,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { REQUEST_PATHS } from '../features/requests.ts';
-import { servicesOfNetwork } from '../seed/catalog.ts';
 import { DEMO_CUSTOMER } from '../seed/customers.ts';
-import { linesOfCustomer } from '../seed/lines.ts';
 import { bearer, manualClock, signIn, startServer } from '../testing/fixtures.ts';
-import { MULTIPART_TYPE, multipart, type Part, picture, sendForm } from '../testing/forms.ts';
+import { addServiceForm, MULTIPART_TYPE, multipart, type Part, picture, sendForm } from '../testing/forms.ts';
 import { listenOnLoopback } from '../testing/http.ts';
 import type { UploadLimits } from './limits.ts';
 import { FORM_LIMITS, UPLOAD_MESSAGES } from './multipart.ts';
@@ -38,21 +36,6 @@ const suggestion = (...files: Part[]): Part[] => [
   ...files,
 ];
 
-const [line] = linesOfCustomer(DEMO_CUSTOMER.nationalNumber);
-if (!line) throw new Error('the seed lines changed');
-
-/** The form with the most pictures: a service added with both sides of the ID and a receipt. */
-const addService = (bytes: Buffer): Part[] => [
-  { name: 'ServiceDate', text: '5-3-2027' },
-  { name: 'ServiceID', text: servicesOfNetwork(line.network.id)[0]?.id ?? '' },
-  { name: 'CustomerCardID', text: String(line.id) },
-  ...['NationalIDAttachment_1', 'NationalIDAttachment_2', 'PaymentReceiptAttachment'].map((name) => ({
-    name,
-    fileName: 'id.jpg',
-    bytes,
-  })),
-];
-
 const sendInjected = (app: Awaited<ReturnType<typeof startServer>>, token: string, parts: Part[]) =>
   app.inject({
     method: 'POST',
@@ -79,7 +62,7 @@ describe('request forms under abuse', { timeout: 40_000 }, () => {
     });
     const port = await listenOnLoopback(app);
     const bytes = picture(FORM_LIMITS.fileBytes - 1024);
-    const form = addService(bytes);
+    const form = addServiceForm(bytes);
 
     global.gc?.();
     const before = process.memoryUsage().rss;
