@@ -1,11 +1,10 @@
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { installBlocObserver, MyBlocObserver } from './Controller/MyBlocObserver';
+import { installBlocObserver, logger, MyBlocObserver } from './Controller/MyBlocObserver';
 import { AppLocal, KeyOnboarding, TokenKEY } from './Core/LocalHelper/AppDataBaseLocalHelper';
 import { installBackButton } from './Core/Navigators/backStack';
 import { determineScreen, MyApp } from './MyApp';
 import { lookUpStoreListing } from './Platform/storeListing';
-import { keepTypedBeforeStart } from './View/Screens/Authorization/LoginScreen';
 import './index.css';
 
 // The service worker's part of the start is code of its own, fetched only where a worker serves the page
@@ -28,6 +27,11 @@ async function main() {
       : false;
   installBackButton();
   installBlocObserver(new MyBlocObserver());
+  // The controllers' log lines wait for an idle moment (at most a second): none is written during a sign-in.
+  logger.whenIdle = (write) =>
+    'requestIdleCallback' in globalThis
+      ? requestIdleCallback(write, { timeout: 1000 })
+      : setTimeout(write, 50);
   // Date formatting data for the Arabic locale ships with the browser: nothing to load.
   // The store is asked while the first screen draws; the upgrade prompt opens once it answers.
   const storeVersion = initializeVersion();
@@ -50,14 +54,13 @@ async function main() {
     </StrictMode>
   );
   // The page holds the login screen written at build time (vite.config.ts): when the start-up rule picks
-  // it, the app takes that markup over as it is (what was typed stays); otherwise it goes unseen, and the
+  // it, the app takes that markup over as it is (the login screen keeps what was typed into it); otherwise it goes unseen, and the
   // start-up picture shows until the app draws its first screen.
   const written = container.dataset.written;
   const boot = container.querySelector(':scope > .boot');
   if (written !== undefined && written === determineScreen(onBoardingKey, token)) {
     boot?.remove();
     delete container.dataset.written;
-    keepTypedBeforeStart(container);
     hydrateRoot(container, app);
   } else {
     container.replaceChildren(...(boot ? [boot] : []));

@@ -199,6 +199,12 @@ export const test = base.extend<Fixtures>({
       });
       await use(lines);
       await Promise.all(bodies);
+      // The app writes its log lines when the browser is idle: the last ones come out before this check.
+      await page
+        .evaluate(
+          () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 1500 })),
+        )
+        .catch(() => undefined);
       const storage = await readStorage(page, appUrl);
       // A test that provokes the policy on purpose names the violation it expects.
       const expected = testInfo.annotations

@@ -36,6 +36,24 @@ test.describe('login', () => {
     await expect(page.getByLabel('الشروط والاحكام')).toBeChecked();
   });
 
+  test('Enter in the password field signs in with the keyboard closed; a refusal gives the field its focus back', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await openApp();
+    standin.controls.fault('/api/CustomersAccounts/authenticate', { delayMs: 800 });
+    await userField(page).fill(DEMO_CUSTOMER.nationalNumber);
+    await passwordField(page).fill('wrong-password');
+    await page.getByLabel('الشروط والاحكام').check();
+    await page.keyboard.press('Escape');
+    await passwordField(page).press('Enter');
+    await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toHaveAttribute('aria-busy', 'true');
+    await expect(passwordField(page)).not.toBeFocused();
+    await expect(toast(page, 'الرقم القومي او كلمة المرور غير صحيحة')).toBeVisible();
+    await expect(passwordField(page)).toBeFocused();
+  });
+
   test.describe('failures reach the customer as one message', () => {
     for (const [fault, message] of [
       [{ status: 400, body: { Message: 'الحساب موقوف مؤقتا' } }, 'الحساب موقوف مؤقتا'],
@@ -218,6 +236,48 @@ test.describe("before the app's script has arrived", () => {
     await expect(page.getByRole('dialog', { name: 'الشروط والاحكام' })).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(userField(page)).toHaveValue(DEMO_CUSTOMER.nationalNumber);
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
+  });
+
+  test('what is typed and ticked while the app takes the page over stays', async ({ page, appUrl }) => {
+    await page.addInitScript(() => localStorage.setItem('KeyOnboarding', 'True'));
+    const release = await holdAppScript(page);
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await expect(userField(page)).toBeVisible();
+    // Typed the moment the app starts taking the form over: before its first drawing is in place.
+    const typing = page.evaluate(
+      (nationalNumber) =>
+        new Promise<void>((resolve) => {
+          const root = document.getElementById('root');
+          new MutationObserver((_, observer) => {
+            if (root?.dataset.written !== undefined) return;
+            observer.disconnect();
+            const field = document.querySelector<HTMLInputElement>('input[autocomplete="username"]');
+            if (field) {
+              Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(
+                field,
+                nationalNumber,
+              );
+              field.dispatchEvent(new Event('input', { bubbles: true }));
+            }
+            const terms = Array.from(document.querySelectorAll('label')).find(
+              (label) => label.textContent === 'الشروط والاحكام',
+            );
+            terms?.querySelector('input')?.click();
+            resolve();
+          }).observe(root as HTMLElement, { attributes: true });
+        }),
+      DEMO_CUSTOMER.nationalNumber,
+    );
+    release();
+    await typing;
+    // The tick opens the terms, as a tick does.
+    await expect(page.getByRole('dialog', { name: 'الشروط والاحكام' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByLabel('الشروط والاحكام')).toBeChecked();
+    await expect(userField(page)).toHaveValue(DEMO_CUSTOMER.nationalNumber);
+    await passwordField(page).fill(DEMO_CUSTOMER.password);
     await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
     await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
   });

@@ -25,6 +25,18 @@ export function useBlocState<S>(bloc: Bloc<object, S>): S {
 }
 
 /**
+ * Redraws only when what `select` reads from the controller changes (a flag, a number, a text): a state
+ * that leaves it as it was draws nothing.
+ */
+export function useBlocSelect<B extends Bloc<object, unknown>, T extends boolean | number | string>(
+  bloc: B,
+  select: (bloc: B) => T,
+): T {
+  const read = () => select(bloc);
+  return useSyncExternalStore(bloc.subscribe, read, read);
+}
+
+/**
  * Runs once for each state emitted after the component attached. It attaches as the component is put on
  * the page, before the first frame, as a screen's start does: a runtime that runs plain effects only after
  * the frame (preact) would otherwise miss an answer that arrived meanwhile, such as one sent ahead.

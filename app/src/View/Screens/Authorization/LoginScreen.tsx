@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
-import { useBloc, useBlocListener, useBlocState } from '../../../Controller/hooks';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useBloc, useBlocListener, useBlocSelect } from '../../../Controller/hooks';
 import {
   ChangeCheckBoxSaveDataLogin,
   LoginBloc,
   LoginEvenChangeStateLogin,
+  loginStateError,
+  loginStateIntial,
 } from '../../../Controller/Login/LoginBloc';
 import { AppColor, fixedColors } from '../../../Core/ConstantApp/ColorsConstant/AppColor';
 import { scaledTextStyle } from '../../../Core/ConstantApp/ColorsConstant/AppStyle';
@@ -13,7 +15,8 @@ import { AppToast } from '../../../Core/Toast/AppToast';
 import { asset } from '../../../Core/WidgetHelper/asset';
 import { CustemTextFiled } from '../../../Core/WidgetHelper/CustemTextFiled';
 import { useRouteActive } from '../../../Core/WidgetHelper/RouteContext';
-import { useScreenStart } from '../../../Core/WidgetHelper/useScreenStart';
+import { useScreenStart, useScreenStartBeforePaint } from '../../../Core/WidgetHelper/useScreenStart';
+import { westernDigits } from '../../../Core/WidgetHelper/westernDigits';
 import { CustemButton } from './CustemButton';
 import './LoginScreen.css';
 
@@ -39,23 +42,32 @@ function loadTermsSheet(): Promise<Sheet> {
   });
 }
 
-/** What the customer typed into the login form written into the page, before the app took it over. */
-let typedBeforeStart = { userName: '', password: '' };
-
 /**
- * Keeps what was typed into the written login form while the app's script was on its way: the app that
- * takes the form over starts from it instead of emptying the fields. Called by main.tsx just before.
+ * What the page's own form holds as the screen first takes it over: the login screen is written into the
+ * page at build time, and what the customer typed or ticked there before the app's script arrived, or while
+ * the app was still taking the page over (React has no handler for those events yet and drops them), is
+ * in the fields only. The screen starts from it instead of emptying them on its next drawing.
  */
-export function keepTypedBeforeStart(page: ParentNode): void {
-  const typed = (autoComplete: string) =>
-    page.querySelector<HTMLInputElement>(`input[autocomplete="${autoComplete}"]`)?.value ?? '';
-  typedBeforeStart = { userName: typed('username'), password: typed('current-password') };
+function formBeforeStart(screen: HTMLElement) {
+  const field = (autoComplete: string) =>
+    screen.querySelector<HTMLInputElement>(`input[autocomplete="${autoComplete}"]`)?.value ?? '';
+  const ticked = (name: string) =>
+    [...screen.querySelectorAll<HTMLLabelElement>('label.login-screen__check')]
+      .find((label) => label.textContent === name)
+      ?.querySelector('input')?.checked === true;
+  return {
+    userName: westernDigits(field('username')),
+    password: field('current-password'),
+    remember: ticked('حفظ البيانات'),
+    terms: ticked('الشروط والاحكام'),
+  };
 }
 
 export default function LoginScreen() {
   const bloc = useBloc(LoginBloc);
-  const [userName, setUserName] = useState(() => typedBeforeStart.userName);
-  const [password, setPassword] = useState(() => typedBeforeStart.password);
+  const screenRef = useRef<HTMLElement>(null);
+  const [userName, setUserName] = useState('');
+  const [password, setPassword] = useState('');
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [termsOpen, setTermsOpen] = useState(false);
   const [TermsSheet, setTermsSheet] = useState(() => termsSheetCode);
@@ -63,8 +75,6 @@ export default function LoginScreen() {
   // initdata: prefill the remembered credentials; both present ticks remember-me, or the user name alone
   // where the platform cannot keep the password (the browser's password manager fills it, if asked to).
   useScreenStart(() => {
-    // Taken once: a login screen shown again (after a sign-out) starts empty.
-    typedBeforeStart = { userName: '', password: '' };
     if (!termsSheetCode) loadTermsSheet().then(sheetArrived, () => undefined);
     const local = AppLocal.instance;
     void Promise.all([local.getStringData(saveNationalNumber), local.rememberedPassword()]).then(
@@ -78,7 +88,14 @@ export default function LoginScreen() {
     );
   });
 
-  useBlocListener(bloc, (state) => signInFlow.onLoginState(state, () => bloc.requestRunning));
+  // Focus leaves the form while the sign-in runs (the phone's keyboard closes; home, once it shows, has
+  // no focused field of the login screen to let go of first); a failed sign-in gives it back.
+  const focusedBeforePress = useRef<HTMLElement | null>(null);
+  useBlocListener(bloc, (state) => {
+    signInFlow.onLoginState(state, () => bloc.requestRunning);
+    if (state instanceof loginStateError) focusedBeforePress.current?.focus();
+    if (!(state instanceof loginStateIntial)) focusedBeforePress.current = null;
+  });
   // While the customer types, home is drawn hidden behind this screen.
   const active = useRouteActive();
   useEffect(() => (active ? signInFlow.whileLoginShown() : undefined), [active]);
@@ -113,12 +130,27 @@ export default function LoginScreen() {
       return;
     }
     bloc.add(new LoginEvenChangeStateLogin(userName, password));
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && screenRef.current?.contains(focused)) {
+      focusedBeforePress.current = focused;
+      focused.blur();
+    }
   };
 
   const closeTerms = useCallback(() => setTermsOpen(false), []);
 
+  useScreenStartBeforePaint(() => {
+    const screen = screenRef.current;
+    if (!screen) return;
+    const form = formBeforeStart(screen);
+    if (form.userName !== '') setUserName(form.userName);
+    if (form.password !== '') setPassword(form.password);
+    if (form.remember) onRememberChanged(true);
+    if (form.terms) onTermsChanged(true);
+  });
+
   return (
-    <main className="page login-screen">
+    <main className="page login-screen" ref={screenRef}>
       <div className="login-screen__content">
         <img
           className="login-screen__logo"
@@ -175,12 +207,12 @@ export default function LoginScreen() {
   );
 }
 
-/** The remember-me row, redrawn from the controller's state; the rest of the screen does not redraw. */
+/** The remember-me row, redrawn when the controller's remember-me flag changes; the rest of the screen does not redraw. */
 function RememberMeBox({ bloc, onChange }: { bloc: LoginBloc; onChange: (value: boolean) => void }) {
-  useBlocState(bloc);
+  const saveData = useBlocSelect(bloc, (login) => login.saveData);
   return (
     <label className="login-screen__check">
-      <input type="checkbox" checked={bloc.saveData} onChange={(event) => onChange(event.target.checked)} />
+      <input type="checkbox" checked={saveData} onChange={(event) => onChange(event.target.checked)} />
       <span style={style.appTextStyle}>حفظ البيانات</span>
     </label>
   );
