@@ -28,7 +28,7 @@ export function useBlocState<S>(bloc: Bloc<object, S>): S {
  * Redraws only when what `select` reads from the controller changes (a flag, a number, a text): a state
  * that leaves it as it was draws nothing.
  */
-export function useBlocSelect<B extends Bloc<object, unknown>, T extends boolean | number | string>(
+export function useBlocSelect<B extends Pick<AnyBloc, 'subscribe'>, T extends boolean | number | string>(
   bloc: B,
   select: (bloc: B) => T,
 ): T {
