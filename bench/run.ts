@@ -73,10 +73,17 @@ async function writeStaticLogin(browser: Browser, url: string, dist: string) {
   await page.goto(url);
   await page.getByRole('button', { name: 'تسجيل الدخول' }).waitFor();
   await page.evaluate(() => document.fonts.ready.then(() => true));
-  const html = await page.evaluate(() => {
+  const html = await page.evaluate(async () => {
+    // The login screen alone: not home drawn hidden behind it ahead of a sign-in, nor the stylesheets of
+    // the screens fetched since the start.
+    const page = await fetch('/', { cache: 'no-store' }).then((answer) => answer.text());
     const copy = document.documentElement.cloneNode(true) as HTMLElement;
     for (const element of copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="prefetch"]')) {
       element.remove();
+    }
+    for (const element of copy.querySelectorAll('.route[style*="visibility"]')) element.remove();
+    for (const link of copy.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) {
+      if (!page.includes(link.getAttribute('href') ?? '')) link.remove();
     }
     return `<!doctype html>\n${copy.outerHTML}`;
   });
