@@ -355,7 +355,9 @@ async function openLongScreen(
         setTimeout(
           () =>
             resolve({
-              elements: document.getElementsByTagName('*').length,
+              // What the page draws: the head's links (one per stylesheet or picture fetched) are not elements
+              // of the screen.
+              elements: document.body.getElementsByTagName('*').length,
               rows: document.querySelectorAll(selector).length,
             }),
           300,

@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from 'playwright';
 import { findChromium } from '../e2e/support/chromium.ts';
 import { buildServer, type TestServer } from '../standin/src/index.ts';
-import { BROWSER_FLAGS, longScreensCase, signInCase } from './browser.ts';
+import { BROWSER_FLAGS, longScreensCase, type SignInFigure, signInCase } from './browser.ts';
 import { bytesCase } from './bytes.ts';
 import { decodingCase } from './decoding.ts';
 import { lighthouseCase } from './lighthouse.ts';
@@ -129,6 +129,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromePath, args: BROWSER_FLAGS });
   const react = await serve(reactDist);
   const preact = withPreact ? await serve(preactDist) : undefined;
+  let signInFigures: { floorUrl: string; react: SignInFigure } | undefined;
   try {
     // 1. Bytes.
     const bytes = bytesCase(reactDist);
@@ -242,6 +243,7 @@ async function main() {
       const floorUrl = await writeSignInFloor(browser, react.url, reactDist);
       const signIn = await signInCase(chromePath, react.url, floorUrl, runs);
       results.signIn = signIn;
+      signInFigures = { floorUrl, react: signIn };
       row('3 sign-in', 'press to profile and debt, CPU ÷4', ms(signIn.appMs), '', '');
       row('3 sign-in', "the stand-in's three answers", ms(signIn.standinMs), '', '');
       row('3 sign-in', 'ratio', times(signIn.ratio), '≤ 1.5×', verdict(signIn.ratio <= 1.5));
@@ -374,6 +376,27 @@ async function main() {
         '',
       );
       row('6 preact/compat', 'LCP: preact over React', times(preactLogin.lcpMs / login.lcpMs), '', '');
+      if (signInFigures) {
+        // The same sign-in and floor as case 3, against the preact/compat build.
+        console.log('Sign-in on the preact/compat build…');
+        const preactSignIn = await signInCase(chromePath, preact.url, signInFigures.floorUrl, runs);
+        results.preact = { ...(results.preact as object), signIn: preactSignIn };
+        const { react: reactSignIn } = signInFigures;
+        row(
+          '6 preact/compat',
+          'sign-in over the floor: React vs preact',
+          `${times(reactSignIn.floorRatio)} vs ${times(preactSignIn.floorRatio)}`,
+          '',
+          '',
+        );
+        row(
+          '6 preact/compat',
+          'sign-in over the floor, mobile network: React vs preact',
+          `${times(reactSignIn.mobile.ratio)} vs ${times(preactSignIn.mobile.ratio)}`,
+          '',
+          '',
+        );
+      }
     }
   } finally {
     await browser.close();
