@@ -23,6 +23,9 @@ import { writeSignInFloor } from './signInFloor.ts';
 const here = dirname(fileURLToPath(import.meta.url));
 const appDir = join(here, '../app');
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+// The sign-in's login waits for the stand-in's password check, whose time varies from one login to the
+// next by more than the app's own share: three times the runs (at least nine) steady its figures.
+const signInRuns = Math.max(9, runs * 3);
 const STATIC_PAGE = 'bench-static-login.html';
 
 const CASE_NAMES = ['bytes', 'first', 'signin', 'decoding', 'long', 'preact', 'repeat'] as const;
@@ -241,7 +244,7 @@ async function main() {
     if (only.has('signin')) {
       console.log('Sign-in to home, and its floor…');
       const floorUrl = await writeSignInFloor(browser, react.url, reactDist);
-      const signIn = await signInCase(chromePath, react.url, floorUrl, runs);
+      const signIn = await signInCase(chromePath, react.url, floorUrl, signInRuns);
       results.signIn = signIn;
       signInFigures = { floorUrl, react: signIn };
       row('3 sign-in', 'press to profile and debt, CPU ÷4', ms(signIn.appMs), '', '');
@@ -379,7 +382,7 @@ async function main() {
       if (signInFigures) {
         // The same sign-in and floor as case 3, against the preact/compat build.
         console.log('Sign-in on the preact/compat build…');
-        const preactSignIn = await signInCase(chromePath, preact.url, signInFigures.floorUrl, runs);
+        const preactSignIn = await signInCase(chromePath, preact.url, signInFigures.floorUrl, signInRuns);
         results.preact = { ...(results.preact as object), signIn: preactSignIn };
         const { react: reactSignIn } = signInFigures;
         row(
@@ -422,7 +425,9 @@ async function main() {
   writeFileSync(join(out, file), `${JSON.stringify(results, null, 2)}\n`);
   console.log('');
   printTable();
-  console.log(`\nWritten to bench/results/${file} (${runs} runs per browser figure).`);
+  console.log(
+    `\nWritten to bench/results/${file} (${runs} runs per browser figure, ${signInRuns} for the sign-in).`,
+  );
 }
 
 main().catch((error: unknown) => {
