@@ -1,6 +1,7 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { createServer, defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { AppColor } from './src/Core/ConstantApp/ColorsConstant/AppColor.ts';
 
@@ -29,6 +30,64 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$
 /** The stand-in that `npm run dev` forwards the Service API and the store listing to. */
 const devStandin = process.env.STANDIN_URL ?? 'http://127.0.0.1:8080';
 
+const appVersion = JSON.stringify(pkg.version);
+
+/**
+ * Writes the login screen into index.html at build time, drawn by the app's own components
+ * (src/prerender.tsx, with react-dom/server), so the first screen of most customers is painted as soon as
+ * the page and its stylesheet are in, before any script; the app takes that markup over as it starts
+ * (main.tsx). The page's one inline script, which hides the written login screen when the start-up rule
+ * picks another first screen, must be allowed by its hash in the content security policy
+ * (standin/src/http/security.ts, from which the nginx site is rendered too): the build fails otherwise.
+ */
+function firstScreenInPage(): Plugin {
+  return {
+    name: 'zelto:first-screen-in-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1] ?? '');
+        // The policy's own source: the app's build reads the stand-in's file, it does not run it.
+        const policy = readFileSync(new URL('../standin/src/http/security.ts', import.meta.url), 'utf8');
+        for (const script of inline) {
+          const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+          if (!policy.includes(hash)) {
+            throw new Error(
+              `index.html: an inline script the content security policy does not allow; add ${hash} to script-src in standin/src/http/security.ts`,
+            );
+          }
+        }
+        const server = await createServer({
+          configFile: false,
+          root: import.meta.dirname,
+          logLevel: 'error',
+          appType: 'custom',
+          mode: 'production',
+          server: { middlewareMode: true, hmr: false, ws: false },
+          define: { __APP_VERSION__: appVersion },
+        });
+        try {
+          const { renderLoginStart } = (await server.ssrLoadModule('/src/prerender.tsx')) as {
+            renderLoginStart: () => string;
+          };
+          // React lists the pictures it draws as preloads ahead of the markup: they belong in the head.
+          const markup = renderLoginStart();
+          const preloads = markup.match(/^(<link [^>]*>)*/)?.[0] ?? '';
+          const root = markup.slice(preloads.length);
+          if (!html.includes('<!--first-screen-->')) throw new Error('index.html has no <!--first-screen-->');
+          return html
+            .replace('</head>', `${preloads}\n  </head>`)
+            .replace('<div id="root">', '<div id="root" data-written="LoginScreen">')
+            .replace('<!--first-screen-->', root);
+        } finally {
+          await server.close();
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const origin = env.VITE_SERVICE_API_ORIGIN;
@@ -44,6 +103,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      firstScreenInPage(),
       VitePWA({
         // main.tsx registers the worker itself, after the first screen, and moves to a new version only
         // when the app starts (see src/serviceWorker.ts).
@@ -92,7 +152,7 @@ export default defineConfig(({ mode }) => {
         },
       }),
     ],
-    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    define: { __APP_VERSION__: appVersion },
     resolve: preact
       ? {
           alias: [

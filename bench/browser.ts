@@ -60,36 +60,90 @@ async function standinSignInMs(url: string): Promise<number> {
   return performance.now() - start;
 }
 
+/**
+ * Lighthouse's mobile profile for the network: 150 ms round trip, 1.6 Mbps down and 750 kbps up (the
+ * protocol takes bytes per second).
+ */
+const MOBILE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
 export interface SignInFigure {
   appMs: number;
   standinMs: number;
   ratio: number;
+  /** The same sign-in on the floor page (see signInFloor.ts), and the app over it. */
+  floorMs: number;
+  floorRatio: number;
+  /** Both over the mobile network, the CPU still slowed four times. */
+  mobile: { appMs: number; floorMs: number; ratio: number };
 }
 
-export async function signInCase(chromePath: string, url: string, runs: number): Promise<SignInFigure> {
+/** One sign-in on a fresh page: the form filled, the page quiet, the CPU (and the network) slowed. */
+async function timeSignIn(browser: CdpBrowser, url: string, app: boolean, mobile: boolean): Promise<number> {
+  // Driven over the protocol without its console (see cdp.ts): the app writes a log line for every
+  // controller event, which a customer's browser keeps to itself but a driver listening for console
+  // messages has serialized on the page's main thread, a few milliseconds each under the slowed CPU.
+  const page = await openFilledLogin(browser, url, false, app);
+  // The customer takes a moment to type: what the login screen fetches while idle has arrived.
+  await page.evaluate(networkQuiet, 500);
+  if (mobile) {
+    // The conditions take effect only with the Network domain on; it keeps no answer's body for us.
+    await page.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+    await page.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
+  }
+  await page.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const ms = await page.evaluate(pressLoginUntilHome, DEMO_CUSTOMER.profile.Name);
+  await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.close();
+  return ms;
+}
+
+export async function signInCase(
+  chromePath: string,
+  url: string,
+  floorUrl: string,
+  runs: number,
+): Promise<SignInFigure> {
   const browser = await CdpBrowser.launch(chromePath, BROWSER_FLAGS);
-  const app: number[] = [];
+  const seen = {
+    app: [] as number[],
+    floor: [] as number[],
+    mobileApp: [] as number[],
+    mobileFloor: [] as number[],
+  };
   const standin: number[] = [];
   try {
+    // One visit of each page first, not counted: the browser compiles the app's code and keeps it.
+    await timeSignIn(browser, url, true, false);
+    await timeSignIn(browser, floorUrl, false, false);
+    // The app and its floor in turns, so that a slower moment of the machine falls on both alike.
     for (let run = 0; run < runs; run++) {
       standin.push(await standinSignInMs(url));
-      // Driven over the protocol without its console (see cdp.ts): the app writes a log line for every
-      // controller event, which a customer's browser keeps to itself but a driver listening for console
-      // messages has serialized on the page's main thread, a few milliseconds each under the slowed CPU.
-      const page = await openFilledLogin(browser, url, false);
-      // The customer takes a moment to type: what the login screen fetches while idle has arrived.
-      await page.evaluate(networkQuiet, 500);
-      await page.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      app.push(await page.evaluate(pressLoginUntilHome, DEMO_CUSTOMER.profile.Name));
-      await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await page.close();
+      seen.app.push(await timeSignIn(browser, url, true, false));
+      seen.floor.push(await timeSignIn(browser, floorUrl, false, false));
+      seen.mobileApp.push(await timeSignIn(browser, url, true, true));
+      seen.mobileFloor.push(await timeSignIn(browser, floorUrl, false, true));
     }
   } finally {
     await browser.close();
   }
-  const appMs = median(app);
+  const appMs = median(seen.app);
   const standinMs = median(standin);
-  return { appMs, standinMs, ratio: appMs / standinMs };
+  const floorMs = median(seen.floor);
+  const mobileApp = median(seen.mobileApp);
+  const mobileFloor = median(seen.mobileFloor);
+  return {
+    appMs,
+    standinMs,
+    ratio: appMs / standinMs,
+    floorMs,
+    floorRatio: appMs / floorMs,
+    mobile: { appMs: mobileApp, floorMs: mobileFloor, ratio: mobileApp / mobileFloor },
+  };
 }
 
 interface PressTiming {
@@ -196,7 +250,7 @@ export interface LongScreenFigure {
  * A fresh page on the login screen with the form filled and the terms read and closed, as a returning
  * customer leaves it just before the press of "تسجيل الدخول".
  */
-async function openFilledLogin(browser: CdpBrowser, url: string, runtime: boolean) {
+async function openFilledLogin(browser: CdpBrowser, url: string, runtime: boolean, terms = true) {
   const page = await browser.newPage(360, 780, 'ar-EG', { runtime });
   await page.addInitScript(`(${pageHelpers.toString()})();
     if (!localStorage.getItem('KeyOnboarding')) localStorage.setItem('KeyOnboarding', 'True');`);
@@ -205,17 +259,21 @@ async function openFilledLogin(browser: CdpBrowser, url: string, runtime: boolea
     async ([user, password]) => {
       await (globalThis as unknown as WithHelpers).benchPage.fill('ادخل الرقم القومي', user);
       await (globalThis as unknown as WithHelpers).benchPage.fill('تاكيد الرقم القومي', password);
-      const terms = [...document.querySelectorAll('label')].find(
-        (l) => l.textContent?.trim() === 'الشروط والاحكام',
-      );
-      terms?.querySelector('input')?.click();
-      await (globalThis as unknown as WithHelpers).benchPage.until(
-        () => document.querySelector('dialog[open]'),
-        'the terms',
-      );
     },
     [DEMO_CUSTOMER.nationalNumber, DEMO_CUSTOMER.password] as const,
   );
+  // The floor page asks for no terms: it has no script for them.
+  if (!terms) return page;
+  await page.evaluate(async () => {
+    const terms = [...document.querySelectorAll('label')].find(
+      (l) => l.textContent?.trim() === 'الشروط والاحكام',
+    );
+    terms?.querySelector('input')?.click();
+    await (globalThis as unknown as WithHelpers).benchPage.until(
+      () => document.querySelector('dialog[open]'),
+      'the terms',
+    );
+  }, null);
   await page.pressKey('Escape', 'Escape', 27);
   await page.evaluate(
     () =>
@@ -297,7 +355,9 @@ async function openLongScreen(
         setTimeout(
           () =>
             resolve({
-              elements: document.getElementsByTagName('*').length,
+              // What the page draws: the head's links (one per stylesheet or picture fetched) are not elements
+              // of the screen.
+              elements: document.body.getElementsByTagName('*').length,
               rows: document.querySelectorAll(selector).length,
             }),
           300,

@@ -14,14 +14,18 @@ import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from 'playwright';
 import { findChromium } from '../e2e/support/chromium.ts';
 import { buildServer, type TestServer } from '../standin/src/index.ts';
-import { BROWSER_FLAGS, longScreensCase, signInCase } from './browser.ts';
+import { BROWSER_FLAGS, longScreensCase, type SignInFigure, signInCase } from './browser.ts';
 import { bytesCase } from './bytes.ts';
 import { decodingCase } from './decoding.ts';
 import { lighthouseCase } from './lighthouse.ts';
+import { writeSignInFloor } from './signInFloor.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const appDir = join(here, '../app');
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+// The sign-in's login waits for the stand-in's password check, whose time varies from one login to the
+// next by more than the app's own share: three times the runs (at least nine) steady its figures.
+const signInRuns = Math.max(9, runs * 3);
 const STATIC_PAGE = 'bench-static-login.html';
 
 const CASE_NAMES = ['bytes', 'first', 'signin', 'decoding', 'long', 'preact', 'repeat'] as const;
@@ -72,10 +76,17 @@ async function writeStaticLogin(browser: Browser, url: string, dist: string) {
   await page.goto(url);
   await page.getByRole('button', { name: 'تسجيل الدخول' }).waitFor();
   await page.evaluate(() => document.fonts.ready.then(() => true));
-  const html = await page.evaluate(() => {
+  const html = await page.evaluate(async () => {
+    // The login screen alone: not home drawn hidden behind it ahead of a sign-in, nor the stylesheets of
+    // the screens fetched since the start.
+    const page = await fetch('/', { cache: 'no-store' }).then((answer) => answer.text());
     const copy = document.documentElement.cloneNode(true) as HTMLElement;
     for (const element of copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="prefetch"]')) {
       element.remove();
+    }
+    for (const element of copy.querySelectorAll('.route[style*="visibility"]')) element.remove();
+    for (const link of copy.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) {
+      if (!page.includes(link.getAttribute('href') ?? '')) link.remove();
     }
     return `<!doctype html>\n${copy.outerHTML}`;
   });
@@ -121,6 +132,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromePath, args: BROWSER_FLAGS });
   const react = await serve(reactDist);
   const preact = withPreact ? await serve(preactDist) : undefined;
+  let signInFigures: { floorUrl: string; react: SignInFigure } | undefined;
   try {
     // 1. Bytes.
     const bytes = bytesCase(reactDist);
@@ -167,8 +179,8 @@ async function main() {
         '2 first screen',
         'performance score (mobile)',
         String(Math.round(login.score)),
-        '≥ 95',
-        verdict(login.score >= 95),
+        '≥ 98',
+        verdict(login.score >= 98),
       );
       row(
         '2 first screen',
@@ -184,7 +196,13 @@ async function main() {
         '',
         '',
       );
-      row('2 first screen', 'LCP over the static page', times(lcpRatio), '≤ 1.5×', verdict(lcpRatio <= 1.5));
+      row(
+        '2 first screen',
+        'LCP over the static page',
+        times(lcpRatio),
+        '≤ 1.15×',
+        verdict(lcpRatio <= 1.15),
+      );
     }
 
     // 7. A repeat start from the service worker, against the static page's repeat visit.
@@ -222,14 +240,38 @@ async function main() {
       );
     }
 
-    // 3. Sign-in to home.
+    // 3. Sign-in to home, against its floor: the same requests on a static page, and the same over a mobile network.
     if (only.has('signin')) {
-      console.log('Sign-in to home…');
-      const signIn = await signInCase(chromePath, react.url, runs);
+      console.log('Sign-in to home, and its floor…');
+      const floorUrl = await writeSignInFloor(browser, react.url, reactDist);
+      const signIn = await signInCase(chromePath, react.url, floorUrl, signInRuns);
       results.signIn = signIn;
+      signInFigures = { floorUrl, react: signIn };
       row('3 sign-in', 'press to profile and debt, CPU ÷4', ms(signIn.appMs), '', '');
       row('3 sign-in', "the stand-in's three answers", ms(signIn.standinMs), '', '');
       row('3 sign-in', 'ratio', times(signIn.ratio), '≤ 1.5×', verdict(signIn.ratio <= 1.5));
+      row('3 sign-in', 'floor: a static page, the same requests, CPU ÷4', ms(signIn.floorMs), '', '');
+      row(
+        '3 sign-in',
+        'over the floor',
+        times(signIn.floorRatio),
+        '≤ 1.3×',
+        verdict(signIn.floorRatio <= 1.3),
+      );
+      row(
+        '3 sign-in',
+        'mobile network (150 ms, 1.6 / 0.75 Mbps): app / floor',
+        `${ms(signIn.mobile.appMs)} / ${ms(signIn.mobile.floorMs)}`,
+        '',
+        '',
+      );
+      row(
+        '3 sign-in',
+        'mobile network: over the floor',
+        times(signIn.mobile.ratio),
+        '≤ 1.15×',
+        verdict(signIn.mobile.ratio <= 1.15),
+      );
     }
 
     // 4. Decoding.
@@ -337,6 +379,27 @@ async function main() {
         '',
       );
       row('6 preact/compat', 'LCP: preact over React', times(preactLogin.lcpMs / login.lcpMs), '', '');
+      if (signInFigures) {
+        // The same sign-in and floor as case 3, against the preact/compat build.
+        console.log('Sign-in on the preact/compat build…');
+        const preactSignIn = await signInCase(chromePath, preact.url, signInFigures.floorUrl, signInRuns);
+        results.preact = { ...(results.preact as object), signIn: preactSignIn };
+        const { react: reactSignIn } = signInFigures;
+        row(
+          '6 preact/compat',
+          'sign-in over the floor: React vs preact',
+          `${times(reactSignIn.floorRatio)} vs ${times(preactSignIn.floorRatio)}`,
+          '',
+          '',
+        );
+        row(
+          '6 preact/compat',
+          'sign-in over the floor, mobile network: React vs preact',
+          `${times(reactSignIn.mobile.ratio)} vs ${times(preactSignIn.mobile.ratio)}`,
+          '',
+          '',
+        );
+      }
     }
   } finally {
     await browser.close();
@@ -362,7 +425,9 @@ async function main() {
   writeFileSync(join(out, file), `${JSON.stringify(results, null, 2)}\n`);
   console.log('');
   printTable();
-  console.log(`\nWritten to bench/results/${file} (${runs} runs per browser figure).`);
+  console.log(
+    `\nWritten to bench/results/${file} (${runs} runs per browser figure, ${signInRuns} for the sign-in).`,
+  );
 }
 
 main().catch((error: unknown) => {

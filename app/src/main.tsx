@@ -1,9 +1,9 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { installBlocObserver, MyBlocObserver } from './Controller/MyBlocObserver';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import { installBlocObserver, logger, MyBlocObserver } from './Controller/MyBlocObserver';
 import { AppLocal, KeyOnboarding, TokenKEY } from './Core/LocalHelper/AppDataBaseLocalHelper';
 import { installBackButton } from './Core/Navigators/backStack';
-import { MyApp } from './MyApp';
+import { determineScreen, MyApp } from './MyApp';
 import { lookUpStoreListing } from './Platform/storeListing';
 import './index.css';
 
@@ -27,6 +27,11 @@ async function main() {
       : false;
   installBackButton();
   installBlocObserver(new MyBlocObserver());
+  // The controllers' log lines wait for an idle moment (at most a second): none is written during a sign-in.
+  logger.whenIdle = (write) =>
+    'requestIdleCallback' in globalThis
+      ? requestIdleCallback(write, { timeout: 1000 })
+      : setTimeout(write, 50);
   // Date formatting data for the Arabic locale ships with the browser: nothing to load.
   // The store is asked while the first screen draws; the upgrade prompt opens once it answers.
   const storeVersion = initializeVersion();
@@ -37,7 +42,7 @@ async function main() {
   if (await reloading) return;
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no root element');
-  createRoot(container).render(
+  const app = (
     <StrictMode>
       <MyApp
         storeVersion={undefined}
@@ -46,8 +51,22 @@ async function main() {
         token={token}
         initializeVersion={initializeVersion}
       />
-    </StrictMode>,
+    </StrictMode>
   );
+  // The page holds the login screen written at build time (vite.config.ts): when the start-up rule picks
+  // it, the app takes that markup over as it is (the login screen keeps what was typed into it); otherwise it goes unseen, and the
+  // start-up picture shows until the app draws its first screen.
+  const written = container.dataset.written;
+  const boot = container.querySelector(':scope > .boot');
+  if (written !== undefined && written === determineScreen(onBoardingKey, token)) {
+    boot?.remove();
+    delete container.dataset.written;
+    hydrateRoot(container, app);
+  } else {
+    container.replaceChildren(...(boot ? [boot] : []));
+    delete container.dataset.written;
+    createRoot(container).render(app);
+  }
   if (import.meta.env.PROD) afterLoad(keepShell);
 }
 

@@ -199,6 +199,12 @@ export const test = base.extend<Fixtures>({
       });
       await use(lines);
       await Promise.all(bodies);
+      // The app writes its log lines when the browser is idle: the last ones come out before this check.
+      await page
+        .evaluate(
+          () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 1500 })),
+        )
+        .catch(() => undefined);
       const storage = await readStorage(page, appUrl);
       // A test that provokes the policy on purpose names the violation it expects.
       const expected = testInfo.annotations
@@ -256,6 +262,14 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+
+/**
+ * The routes of the navigation stack, shown or covered: home drawn hidden behind the login screen, ahead of
+ * a sign-in, is not one of them.
+ */
+export function onTheStack(page: Page) {
+  return page.locator('.route:not([style*="visibility"])');
+}
 
 /** Signs in through the login form. */
 export async function signIn(

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
 import { baqaById, linesOfCustomer } from '../../standin/src/seed/lines';
-import { expect, signIn, test, toast } from '../support/fixtures';
+import { expect, onTheStack, signIn, test, toast } from '../support/fixtures';
 
 const CARDS = '/api/CustomersAccounts/GetCustomerCards';
 const BAQA = '/api/Baqats/BaqatInfo';
@@ -146,7 +146,7 @@ test.describe('a 401 on the lines screens signs out to a fresh login screen', ()
       await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
       expect(await page.evaluate(() => localStorage.getItem('TokenKEY'))).toBe('');
       // The login screen is alone: nothing of the screens before it is kept.
-      await expect(page.getByText('عدد خطوطك', { exact: true })).toHaveCount(0);
+      await expect(onTheStack(page).getByText('عدد خطوطك', { exact: true })).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'رجوع' })).toHaveCount(0);
     });
   }

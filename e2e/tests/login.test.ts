@@ -36,6 +36,24 @@ test.describe('login', () => {
     await expect(page.getByLabel('الشروط والاحكام')).toBeChecked();
   });
 
+  test('Enter in the password field signs in with the keyboard closed; a refusal gives the field its focus back', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await openApp();
+    standin.controls.fault('/api/CustomersAccounts/authenticate', { delayMs: 800 });
+    await userField(page).fill(DEMO_CUSTOMER.nationalNumber);
+    await passwordField(page).fill('wrong-password');
+    await page.getByLabel('الشروط والاحكام').check();
+    await page.keyboard.press('Escape');
+    await passwordField(page).press('Enter');
+    await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toHaveAttribute('aria-busy', 'true');
+    await expect(passwordField(page)).not.toBeFocused();
+    await expect(toast(page, 'الرقم القومي او كلمة المرور غير صحيحة')).toBeVisible();
+    await expect(passwordField(page)).toBeFocused();
+  });
+
   test.describe('failures reach the customer as one message', () => {
     for (const [fault, message] of [
       [{ status: 400, body: { Message: 'الحساب موقوف مؤقتا' } }, 'الحساب موقوف مؤقتا'],
@@ -180,4 +198,118 @@ test.describe('login', () => {
     // Back on the only screen leaves the app, as it closes an app on a phone.
     await expect(page).not.toHaveURL(`${standin.url}/`);
   });
+});
+
+/**
+ * Holds the app's script back until `release` is called: what the page shows before any script of the app
+ * has run is the page itself.
+ */
+async function holdAppScript(page: Page) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+test.describe("before the app's script has arrived", () => {
+  test('the login screen is drawn by the page itself; what was typed meanwhile stays and signs in', async ({
+    page,
+    appUrl,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('KeyOnboarding', 'True'));
+    const release = await holdAppScript(page);
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await expect(page.getByRole('heading', { name: 'سجل دخولك على Zelto app' })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'جاري التحميل', exact: true })).toBeHidden();
+    await userField(page).fill(DEMO_CUSTOMER.nationalNumber);
+    await passwordField(page).fill(DEMO_CUSTOMER.password);
+
+    release();
+    // The app has taken the page's form over.
+    await expect(page.locator('#root[data-written]')).toHaveCount(0);
+    await page.getByLabel('الشروط والاحكام').check();
+    await expect(page.getByRole('dialog', { name: 'الشروط والاحكام' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(userField(page)).toHaveValue(DEMO_CUSTOMER.nationalNumber);
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
+  });
+
+  test('what is typed and ticked while the app takes the page over stays', async ({ page, appUrl }) => {
+    await page.addInitScript(() => localStorage.setItem('KeyOnboarding', 'True'));
+    const release = await holdAppScript(page);
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await expect(userField(page)).toBeVisible();
+    // Typed the moment the app starts taking the form over: before its first drawing is in place.
+    const typing = page.evaluate(
+      (nationalNumber) =>
+        new Promise<void>((resolve) => {
+          const root = document.getElementById('root');
+          new MutationObserver((_, observer) => {
+            if (root?.dataset.written !== undefined) return;
+            observer.disconnect();
+            const field = document.querySelector<HTMLInputElement>('input[autocomplete="username"]');
+            if (field) {
+              Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(
+                field,
+                nationalNumber,
+              );
+              field.dispatchEvent(new Event('input', { bubbles: true }));
+            }
+            const terms = Array.from(document.querySelectorAll('label')).find(
+              (label) => label.textContent === 'الشروط والاحكام',
+            );
+            terms?.querySelector('input')?.click();
+            resolve();
+          }).observe(root as HTMLElement, { attributes: true });
+        }),
+      DEMO_CUSTOMER.nationalNumber,
+    );
+    release();
+    await typing;
+    // The tick opens the terms, as a tick does.
+    await expect(page.getByRole('dialog', { name: 'الشروط والاحكام' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByLabel('الشروط والاحكام')).toBeChecked();
+    await expect(userField(page)).toHaveValue(DEMO_CUSTOMER.nationalNumber);
+    await passwordField(page).fill(DEMO_CUSTOMER.password);
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
+  });
+
+  for (const who of ['a signed-in customer', 'a first start'] as const) {
+    test(`${who} never sees the login form: the start-up picture shows until the first screen`, async ({
+      page,
+      appUrl,
+      request,
+    }) => {
+      const stored: Record<string, string> = {};
+      let first = 'تخطي';
+      if (who === 'a signed-in customer') {
+        const login = await request.post(`${appUrl}/api/CustomersAccounts/authenticate`, {
+          data: { userName: DEMO_CUSTOMER.nationalNumber, password: DEMO_CUSTOMER.password },
+        });
+        stored.KeyOnboarding = 'True';
+        stored.TokenKEY = ((await login.json()) as { Data: { Access_Token: string } }).Data.Access_Token;
+        first = DEMO_CUSTOMER.profile.Name;
+      }
+      await page.addInitScript((values: Record<string, string>) => {
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+      }, stored);
+      const release = await holdAppScript(page);
+      await page.goto(appUrl, { waitUntil: 'commit' });
+      await expect(page.getByRole('progressbar', { name: 'جاري التحميل', exact: true })).toBeVisible();
+      await expect(userField(page)).toBeHidden();
+      await expect(page.getByRole('heading', { name: 'سجل دخولك على Zelto app' })).toBeHidden();
+
+      release();
+      await expect(page.getByText(first).first()).toBeVisible();
+      await expect(page.getByRole('progressbar', { name: 'جاري التحميل', exact: true })).toHaveCount(0);
+    });
+  }
 });

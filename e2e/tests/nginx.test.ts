@@ -65,11 +65,12 @@ test('the committed example is what the renderer gives', () => {
 
 test("nginx sends the stand-in's security headers and caching, compresses, and forwards only the Service API", async ({
   appUrl,
+  appDist,
   standinOnly,
   request,
 }) => {
-  const dist = join(here, '../../app/dist');
-  const index = readFileSync(join(dist, 'index.html'), 'utf8');
+  // The build nginx serves, which is not app/dist when APP_DIST names another.
+  const index = readFileSync(join(appDist, 'index.html'), 'utf8');
   const entry = /src="\/(assets\/index-[^"]+\.js)"/.exec(index)?.[1] ?? '';
   const paths = [
     '/',

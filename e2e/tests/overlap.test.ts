@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { REQUEST_PATHS } from '../../standin/src/features/requests';
 import { DEMO_CUSTOMER, SECOND_CUSTOMER } from '../../standin/src/seed/customers';
 import { baqaById, linesOfCustomer } from '../../standin/src/seed/lines';
-import { type Controls, expect, signIn, test, toast } from '../support/fixtures';
+import { type Controls, expect, onTheStack, signIn, test, toast } from '../support/fixtures';
 
 const [vodafoneLine, orangeLine] = linesOfCustomer(DEMO_CUSTOMER.nationalNumber);
 if (!vodafoneLine || !orangeLine) throw new Error('the seed lines changed');
@@ -18,10 +18,10 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 /** Screens on the stack, the covered ones too. */
 const screens = (page: Page, name: string) =>
-  page.getByRole('heading', { name, exact: true, includeHidden: true });
+  onTheStack(page).getByRole('heading', { name, exact: true, includeHidden: true });
 /** How many screens the stack holds: each is one page, shown or covered. */
 const depth = (page: Page, count: number) =>
-  expect(page.locator('main.page'), 'screens on the stack').toHaveCount(count);
+  expect(onTheStack(page).locator('> main.page'), 'screens on the stack').toHaveCount(count);
 const retry = (page: Page) => button(page, 'حاول مره اخري');
 const home = (page: Page) => heading(page, 'الصفحه الرئيسيه');
 const lineList = (page: Page) => page.getByRole('combobox', { name: 'اختر رقم الخط' });

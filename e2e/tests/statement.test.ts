@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { STATEMENT_MESSAGES } from '../../standin/src/features/statement';
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
 import { entriesBetween } from '../../standin/src/seed/statement';
-import { expect, signIn, test, toast } from '../support/fixtures';
+import { expect, onTheStack, signIn, test, toast } from '../support/fixtures';
 
 const STATEMENT = '/api/CustomersAccounts/GetAccountStatement';
 const emptyFields = 'من فضلك املا الخانات بهذه التنسيق او الضغط علي ايقونه التاريخ';
@@ -183,7 +183,7 @@ test.describe('account statement', () => {
     await expect(toast(page, 'برجاء تسجيل الدخول من جديد')).toBeVisible();
     await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('TokenKEY'))).toBe('');
-    await expect(page.getByText('كشف حساب', { exact: true })).toHaveCount(0);
+    await expect(onTheStack(page).getByText('كشف حساب', { exact: true })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'رجوع' })).toHaveCount(0);
   });
 });

@@ -2,8 +2,10 @@
 // fly into its bar for a second. Nothing of the screen before floats over it, and the flight passes under
 // the new screen's progress indicators.
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from '../support/fixtures';
-import { back } from '../support/screens';
+import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
+import { baqaById, linesOfCustomer } from '../../standin/src/seed/lines';
+import { type Controls, expect, signIn, test } from '../support/fixtures';
+import { back, button, open, signedIn } from '../support/screens';
 
 /** What the view transition animates, by the pseudo-element each animation runs on. */
 function animatedParts(page: Page): Promise<string[]> {
@@ -153,4 +155,89 @@ test.describe('opening a screen from its tile', () => {
     for (const [i, shot] of during.entries())
       expect(shot.equals(settled), `the indicator as it shows ${(i + 1) * 10} % into the flight`).toBe(true);
   });
+});
+
+/**
+ * Taps, and keeps what the screen titled `title` shows in each of its first frames, read just before each
+ * paint from the tap on.
+ */
+async function firstFrames(page: Page, title: string, tap: () => Promise<void>): Promise<string[]> {
+  await page.evaluate((title) => {
+    const shown: string[] = [];
+    (globalThis as { shownFrames?: string[] }).shownFrames = shown;
+    const started = performance.now();
+    const look = () => {
+      const screen = Array.from(document.querySelectorAll('main')).find(
+        (main) => !main.closest('[inert]') && main.querySelector('h1')?.textContent?.trim() === title,
+      );
+      if (screen) shown.push(screen.textContent ?? '');
+      if (shown.length < 8 && performance.now() - started < 5000) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, title);
+  await tap();
+  await expect
+    .poll(() => page.evaluate(() => (globalThis as { shownFrames?: string[] }).shownFrames?.length))
+    .toBe(8);
+  return page.evaluate(() => (globalThis as { shownFrames?: string[] }).shownFrames ?? []);
+}
+
+const [someLine, otherLine] = linesOfCustomer(DEMO_CUSTOMER.nationalNumber);
+const packageOf = (line: typeof someLine) => baqaById(line?.baqatId ?? 0)?.name ?? '';
+const lineCard = (page: Page, line: typeof someLine) =>
+  page
+    .getByRole('main')
+    .getByRole('button')
+    .filter({ hasText: line?.cardNumber ?? '' });
+
+interface Revisit {
+  name: string;
+  /** The first visit, from home, ending on the screen with `before` shown; then back to where it was opened. */
+  first: (page: Page, controls: Controls) => Promise<void>;
+  again: (page: Page) => Promise<void>;
+  /** The title of the screen opened again. */
+  title: string;
+  /** What the first visit ended with, which no frame of the second may show. */
+  before: string;
+}
+
+const revisits: Revisit[] = [
+  {
+    name: "another line's package: not the details of the package before",
+    first: async (page) => {
+      await open(page, 'عدد خطوطك');
+      await button(page, 'حاول مره اخري').click();
+      await lineCard(page, someLine).click();
+      await expect(page.getByRole('heading', { name: packageOf(someLine), level: 2 })).toBeVisible();
+      await back(page, 'عدد خطوطك');
+    },
+    again: (page) => lineCard(page, otherLine).click(),
+    title: packageOf(otherLine),
+    before: packageOf(someLine),
+  },
+  {
+    name: 'the complaint form after its types failed: not the failure',
+    first: async (page, controls) => {
+      await open(page, 'الطلبات');
+      controls.fault('/api/Complaint_Requests/GetComplaintTypes', { status: 500, body: { Message: 'x' } });
+      await open(page, 'طلب شكوي');
+      await expect(page.getByText('حاول مره اخري')).toBeVisible();
+      await back(page, 'الطلبات');
+    },
+    again: (page) => button(page, 'طلب شكوي').click(),
+    title: 'طلب شكوي',
+    before: 'حاول مره اخري',
+  },
+];
+
+test.describe('a screen opened again draws its start, from its first frame', () => {
+  for (const row of revisits) {
+    test(row.name, async ({ page, openApp, standin }) => {
+      await signedIn(page, openApp);
+      await row.first(page, standin.controls);
+      await page.waitForFunction(() => !document.documentElement.matches(':active-view-transition'));
+      const frames = await firstFrames(page, row.title, () => row.again(page));
+      expect(frames.filter((frame) => frame.includes(row.before))).toEqual([]);
+    });
+  }
 });

@@ -6,11 +6,29 @@ export interface ObservedBloc {
 
 export type LogSink = (line: string) => void;
 
-/** The app's one diagnostic logger. Tests swap the sink to read what would reach the console. */
+/**
+ * The app's one diagnostic logger. Tests swap the sink to read what would reach the console. With
+ * `whenIdle` (the running app), lines are formatted and written once the browser is idle, in their order,
+ * so that logging never delays what the customer is waiting for; otherwise at once.
+ */
 export const logger = {
   sink: ((line: string) => console.log(line)) as LogSink,
-  write(line: string): void {
-    this.sink(line);
+  whenIdle: undefined as ((write: () => void) => void) | undefined,
+  queued: [] as (() => string)[],
+  write(line: string | (() => string)): void {
+    const text = typeof line === 'string' ? () => line : line;
+    if (!this.whenIdle) {
+      this.sink(text());
+      return;
+    }
+    this.queued.push(text);
+    if (this.queued.length === 1) this.whenIdle(() => this.flush());
+  },
+  /** Writes the lines waiting for an idle moment. */
+  flush(): void {
+    const lines = this.queued;
+    this.queued = [];
+    for (const line of lines) this.sink(line());
   },
 };
 
@@ -22,12 +40,13 @@ export class MyBlocObserver {
 
   onChange(bloc: ObservedBloc, currentState: unknown, nextState: unknown): void {
     logger.write(
-      `onChange -- ${bloc.typeName}, Change { currentState: ${textForm(currentState)}, nextState: ${textForm(nextState)} }`,
+      () =>
+        `onChange -- ${bloc.typeName}, Change { currentState: ${textForm(currentState)}, nextState: ${textForm(nextState)} }`,
     );
   }
 
   onError(bloc: ObservedBloc, error: unknown): void {
-    logger.write(`onError -- ${bloc.typeName}, ${errorText(error)}`);
+    logger.write(() => `onError -- ${bloc.typeName}, ${errorText(error)}`);
   }
 
   onClose(bloc: ObservedBloc): void {

@@ -1,11 +1,20 @@
 import { getErrorMessage } from '../Core/WidgetHelper/Dialog/getErrorMessage';
 import type { Emitter } from './Bloc';
 
+/**
+ * An answer that is already in (sent ahead and arrived): read in the same turn as the running state, so a
+ * screen that starts with it draws its loaded state at once, never the running state in between.
+ */
+export type ArrivedAnswer = { readonly json: Record<string, unknown> } | { readonly error: unknown };
+
+/** An answer on its way, or one that is already in. */
+export type SentAnswer = Promise<Record<string, unknown>> | ArrivedAnswer;
+
 export interface RequestSteps<R, S> {
   /** The running state, emitted first. */
   running: () => S;
-  /** The one Service API operation, yielding the decoded answer object. */
-  call: () => Promise<Record<string, unknown>>;
+  /** The one Service API operation, yielding the decoded answer object (or one already in). */
+  call: () => SentAnswer;
   /** Reads the answer into its record and applies the feature's success test; throws on failure. */
   read: (json: Record<string, unknown>) => R;
   loaded: (responce: R) => S;
@@ -25,7 +34,9 @@ export async function handleRequest<R, S>(emit: Emitter<S>, steps: RequestSteps<
   steps.setRunning?.(true);
   emit(steps.running());
   try {
-    const responce = steps.read(await steps.call());
+    const sent = steps.call();
+    // One already in is read in this same turn; only one on its way is waited for.
+    const responce = steps.read(sent instanceof Promise ? await sent : arrivedJson(sent));
     if (!emit.isActive) return;
     steps.keep?.(responce);
     steps.setRunning?.(false);
@@ -36,4 +47,9 @@ export async function handleRequest<R, S>(emit: Emitter<S>, steps: RequestSteps<
     const { message, nameExp } = getErrorMessage(error);
     emit(steps.failed(message, nameExp));
   }
+}
+
+function arrivedJson(arrived: ArrivedAnswer): Record<string, unknown> {
+  if ('json' in arrived) return arrived.json;
+  throw arrived.error;
 }

@@ -36,13 +36,20 @@ function checkOrigin(origin: string): string {
   return origin;
 }
 
+/**
+ * The app page's one inline script (app/index.html: which first screen the start-up rule picks, read before
+ * anything is painted), allowed by its hash and by nothing else; the app's build fails when the script and
+ * this hash disagree.
+ */
+const FIRST_SCREEN_SCRIPT = "'sha256-C2B45eHK+C3D/eSxI7imJKbfsGLvsEh919kdQXr3dpw='";
+
 export function contentSecurityPolicy({
   frameOrigins = [],
   frameAncestors = "'none'",
 }: CspOptions = {}): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' ${FIRST_SCREEN_SCRIPT}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self'",

@@ -2,12 +2,15 @@ import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import { ProfileINFObody } from '../../Model/Respoce/ProfileINFObody';
 import { Bloc, ErrorState, LoadedState, NamedState } from '../Bloc';
 import { requireCode200 } from '../request';
-import { handleRequest } from '../requestHandler';
+import { handleRequest, type SentAnswer } from '../requestHandler';
 
 export abstract class HomeEven {}
 export class HomeEvenChangeStateLogin extends HomeEven {
-  /** The answer when its request already left (at the login); without one the request is sent now. */
-  constructor(readonly sent?: Promise<Record<string, unknown>>) {
+  /**
+   * The answer when its request already left (at the login), or the answer itself once it is in; without
+   * one the request is sent now.
+   */
+  constructor(readonly sent?: SentAnswer) {
     super();
   }
   override toString(): string {

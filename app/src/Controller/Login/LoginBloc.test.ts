@@ -51,6 +51,8 @@ describe('LoginBloc', () => {
     expect(init?.headers).toEqual({ 'Content-Type': 'application/json' });
     const local = AppLocal.instance;
     expect(await local.getStringData(TokenKEY)).toBe('tok-1');
+    // The credentials are kept just after the signed-in state, once home's requests have left.
+    await until(() => storage.getItem('saveNationalNumber') === ' 290 ');
     expect(await local.getStringData(saveNationalNumber)).toBe(' 290 ');
     expect(await local.rememberedPassword()).toBe('p@ss');
     expect(storage.getItem('saveNationalNumber')).toBe(' 290 ');
@@ -64,6 +66,7 @@ describe('LoginBloc', () => {
     const bloc = new LoginBloc();
     bloc.add(new LoginEvenChangeStateLogin('u', 'p'));
     await until(() => String(bloc.state) === 'loginStateload');
+    await until(() => !storage.getItem('saveNationalNumber'));
     expect(await AppLocal.instance.getStringData(saveNationalNumber)).toBe('');
     expect(await AppLocal.instance.rememberedPassword()).toBe('');
   });

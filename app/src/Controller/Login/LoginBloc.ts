@@ -48,6 +48,12 @@ export class loginStateError extends LoginState {
   }
 }
 
+/** Runs `work` in the browser's next idle moment (within a second), elsewhere in the next task. */
+function afterSignIn(work: () => void): void {
+  if ('requestIdleCallback' in globalThis) requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 0);
+}
+
 export class LoginBloc extends Bloc<LoginEven, LoginState> {
   readonly typeName = 'LoginBloc';
   /** Remember-me: whether a successful login stores the credentials to prefill the form. */
@@ -83,13 +89,20 @@ export class LoginBloc extends Bloc<LoginEven, LoginState> {
           if (!emit.isActive) return;
           const local = AppLocal.instance;
           await local.setData(TokenKEY, token);
-          // The protected storage finishes on its own: the customer is signed in whether or not it works.
-          const remembered = this.saveData
-            ? local.rememberCredentials(event.userName, event.password)
-            : local.removeRememberedCredentials();
-          remembered.catch((error: unknown) => blocObserver.onError(this, error));
           this.requestRunning = false;
+          // Home's requests leave on this state; the credentials are kept or forgotten once the browser is
+          // idle after it, so that nothing of theirs delays home. The protected storage finishes on its own:
+          // the customer is signed in whether or not it works.
+          const remember = this.saveData;
           emit(new loginStateload());
+          afterSignIn(() => {
+            // A sign-out in between has dealt with them.
+            if (!emit.isActive) return;
+            const remembered = remember
+              ? local.rememberCredentials(event.userName, event.password)
+              : local.removeRememberedCredentials();
+            remembered.catch((error: unknown) => blocObserver.onError(this, error));
+          });
         } catch (error) {
           if (!emit.isActive) return;
           this.requestRunning = false;

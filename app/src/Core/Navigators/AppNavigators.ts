@@ -85,16 +85,20 @@ const nextScreens: Partial<Record<ScreenName, readonly ScreenName[]>> = {
 
 type IdleWindow = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
 
+/** Runs `run` once the browser is idle (within two seconds). */
+function whenIdle(run: () => void): void {
+  const idle = typeof window === 'undefined' ? undefined : (window as IdleWindow).requestIdleCallback;
+  if (idle) idle(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
 /** Fetches the code of the screens `name` leads to once the browser is idle. */
 export function prefetchNext(name: ScreenName): void {
   const next = nextScreens[name];
   if (!next || typeof window === 'undefined') return;
-  const run = () => {
+  whenIdle(() => {
     for (const screen of next) void screens[screen].prefetch();
-  };
-  const idle = (window as IdleWindow).requestIdleCallback;
-  if (idle) idle(run, { timeout: 2000 });
-  else setTimeout(run, 200);
+  });
 }
 
 type Move = 'push' | 'fresh' | 'replace';
@@ -165,9 +169,18 @@ export class AppNavigatorsApp {
     if (screens.HomeScreen.isLoaded()) navigationStack.prepare('HomeScreen', screens.HomeScreen.element({}));
   }
 
-  /** The login failed: the home drawn ahead goes. */
-  dropPreparedHome(): void {
-    navigationStack.dropPrepared('HomeScreen');
+  /**
+   * Resolves in an idle moment once home's code is here (fetched while idle, as the login screen's next
+   * step); never when it cannot be fetched.
+   */
+  homeCodeWhenIdle(): Promise<void> {
+    return new Promise((resolve) => {
+      whenIdle(() => {
+        void screens.HomeScreen.prefetch().then(() => {
+          if (screens.HomeScreen.isLoaded()) whenIdle(resolve);
+        });
+      });
+    });
   }
 
   gotoLogin(): void {

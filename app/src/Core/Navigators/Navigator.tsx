@@ -111,8 +111,17 @@ function RouteView({
 
 /** Draws the navigation stack: every route stays mounted, the covered ones hidden and inert. */
 export function Navigator() {
-  const routes = useSyncExternalStore(navigationStack.subscribe, navigationStack.snapshot);
-  const prepared = useSyncExternalStore(navigationStack.subscribe, navigationStack.preparedSnapshot);
+  // The same on the page written at build time as in the app that takes it over.
+  const routes = useSyncExternalStore(
+    navigationStack.subscribe,
+    navigationStack.snapshot,
+    navigationStack.snapshot,
+  );
+  const prepared = useSyncExternalStore(
+    navigationStack.subscribe,
+    navigationStack.preparedSnapshot,
+    navigationStack.preparedSnapshot,
+  );
   // One list, so that a prepared route keeps what it drew when it becomes the stack.
   const drawn = prepared ? [...routes, prepared] : routes;
   return (

@@ -22,15 +22,4 @@ describe('a screen drawn ahead', () => {
     expect(top()?.element).toBe('login');
     expect(navigationStack.preparedSnapshot()).toBeUndefined();
   });
-
-  it('goes when the step that would open it fails', () => {
-    navigationStack.startFresh('login', 'standard', 'LoginScreen');
-    navigationStack.prepare('HomeScreen', 'home drawn ahead');
-    navigationStack.dropPrepared('OnBoardingPage');
-    expect(navigationStack.preparedSnapshot()).toBeDefined();
-    navigationStack.dropPrepared('HomeScreen');
-    expect(navigationStack.preparedSnapshot()).toBeUndefined();
-    navigationStack.startFresh('home', 'standard', 'HomeScreen');
-    expect(top()?.element).toBe('home');
-  });
 });

@@ -105,6 +105,11 @@ class NavigationStack {
     };
     const tile = this.flight;
     this.flight = undefined;
+    // Written at build time, without a page: the first screen goes straight on the stack.
+    if (typeof document === 'undefined') {
+      apply();
+      return;
+    }
     const start = (document as Document & { startViewTransition?: StartViewTransition }).startViewTransition;
     const reduced = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
     const sources = tile?.isConnected
@@ -201,13 +206,6 @@ class NavigationStack {
   prepare(name: string, element: ReactNode): void {
     if (this.prepared?.name === name) return;
     this.prepared = { ...this.route(element, 'standard'), name };
-    this.notify();
-  }
-
-  /** Forgets the screen drawn ahead: the step that would have opened it did not happen. */
-  dropPrepared(name: string): void {
-    if (this.prepared?.name !== name) return;
-    this.prepared = undefined;
     this.notify();
   }
 

@@ -23,16 +23,20 @@ const debt = json({ Code: 200, Data: 1500.5 });
 function navigation() {
   const calls: string[] = [];
   let ready: Promise<unknown> | undefined;
+  let codeHere!: () => void;
+  const homeCode = new Promise<void>((resolve) => {
+    codeHere = resolve;
+  });
   const nav: SignInNavigation = {
+    homeCodeWhenIdle: () => homeCode,
     prepareHomeApp: () => calls.push('prepare'),
-    dropPreparedHome: () => calls.push('drop'),
     gotoHomeApp: (whenReady) => {
       calls.push('home');
       ready = whenReady;
       return Promise.resolve();
     },
   };
-  return { nav, calls, ready: () => ready };
+  return { nav, calls, ready: () => ready, codeHere };
 }
 
 /** Home's start as the home screen makes it: each controller takes the answer sent at the login. */
@@ -137,7 +141,31 @@ describe('the sign-in to home', () => {
     expect(limited).toBe(true);
   });
 
-  it('draws home ahead while the login runs, and drops it when the login fails', async () => {
+  it("reads answers already in within home's start, so its first frame is loaded, never the placeholder", async () => {
+    serviceApi({ [PROFILE]: profile, [DEBT]: json('', 401) });
+    const first = navigation();
+    const flow = new SignInFlow(first.nav);
+    flow.onLoginState(new loginStateload(), () => false);
+    await first.ready();
+    const { home, debtBloc } = startHome(flow);
+    expect(home.state).toBeInstanceOf(HomeStateload);
+    expect(debtBloc.state).toMatchObject({ nameExp: 'UnauthorizedException' });
+  });
+
+  it('draws home ahead while the login screen stands idle, or at a press before that; a failed login keeps it', async () => {
+    const idle = navigation();
+    const stop = new SignInFlow(idle.nav).whileLoginShown();
+    idle.codeHere();
+    await until(() => idle.calls.length > 0);
+    expect(idle.calls).toEqual(['prepare']);
+    // The login screen that left before home's code arrived draws nothing behind it.
+    const gone = navigation();
+    new SignInFlow(gone.nav).whileLoginShown()();
+    gone.codeHere();
+    await until(() => false);
+    expect(gone.calls).toEqual([]);
+    stop();
+
     vi.useFakeTimers();
     const { nav, calls } = navigation();
     const flow = new SignInFlow(nav);
@@ -146,6 +174,6 @@ describe('the sign-in to home', () => {
     await vi.advanceTimersByTimeAsync(0);
     running = false;
     flow.onLoginState(new loginStateError('خطا'), () => running);
-    expect(calls).toEqual(['prepare', 'drop']);
+    expect(calls).toEqual(['prepare']);
   });
 });

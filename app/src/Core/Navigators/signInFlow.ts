@@ -5,13 +5,14 @@ import {
   loginStateIntial,
   loginStateload,
 } from '../../Controller/Login/LoginBloc';
+import type { ArrivedAnswer, SentAnswer } from '../../Controller/requestHandler';
 import { AppToast } from '../Toast/AppToast';
 import { AppNavigatorsApp } from './AppNavigators';
 
 type Answer = Promise<Record<string, unknown>>;
 
 /** The navigator's part in the sign-in. */
-export type SignInNavigation = Pick<AppNavigatorsApp, 'prepareHomeApp' | 'dropPreparedHome' | 'gotoHomeApp'>;
+export type SignInNavigation = Pick<AppNavigatorsApp, 'homeCodeWhenIdle' | 'prepareHomeApp' | 'gotoHomeApp'>;
 export type HomeRequest = 'profile' | 'debt';
 
 // Long enough for answers already on their way; a slow network sees home's placeholders soon after.
@@ -24,23 +25,41 @@ function afterNextPaint(): Promise<void> {
 /**
  * Sign-in to home, the whole sequence in one place (it is what the customer waits for at every start):
  *
- * 1. The login screen sends `LoginEvenChangeStateLogin`; `LoginBloc` sends the login request at once, then
- *    emits its running state.
- * 2. Running: in the next task, once the request has left, home is drawn hidden behind the login screen
- *    (when its code is here; the login screen fetched it while idle), so a success only has to reveal it.
+ * 1. While the login screen stands idle (the customer types), home's code arrives and home is drawn hidden
+ *    behind the login screen, in the shape of its loaded blocks with no texts in them (until its start),
+ *    laid out with its pictures, so that a success has only to fill in the answers and reveal it.
+ * 2. The login screen sends `LoginEvenChangeStateLogin`; `LoginBloc` sends the login request at once, then
+ *    emits its running state. A press before step 1 happened draws home hidden in the next task, once the
+ *    request has left (when its code is here).
  * 3. `LoginBloc` has stored the token and emits its loaded state: home's two requests leave at once, under
  *    that token, instead of waiting for home to start.
  * 4. Home opens as a fresh stack once both answers are in, or after 200 ms, so that a fast network shows
  *    home drawn whole and a slow one its placeholders soon. Home's start takes the two answers instead of
- *    asking again, each once (its retry panel asks anew).
+ *    asking again, each once (its retry panel asks anew); an answer already in is read in the same turn,
+ *    so home's first frame is its loaded state, with no placeholder in between.
  * 5. After home's first frame, the toast "تم تسجبل الدخول".
  *
- * A failed login drops the hidden home and shows the reason. A sign-out forgets answers not yet taken.
+ * A failed login shows the reason; the hidden home stays for the next press (it holds nothing of the
+ * customer). A sign-out forgets answers not yet taken, and its fresh login stack drops any hidden home.
  */
 export class SignInFlow {
-  private early: Map<HomeRequest, Answer> | undefined;
+  private early: Map<HomeRequest, { answer: Answer; arrived: () => ArrivedAnswer | undefined }> | undefined;
 
   constructor(private readonly nav: SignInNavigation = new AppNavigatorsApp()) {}
+
+  /**
+   * The login screen is on top: home is drawn hidden behind it once its code is here and the browser is
+   * idle. Returns what the login screen calls when it is no longer on top.
+   */
+  whileLoginShown(): () => void {
+    let shown = true;
+    void this.nav.homeCodeWhenIdle().then(() => {
+      if (shown) this.nav.prepareHomeApp();
+    });
+    return () => {
+      shown = false;
+    };
+  }
 
   /** The login screen's reaction to each new state of `LoginBloc`. */
   onLoginState(state: LoginState, requestRunning: () => boolean): void {
@@ -56,33 +75,48 @@ export class SignInFlow {
         .then(afterNextPaint)
         .then(() => AppToast().showToastERROR('تم تسجبل الدخول'));
     } else if (state instanceof loginStateError) {
-      if (!requestRunning()) nav.dropPreparedHome();
       AppToast().showToastERROR(state.message);
     }
   }
 
   private sendHomeRequests(): Answer[] {
-    const answers = new Map<HomeRequest, Answer>([
-      ['profile', ApiLoginServices.featchHomeProfileDate()],
-      ['debt', ApiLoginServices.featchIndebtednessProfileDate()],
-    ]);
-    // A failure belongs to the controller that takes the answer; until then it is no unhandled rejection.
-    for (const answer of answers.values()) answer.catch(() => undefined);
+    const answers = new Map([
+      ['profile', keptWhenIn(ApiLoginServices.featchHomeProfileDate())],
+      ['debt', keptWhenIn(ApiLoginServices.featchIndebtednessProfileDate())],
+    ] as const);
     this.early = answers;
-    return [...answers.values()];
+    return [...answers.values()].map((sent) => sent.answer);
   }
 
-  /** Home's start: the answer sent at the login for this request, once; afterwards nothing. */
-  takeEarlyAnswer(request: HomeRequest): Answer | undefined {
-    const answer = this.early?.get(request);
+  /**
+   * Home's start: the answer sent at the login for this request (the answer itself once it is in), once;
+   * afterwards nothing.
+   */
+  takeEarlyAnswer(request: HomeRequest): SentAnswer | undefined {
+    const sent = this.early?.get(request);
     this.early?.delete(request);
-    return answer;
+    return sent && (sent.arrived() ?? sent.answer);
   }
 
   /** Sign-out: answers not yet taken belong to the customer who left. */
   forget(): void {
     this.early = undefined;
   }
+}
+
+/** An answer on its way, and what it ended with once it is in. */
+function keptWhenIn(answer: Answer): { answer: Answer; arrived: () => ArrivedAnswer | undefined } {
+  let arrived: ArrivedAnswer | undefined;
+  // A failure belongs to the controller that takes the answer; until then it is no unhandled rejection.
+  answer.then(
+    (json) => {
+      arrived = { json };
+    },
+    (error: unknown) => {
+      arrived = { error };
+    },
+  );
+  return { answer, arrived: () => arrived };
 }
 
 /** Resolves once every answer has arrived, or after `limitMs`. */

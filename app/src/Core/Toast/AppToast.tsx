@@ -64,14 +64,15 @@ function ToastBanner({ toast }: { toast: Toast }) {
   );
 }
 
+function subscribe(onChange: () => void): () => void {
+  subscribers.add(onChange);
+  return () => subscribers.delete(onChange);
+}
+
+const currentToasts = () => toasts;
+
 export function ToastHost() {
-  const shown = useSyncExternalStore(
-    (onChange) => {
-      subscribers.add(onChange);
-      return () => subscribers.delete(onChange);
-    },
-    () => toasts,
-  );
+  const shown = useSyncExternalStore(subscribe, currentToasts, currentToasts);
   return (
     <div className="toast-host" aria-live="polite">
       {shown.map((toast) => (

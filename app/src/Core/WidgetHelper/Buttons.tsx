@@ -1,13 +1,13 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { Bloc } from '../../Controller/Bloc';
-import { useBlocState } from '../../Controller/hooks';
+import { useBlocSelect } from '../../Controller/hooks';
 import { useScreen } from './useScreen';
 
 export interface ButtonProps {
   action: () => void;
   label: ReactNode;
-  /** Minimum width while not loading. */
-  width: number;
+  /** Minimum width while not loading: pixels, or a CSS length (a share of the window, "45vw"). */
+  width: number | string;
   /** Only the login and pay buttons take a height; callers pass 20. */
   height?: number;
   /** The accessible name while the indicator replaces the label. */
@@ -53,8 +53,7 @@ export function ButtonBase({ action, label, width, height, running, shadow, name
 
 /** The request-running flag of a controller whose button shows its indicator while its request runs. */
 export function useRequestRunning<S>(bloc: Bloc<object, S> & { readonly requestRunning: boolean }): boolean {
-  useBlocState(bloc);
-  return bloc.requestRunning;
+  return useBlocSelect(bloc, (watched) => watched.requestRunning);
 }
 
 /** Watches nothing: never shows the indicator. */

@@ -24,9 +24,17 @@ function subscribe(onChange: () => void): () => void {
   return () => window.removeEventListener('resize', onChange);
 }
 
+/**
+ * The size the first screen is drawn at when it is written into the page at build time, and again while the
+ * app takes that page over; the app then redraws at the window's size. The login screen, the one written,
+ * draws nothing from it.
+ */
+const buildTimeScreen: Screen = { width: 360, height: 780, usableHeight: 780 - 112 };
+const readAtBuildTime = () => buildTimeScreen;
+
 /** The screen's logical size; redraws when the window changes size or the phone is turned. */
 export function useScreen(): Screen {
-  return useSyncExternalStore(subscribe, read, read);
+  return useSyncExternalStore(subscribe, read, readAtBuildTime);
 }
 
 /** Text styles for the current screen size. */

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 
 function useStartOnce(useCommitEffect: typeof useEffect, start: () => void, when: boolean): void {
   // Once per screen, also where development mode runs effects twice.
@@ -22,5 +22,15 @@ export function useScreenStart(start: () => void): void {
  * start; with `when`, on the first commit where it holds (a screen drawn ahead starts when it is shown).
  */
 export function useScreenStartBeforePaint(start: () => void, when = true): void {
-  useStartOnce(useLayoutEffect, start, when);
+  // The screen is drawn again at once with what the start emitted: a controller's state read above this
+  // hook may otherwise show until after the paint (preact's store hook looks again only then).
+  const [, redraw] = useReducer((draws: number) => draws + 1, 0);
+  useStartOnce(
+    useLayoutEffect,
+    () => {
+      start();
+      redraw();
+    },
+    when,
+  );
 }

@@ -8,6 +8,19 @@ export interface ScreenSize {
 
 export type TextStyle = Pick<CSSProperties, 'color' | 'fontSize' | 'fontWeight' | 'textDecoration'>;
 
+/**
+ * A text style of the same sizes, for a screen drawn before the app's script runs (the login screen, written
+ * into the page when the app is built): the size class is read by the stylesheet (`--text-scale` in
+ * index.css, the same thresholds as `_calculateScaleFactor`), so the markup is the same for every screen size.
+ */
+export function scaledTextStyle(
+  size: number,
+  color: string = fixedColors.black,
+  fontWeight = 400,
+): Omit<TextStyle, 'fontSize'> & { fontSize: string } {
+  return { color, fontSize: `calc(${size}px * var(--text-scale))`, fontWeight, textDecoration: 'none' };
+}
+
 /** Text styles whose size follows the screen's size class. Made afresh for each drawing; cheap. */
 export class AppStyle {
   readonly scaleFactor: number;

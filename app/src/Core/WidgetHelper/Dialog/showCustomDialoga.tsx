@@ -112,14 +112,15 @@ function MessageDialog({ dialog }: { dialog: OpenDialog }) {
   );
 }
 
+function subscribe(onChange: () => void): () => void {
+  subscribers.add(onChange);
+  return () => subscribers.delete(onChange);
+}
+
+const currentDialogs = () => dialogs;
+
 export function DialogHost() {
-  const open = useSyncExternalStore(
-    (onChange) => {
-      subscribers.add(onChange);
-      return () => subscribers.delete(onChange);
-    },
-    () => dialogs,
-  );
+  const open = useSyncExternalStore(subscribe, currentDialogs, currentDialogs);
   return (
     <>
       {open.map((dialog) => (

@@ -1,9 +1,15 @@
-import { useBloc } from '../../../Controller/hooks';
-import { LoginBloc } from '../../../Controller/Login/LoginBloc';
-import { ButtonBase, type ButtonProps, useRequestRunning } from '../../../Core/WidgetHelper/Buttons';
+import { useBloc, useBlocSelect } from '../../../Controller/hooks';
+import { LoginBloc, loginStateload } from '../../../Controller/Login/LoginBloc';
+import { ButtonBase, type ButtonProps } from '../../../Core/WidgetHelper/Buttons';
 
-/** The login button: watches the login controller's request-running flag. */
+/**
+ * The login button: shows its indicator while the login request runs, and after a success until home
+ * replaces the login screen, so that nothing of the screen redraws while home's requests leave.
+ */
 export function CustemButton(props: ButtonProps) {
-  const running = useRequestRunning(useBloc(LoginBloc));
+  const running = useBlocSelect(
+    useBloc(LoginBloc),
+    (login) => login.requestRunning || login.state instanceof loginStateload,
+  );
   return <ButtonBase {...props} height={props.height ?? 20} running={running} shadow="one" />;
 }

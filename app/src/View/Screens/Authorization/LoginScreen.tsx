@@ -1,32 +1,81 @@
-import { useCallback, useState } from 'react';
-import { useBloc, useBlocListener, useBlocState } from '../../../Controller/hooks';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useBloc, useBlocListener, useBlocSelect } from '../../../Controller/hooks';
 import {
   ChangeCheckBoxSaveDataLogin,
   LoginBloc,
   LoginEvenChangeStateLogin,
+  loginStateError,
+  loginStateIntial,
 } from '../../../Controller/Login/LoginBloc';
+import { AppColor, fixedColors } from '../../../Core/ConstantApp/ColorsConstant/AppColor';
+import { scaledTextStyle } from '../../../Core/ConstantApp/ColorsConstant/AppStyle';
 import { AppLocal, saveNationalNumber } from '../../../Core/LocalHelper/AppDataBaseLocalHelper';
 import { signInFlow } from '../../../Core/Navigators/signInFlow';
 import { AppToast } from '../../../Core/Toast/AppToast';
 import { asset } from '../../../Core/WidgetHelper/asset';
 import { CustemTextFiled } from '../../../Core/WidgetHelper/CustemTextFiled';
-import { useAppStyle, useScreen } from '../../../Core/WidgetHelper/useScreen';
-import { useScreenStart } from '../../../Core/WidgetHelper/useScreenStart';
+import { useRouteActive } from '../../../Core/WidgetHelper/RouteContext';
+import { useScreenStart, useScreenStartBeforePaint } from '../../../Core/WidgetHelper/useScreenStart';
+import { westernDigits } from '../../../Core/WidgetHelper/westernDigits';
 import { CustemButton } from './CustemButton';
-import { TermsSheet } from './TermsSheet';
 import './LoginScreen.css';
+
+// The screen is written into the page when the app is built and taken over by the app as it starts, so it
+// draws the same for every window: its sizes are shares of the window and size classes in its stylesheets.
+const style = {
+  hallowText: scaledTextStyle(22, AppColor.textFeildBlue, 900),
+  appTextStyle: scaledTextStyle(18, AppColor.textFeildBlue, 700),
+  ButttonStyleText: scaledTextStyle(18, fixedColors.white, 900),
+};
+
+type Sheet = typeof import('./TermsSheet').TermsSheet;
+let termsSheetCode: Sheet | undefined;
+
+/**
+ * The terms sheet, its text and its styles: a chunk of their own, fetched once the login screen is drawn,
+ * so that what the first screen loads before it is painted is the screen alone.
+ */
+function loadTermsSheet(): Promise<Sheet> {
+  return import('./TermsSheet').then((module) => {
+    termsSheetCode = module.TermsSheet;
+    return module.TermsSheet;
+  });
+}
+
+/**
+ * What the page's own form holds as the screen first takes it over: the login screen is written into the
+ * page at build time, and what the customer typed or ticked there before the app's script arrived, or while
+ * the app was still taking the page over (React has no handler for those events yet and drops them), is
+ * in the fields only. The screen starts from it instead of emptying them on its next drawing.
+ */
+function formBeforeStart(screen: HTMLElement) {
+  const field = (autoComplete: string) =>
+    screen.querySelector<HTMLInputElement>(`input[autocomplete="${autoComplete}"]`)?.value ?? '';
+  const ticked = (name: string) =>
+    [...screen.querySelectorAll<HTMLLabelElement>('label.login-screen__check')]
+      .find((label) => label.textContent === name)
+      ?.querySelector('input')?.checked === true;
+  return {
+    userName: westernDigits(field('username')),
+    password: field('current-password'),
+    remember: ticked('حفظ البيانات'),
+    terms: ticked('الشروط والاحكام'),
+  };
+}
 
 export default function LoginScreen() {
   const bloc = useBloc(LoginBloc);
-  const screen = useScreen();
-  const style = useAppStyle();
+  const screenRef = useRef<HTMLElement>(null);
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [termsOpen, setTermsOpen] = useState(false);
+  const [TermsSheet, setTermsSheet] = useState(() => termsSheetCode);
+  const sheetArrived = useCallback((sheet: Sheet) => setTermsSheet(() => sheet), []);
   // initdata: prefill the remembered credentials; both present ticks remember-me, or the user name alone
   // where the platform cannot keep the password (the browser's password manager fills it, if asked to).
   useScreenStart(() => {
+    if (!termsSheetCode) loadTermsSheet().then(sheetArrived, () => undefined);
     const local = AppLocal.instance;
     void Promise.all([local.getStringData(saveNationalNumber), local.rememberedPassword()]).then(
       ([name, pass]) => {
@@ -39,10 +88,27 @@ export default function LoginScreen() {
     );
   });
 
-  useBlocListener(bloc, (state) => signInFlow.onLoginState(state, () => bloc.requestRunning));
+  // Focus leaves the form while the sign-in runs (the phone's keyboard closes; home, once it shows, has
+  // no focused field of the login screen to let go of first); a failed sign-in gives it back.
+  const focusedBeforePress = useRef<HTMLElement | null>(null);
+  useBlocListener(bloc, (state) => {
+    signInFlow.onLoginState(state, () => bloc.requestRunning);
+    if (state instanceof loginStateError) focusedBeforePress.current?.focus();
+    if (!(state instanceof loginStateIntial)) focusedBeforePress.current = null;
+  });
+  // While the customer types, home is drawn hidden behind this screen.
+  const active = useRouteActive();
+  useEffect(() => (active ? signInFlow.whileLoginShown() : undefined), [active]);
 
-  /** The terms sheet rising over the login screen. */
-  const showModalBottomSheetFromPolicy = () => setTermsOpen(true);
+  /** The terms sheet rising over the login screen (as soon as its code is here). */
+  const showModalBottomSheetFromPolicy = () => {
+    setTermsOpen(true);
+    if (TermsSheet) return;
+    loadTermsSheet().then(sheetArrived, () => {
+      setTermsOpen(false);
+      AppToast().showToastERROR('من فضلك افحص الانترنت');
+    });
+  };
 
   const onTermsChanged = (value: boolean) => {
     setTermsAccepted(value);
@@ -64,18 +130,34 @@ export default function LoginScreen() {
       return;
     }
     bloc.add(new LoginEvenChangeStateLogin(userName, password));
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && screenRef.current?.contains(focused)) {
+      focusedBeforePress.current = focused;
+      focused.blur();
+    }
   };
 
   const closeTerms = useCallback(() => setTermsOpen(false), []);
 
+  useScreenStartBeforePaint(() => {
+    const screen = screenRef.current;
+    if (!screen) return;
+    const form = formBeforeStart(screen);
+    if (form.userName !== '') setUserName(form.userName);
+    if (form.password !== '') setPassword(form.password);
+    if (form.remember) onRememberChanged(true);
+    if (form.terms) onTermsChanged(true);
+  });
+
   return (
-    <main className="page login-screen">
+    <main className="page login-screen" ref={screenRef}>
       <div className="login-screen__content">
         <img
           className="login-screen__logo"
           src={asset('assets/images/logologinzelto.png')}
           alt="Zelto"
-          width={Math.min(screen.width * 0.6, 260)}
+          width={480}
+          height={240}
         />
         <h1 className="login-screen__heading" style={style.hallowText}>
           سجل دخولك على Zelto app
@@ -111,7 +193,7 @@ export default function LoginScreen() {
           <div className="login-screen__action">
             <CustemButton
               action={login}
-              width={screen.width * 0.45}
+              width="45vw"
               name="تسجيل الدخول"
               label={<span style={style.ButttonStyleText}>تسجيل الدخول</span>}
             />
@@ -120,18 +202,17 @@ export default function LoginScreen() {
           <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
         </form>
       </div>
-      {termsOpen ? <TermsSheet onClose={closeTerms} /> : null}
+      {termsOpen && TermsSheet ? <TermsSheet onClose={closeTerms} /> : null}
     </main>
   );
 }
 
-/** The remember-me row, redrawn from the controller's state; the rest of the screen does not redraw. */
+/** The remember-me row, redrawn when the controller's remember-me flag changes; the rest of the screen does not redraw. */
 function RememberMeBox({ bloc, onChange }: { bloc: LoginBloc; onChange: (value: boolean) => void }) {
-  useBlocState(bloc);
-  const style = useAppStyle();
+  const saveData = useBlocSelect(bloc, (login) => login.saveData);
   return (
     <label className="login-screen__check">
-      <input type="checkbox" checked={bloc.saveData} onChange={(event) => onChange(event.target.checked)} />
+      <input type="checkbox" checked={saveData} onChange={(event) => onChange(event.target.checked)} />
       <span style={style.appTextStyle}>حفظ البيانات</span>
     </label>
   );

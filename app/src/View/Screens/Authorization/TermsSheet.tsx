@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { pushBackHandler } from '../../../Core/Navigators/backStack';
 import { useFocusTrap, useReturnFocus } from '../../../Core/WidgetHelper/dialogFocus';
 import { termsParagraphs } from './termsText';
+import './TermsSheet.css';
 
 /** The terms and conditions rising from the bottom; closed by a tap outside, a swipe down or back. */
 export function TermsSheet({ onClose }: { onClose: () => void }) {

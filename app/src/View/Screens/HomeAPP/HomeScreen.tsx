@@ -1,9 +1,10 @@
-import { useCallback, useRef } from 'react';
+import { type RefObject, useCallback, useRef } from 'react';
 import {
   HomeBloc,
   HomeEvenChangeStateLogin,
   HomeStateError,
   HomeStateIntial,
+  HomeStateIntialAPP,
   HomeStateload,
 } from '../../../Controller/Home/HomeBloc';
 import { useBloc, useBlocListener, useBlocState } from '../../../Controller/hooks';
@@ -12,6 +13,7 @@ import {
   IndebtednessEvenChangeStateLogin,
   IndebtednessStateError,
   IndebtednessStateIntial,
+  IndebtednessStateIntialAPP,
   IndebtednessStateload,
 } from '../../../Controller/Indebtedness/IndebtednessBloc';
 import { ShimmerProfile } from '../../../Core/Anmation/ShimmerProfile';
@@ -91,8 +93,12 @@ export default function HomeScreen() {
   const screen = useScreen();
   const react = useErrorReaction();
   const signOut = useSignOut();
+  // Whether home has started: before that (drawn ahead during a login, or in the commit that starts it)
+  // nothing of it is painted.
+  const started = useRef(false);
   // After a login the two answers are already on their way; the first start takes them.
   const load = useCallback(() => {
+    started.current = true;
     homeBloc.add(new HomeEvenChangeStateLogin(signInFlow.takeEarlyAnswer('profile')));
     debtBloc.add(new IndebtednessEvenChangeStateLogin(signInFlow.takeEarlyAnswer('debt')));
   }, [homeBloc, debtBloc]);
@@ -104,11 +110,7 @@ export default function HomeScreen() {
   }, [homeBloc, debtBloc]);
   const page = useRef<HTMLElement>(null);
 
-  // Screen start, before the first frame: home is never painted on the starting state (the retry panel).
-  // Home drawn ahead during a login starts when it is shown.
-  const active = useRouteActive();
-  useScreenStartBeforePaint(load, active);
-
+  // Attached before the start: an answer sent ahead at the login may be in already.
   useBlocListener(homeBloc, (state) => {
     if (state instanceof HomeStateError) react(state);
   });
@@ -123,15 +125,16 @@ export default function HomeScreen() {
 
   return (
     <main className="page home-screen" ref={page}>
+      <StartWhenShown start={load} />
       <PullToRefresh scroller={page} homeBloc={homeBloc} debtBloc={debtBloc} onRefresh={reload} />
       <div className="page-fill">
         <CustemAppbarHome height={screen.usableHeight * 0.09} />
         <div className="home-screen__profile" style={{ minHeight: screen.usableHeight * 0.3 }}>
-          <ProfileArea bloc={homeBloc} onRetry={load} />
+          <ProfileArea bloc={homeBloc} onRetry={load} started={started} />
         </div>
         <img className="home-screen__egypt" src={asset('assets/images/egypt.png')} alt="" width={inner} />
         <div className="home-screen__grid" style={{ padding: `0 ${padding}px`, gap: spacing }}>
-          <DebtArea bloc={debtBloc} cell={cell} nav={nav} />
+          <DebtArea bloc={debtBloc} cell={cell} nav={nav} started={started} />
           <div className="home-screen__row" style={{ gap: spacing }}>
             <ItemtGeranlImage
               imagePath="assets/images/download.png"
@@ -152,10 +155,31 @@ export default function HomeScreen() {
   );
 }
 
+/**
+ * Screen start, before the first frame: home is never painted on the starting state (the retry panel).
+ * Home drawn ahead during a login starts when it is shown; only this part redraws then, the blocks redraw
+ * for their answers.
+ */
+function StartWhenShown({ start }: { start: () => void }) {
+  useScreenStartBeforePaint(start, useRouteActive());
+  return null;
+}
+
 /** The profile block, drawn from HomeBloc alone: a new state redraws this block, not the whole screen. */
-function ProfileArea({ bloc, onRetry }: { bloc: HomeBloc; onRetry: () => void }) {
+function ProfileArea({
+  bloc,
+  onRetry,
+  started,
+}: {
+  bloc: HomeBloc;
+  onRetry: () => void;
+  started: RefObject<boolean>;
+}) {
   const profile = useBlocState(bloc);
   const screen = useScreen();
+  // Before home's start, never painted: the loaded block with no texts, laid out ahead, so that the answer
+  // only fills them in.
+  if (!started.current && profile instanceof HomeStateIntialAPP) return <ProfileBlock data={{}} />;
   if (profile instanceof HomeStateIntial) return <ShimmerProfile durationMs={shimmerSweepMs} />;
   if (profile instanceof HomeStateload) {
     return profile.responce.Data ? <ProfileBlock data={profile.responce.Data} /> : null;
@@ -171,7 +195,17 @@ function ProfileArea({ bloc, onRetry }: { bloc: HomeBloc; onRetry: () => void })
 }
 
 /** The debt block, drawn from IndebtednessBloc alone: the debt tile and the feature tiles beside it. */
-function DebtArea({ bloc, cell, nav }: { bloc: IndebtednessBloc; cell: number; nav: AppNavigatorsApp }) {
+function DebtArea({
+  bloc,
+  cell,
+  nav,
+  started,
+}: {
+  bloc: IndebtednessBloc;
+  cell: number;
+  nav: AppNavigatorsApp;
+  started: RefObject<boolean>;
+}) {
   const debt = useBlocState(bloc);
   if (debt instanceof IndebtednessStateIntial) {
     return (
@@ -180,7 +214,14 @@ function DebtArea({ bloc, cell, nav }: { bloc: IndebtednessBloc; cell: number; n
       </div>
     );
   }
-  if (!(debt instanceof IndebtednessStateload) || debt.responce.Data === undefined) return null;
+  // Before home's start, never painted: the tiles with no debt in them, so that the answer only fills it in.
+  const value =
+    !started.current && debt instanceof IndebtednessStateIntialAPP
+      ? ''
+      : debt instanceof IndebtednessStateload && debt.responce.Data !== undefined
+        ? debtText(debt.responce.Data)
+        : undefined;
+  if (value === undefined) return null;
   const span = (columns: number, cells: number) => ({
     width: columns * cell + (columns - 1) * spacing,
     height: cells * cell + (cells - 1) * spacing,
@@ -188,7 +229,7 @@ function DebtArea({ bloc, cell, nav }: { bloc: IndebtednessBloc; cell: number; n
   return (
     <>
       <div className="home-screen__row" style={{ gap: spacing }}>
-        <ItemtIndebtedness value={debtText(debt.responce.Data)} style={span(3, 3.2)} />
+        <ItemtIndebtedness value={value} style={span(3, 3.2)} />
         <div className="home-screen__column" style={{ gap: spacing }}>
           {sideTiles.map((tile) => (
             <ItemtGeranlImage

@@ -24,7 +24,7 @@ import {
   useRequestOutcome,
 } from '../../../Core/WidgetHelper/Requests/RequestScreen';
 import { useScreen } from '../../../Core/WidgetHelper/useScreen';
-import { useScreenStart } from '../../../Core/WidgetHelper/useScreenStart';
+import { useScreenStartBeforePaint } from '../../../Core/WidgetHelper/useScreenStart';
 import { CreateComplaintRequestBody } from '../../../Model/Body/CreateComplaintRequestBody';
 import { complaintTypesOf, type DataComplaitType } from '../../../Model/Respoce/ComplaintTypesResponce';
 
@@ -46,8 +46,8 @@ export default function CreateComplaintRequestScreen() {
   });
   useRequestOutcome(bloc);
 
-  // The types are loaded afresh on every visit.
-  useScreenStart(() => typesBloc.add(new FetchComplaintTypesEvents()));
+  // The types are loaded afresh on every visit; no frame shows how the last visit ended.
+  useScreenStartBeforePaint(() => typesBloc.add(new FetchComplaintTypesEvents()));
 
   const checkData = () => {
     if (title === '' || details === '' || !chosenType) {

@@ -23,7 +23,7 @@ import { failureImage, showCustomDialoga } from '../../../../Core/WidgetHelper/D
 import { RetryPanel } from '../../../../Core/WidgetHelper/ErrorWidgetProfile';
 import { ProgressIndicator } from '../../../../Core/WidgetHelper/ProgressIndicator';
 import { useAppStyle, useScreen } from '../../../../Core/WidgetHelper/useScreen';
-import { useScreenStart } from '../../../../Core/WidgetHelper/useScreenStart';
+import { useScreenStartBeforePaint } from '../../../../Core/WidgetHelper/useScreenStart';
 import type { ReqestesStatusData } from '../../../../Model/Respoce/ReqestesStatusResponce';
 import type { DataTypesResponce } from '../../../../Model/Respoce/RequestsTypesResponce';
 import { firstChoice, reportsBodyFor, statusChoices } from './reportRules';
@@ -78,7 +78,8 @@ export default function ReportsStatement() {
   const fetchTypes = () => typesBloc.add(new FetchRequestsTypes());
   const fetchStatuses = () => statusBloc.add(new FetchReqestesStatus());
 
-  useScreenStart(() => {
+  // Asked afresh on every visit; no frame shows the lists the last visit ended with.
+  useScreenStartBeforePaint(() => {
     fetchTypes();
     fetchStatuses();
   });
