@@ -4,6 +4,7 @@ import { installBlocObserver, logger, MyBlocObserver } from './Controller/MyBloc
 import { AppLocal, KeyOnboarding, TokenKEY } from './Core/LocalHelper/AppDataBaseLocalHelper';
 import { installBackButton } from './Core/Navigators/backStack';
 import { determineScreen, MyApp } from './MyApp';
+import { whenIdle } from './Platform/idle';
 import { lookUpStoreListing } from './Platform/storeListing';
 import './index.css';
 
@@ -28,10 +29,7 @@ async function main() {
   installBackButton();
   installBlocObserver(new MyBlocObserver());
   // The controllers' log lines wait for an idle moment (at most a second): none is written during a sign-in.
-  logger.whenIdle = (write) =>
-    'requestIdleCallback' in globalThis
-      ? requestIdleCallback(write, { timeout: 1000 })
-      : setTimeout(write, 50);
+  logger.whenIdle = (write) => whenIdle(write, 1000, 50);
   // Date formatting data for the Arabic locale ships with the browser: nothing to load.
   // The store is asked while the first screen draws; the upgrade prompt opens once it answers.
   const storeVersion = initializeVersion();
@@ -75,8 +73,7 @@ async function main() {
  * they never compete with what the first screen draws.
  */
 function afterLoad(run: () => void): void {
-  const idle = () =>
-    'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 500);
+  const idle = () => whenIdle(run, 3000, 500);
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
 }

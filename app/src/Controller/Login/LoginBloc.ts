@@ -3,6 +3,7 @@ import { AppLocal, TokenKEY } from '../../Core/LocalHelper/AppDataBaseLocalHelpe
 import { getErrorMessage } from '../../Core/WidgetHelper/Dialog/getErrorMessage';
 import { DecodeError } from '../../Model/codec';
 import { LoginApiResponce } from '../../Model/Respoce/LoginApiResponce';
+import { whenIdle } from '../../Platform/idle';
 import { Bloc, droppable, NamedState } from '../Bloc';
 import { blocObserver } from '../MyBlocObserver';
 import { requireCode200 } from '../request';
@@ -48,12 +49,6 @@ export class loginStateError extends LoginState {
   }
 }
 
-/** Runs `work` in the browser's next idle moment (within a second), elsewhere in the next task. */
-function afterSignIn(work: () => void): void {
-  if ('requestIdleCallback' in globalThis) requestIdleCallback(work, { timeout: 1000 });
-  else setTimeout(work, 0);
-}
-
 export class LoginBloc extends Bloc<LoginEven, LoginState> {
   readonly typeName = 'LoginBloc';
   /** Remember-me: whether a successful login stores the credentials to prefill the form. */
@@ -95,14 +90,14 @@ export class LoginBloc extends Bloc<LoginEven, LoginState> {
           // the customer is signed in whether or not it works.
           const remember = this.saveData;
           emit(new loginStateload());
-          afterSignIn(() => {
+          whenIdle(() => {
             // A sign-out in between has dealt with them.
             if (!emit.isActive) return;
             const remembered = remember
               ? local.rememberCredentials(event.userName, event.password)
               : local.removeRememberedCredentials();
             remembered.catch((error: unknown) => blocObserver.onError(this, error));
-          });
+          }, 1000);
         } catch (error) {
           if (!emit.isActive) return;
           this.requestRunning = false;

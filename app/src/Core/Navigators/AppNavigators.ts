@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import type { QuedTransactions, Data as StatementData } from '../../Model/Respoce/AccountStatementResponce';
 import type { ReportsResponce } from '../../Model/Respoce/ReportsResponce';
+import { whenIdle } from '../../Platform/idle';
 import { type LazyScreen, lazyScreen, providedScreen } from './lazyScreen';
 import { navigationStack, type RouteKind } from './navigationStack';
 
@@ -83,20 +84,16 @@ const nextScreens: Partial<Record<ScreenName, readonly ScreenName[]>> = {
   DisplayWebView: ['PaymenInvoice'],
 };
 
-type IdleWindow = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
-
 /** Runs `run` once the browser is idle (within two seconds). */
-function whenIdle(run: () => void): void {
-  const idle = typeof window === 'undefined' ? undefined : (window as IdleWindow).requestIdleCallback;
-  if (idle) idle(run, { timeout: 2000 });
-  else setTimeout(run, 200);
+function whenIdleSoon(run: () => void): void {
+  whenIdle(run, 2000, 200);
 }
 
 /** Fetches the code of the screens `name` leads to once the browser is idle. */
 export function prefetchNext(name: ScreenName): void {
   const next = nextScreens[name];
   if (!next || typeof window === 'undefined') return;
-  whenIdle(() => {
+  whenIdleSoon(() => {
     for (const screen of next) void screens[screen].prefetch();
   });
 }
@@ -175,9 +172,9 @@ export class AppNavigatorsApp {
    */
   homeCodeWhenIdle(): Promise<void> {
     return new Promise((resolve) => {
-      whenIdle(() => {
+      whenIdleSoon(() => {
         void screens.HomeScreen.prefetch().then(() => {
-          if (screens.HomeScreen.isLoaded()) whenIdle(resolve);
+          if (screens.HomeScreen.isLoaded()) whenIdleSoon(resolve);
         });
       });
     });
