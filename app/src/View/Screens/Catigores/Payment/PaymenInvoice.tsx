@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { HomeBloc } from '../../../../Controller/Home/HomeBloc';
 import { useBloc } from '../../../../Controller/hooks';
@@ -56,6 +56,36 @@ export function paymentCardItem(label: string, value: string) {
       <span className="payment-card-item__label">{label}</span>
       <bdi className="payment-card-item__value">{value}</bdi>
     </div>
+  );
+}
+
+/** One of the invoice's square actions: its picture, or the progress while it works. */
+function InvoiceAction({
+  label,
+  busy,
+  style,
+  onPress,
+  icon,
+  className,
+}: {
+  label: string;
+  busy: boolean;
+  style: CSSProperties;
+  onPress: () => void;
+  icon: ReactNode;
+  className?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={`payment-invoice__box ${className ? `${className} ` : ''}touch-target`}
+      style={style}
+      onClick={onPress}
+      aria-label={label}
+      aria-busy={busy}
+    >
+      {busy ? <span className="progress-indicator payment-invoice__progress" /> : icon}
+    </button>
   );
 }
 
@@ -174,27 +204,22 @@ export default function PaymenInvoice({ amount }: { amount: string }) {
           className="payment-invoice__header"
           style={{ opacity: saving || sharing ? 0 : 1, padding: `0 ${screen.width * 0.1}px` }}
         >
-          <button
-            type="button"
-            className="payment-invoice__box touch-target"
+          <InvoiceAction
+            label="حفظ الفاتوره"
+            busy={saving}
             style={box}
-            onClick={() => void _captureFullScreenAndSaveScreenshot()}
-            aria-label="حفظ الفاتوره"
-            aria-busy={saving}
-          >
-            {saving ? <span className="progress-indicator payment-invoice__progress" /> : <SaveIcon />}
-          </button>
+            onPress={() => void _captureFullScreenAndSaveScreenshot()}
+            icon={<SaveIcon />}
+          />
           {shareable ? (
-            <button
-              type="button"
-              className="payment-invoice__box payment-invoice__share touch-target"
+            <InvoiceAction
+              label="مشاركه الفاتوره"
+              busy={sharing}
               style={box}
-              onClick={() => void sharePicture()}
-              aria-label="مشاركه الفاتوره"
-              aria-busy={sharing}
-            >
-              {sharing ? <span className="progress-indicator payment-invoice__progress" /> : <ShareIcon />}
-            </button>
+              onPress={() => void sharePicture()}
+              icon={<ShareIcon />}
+              className="payment-invoice__share"
+            />
           ) : null}
           <span className="flex-gap" />
           <button
