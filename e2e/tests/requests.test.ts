@@ -213,14 +213,21 @@ const screens: RequestScreen[] = [
 
 for (const screen of screens) {
   test.describe(screen.entry.trim(), () => {
+    /** The services menu, this request's screen, its form filled in. */
+    const openFilled = async (page: Page, openApp: () => Promise<void>) => {
+      await openServices(page, openApp);
+      await openRequest(page, screen.entry);
+      await screen.fill(page);
+    };
+    const sendButton = (page: Page) =>
+      send(page, screen.path === REQUEST_PATHS.addService ? 'اضافه' : 'ارسال');
+
     test(`an accepted request shows the service's message and goes home (closed by ${screen.close})`, async ({
       page,
       openApp,
     }) => {
-      await openServices(page, openApp);
-      await openRequest(page, screen.entry);
-      await screen.fill(page);
-      await send(page, screen.path === REQUEST_PATHS.addService ? 'اضافه' : 'ارسال').click();
+      await openFilled(page, openApp);
+      await sendButton(page).click();
       const dialog = page.getByRole('dialog', { name: /بنجاح برقم REQ-\d+/ });
       await expect(dialog).toBeVisible();
       await expect(dialog.locator('img')).toHaveAttribute('src', /check\.png$/);
@@ -240,9 +247,7 @@ for (const screen of screens) {
       openApp,
       standin,
     }) => {
-      await openServices(page, openApp);
-      await openRequest(page, screen.entry);
-      await screen.fill(page);
+      await openFilled(page, openApp);
       standin.controls.fault(screen.path, {
         status: 200,
         body: {
@@ -253,7 +258,7 @@ for (const screen of screens) {
           ModelErrors: screen.refusal,
         },
       });
-      const button = send(page, screen.path === REQUEST_PATHS.addService ? 'اضافه' : 'ارسال');
+      const button = sendButton(page);
       await button.click();
       const dialog = page.getByRole('dialog');
       await expect(dialog).toBeVisible();
@@ -271,10 +276,8 @@ for (const screen of screens) {
       openApp,
       standin,
     }) => {
-      await openServices(page, openApp);
-      await openRequest(page, screen.entry);
-      await screen.fill(page);
-      const button = send(page, screen.path === REQUEST_PATHS.addService ? 'اضافه' : 'ارسال');
+      await openFilled(page, openApp);
+      const button = sendButton(page);
       const dialog = page.getByRole('dialog');
       // No field errors at all; for a package change also a reason under the package only, which it does
       // not show; for a service, errors that are all empty.
@@ -299,11 +302,9 @@ for (const screen of screens) {
       openApp,
       standin,
     }) => {
-      await openServices(page, openApp);
-      await openRequest(page, screen.entry);
-      await screen.fill(page);
+      await openFilled(page, openApp);
       standin.controls.fault(screen.path, { status: 401, body: '' });
-      await send(page, screen.path === REQUEST_PATHS.addService ? 'اضافه' : 'ارسال').click();
+      await sendButton(page).click();
       const dialog = page.getByRole('dialog', { name: 'برجاء تسجيل الدخول من جديد' });
       await expect(dialog).toBeVisible();
       await dialog.getByRole('button', { name: 'موافق' }).click();
