@@ -140,10 +140,16 @@ async function expectReachable(page: Page, where: string) {
   });
 }
 
+/** The sign-in's toast, which comes after home's first frame, shown and then closed. */
+async function signInToastGone(page: Page) {
+  await expect(toast(page, 'تم تسجبل الدخول')).toBeVisible();
+  await noToasts(page);
+}
+
 /** Signed in, and the toast of it gone from the top of the screen, where it would cover the bar. */
 async function signedIn(page: Page, openApp: () => Promise<void>) {
   await signedInHome(page, openApp);
-  await noToasts(page);
+  await signInToastGone(page);
 }
 
 test.describe('every control can be hit with a finger', () => {
@@ -178,7 +184,7 @@ test.describe('every control can be hit with a finger', () => {
     await page.getByPlaceholder('تاكيد الرقم القومي').fill(DEMO_CUSTOMER.password);
     await button(page, 'تسجيل الدخول').click();
     await expect(page.getByRole('group', { name: /اجمالي الدين/ })).toBeVisible();
-    await noToasts(page);
+    await signInToastGone(page);
     await expectReachable(page, 'home');
 
     await open(page, 'تواصل معنا');
