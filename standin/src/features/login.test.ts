@@ -317,7 +317,8 @@ describe('login attempts per address', () => {
       headers: { 'x-forwarded-for': '192.0.2.45' },
     });
     expect(spoofed.json().Message).toBe(LOGIN_MESSAGES.tooManyAttempts);
-  });
+    // Three budgets spent one login after the other: some sixty real password checks.
+  }, 30_000);
 
   it('beyond what the password checks can take are answered at once as busy', async () => {
     const app = await startServer({ passwordChecks: { perClient: 1 } });
