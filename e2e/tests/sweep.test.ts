@@ -388,12 +388,33 @@ async function expectMessage(page: Page, row: Endpoint, message: string) {
   if (row.shows.endsWith('panel')) await expect(page.getByText('حاول مره اخري').first()).toBeVisible();
 }
 
+/**
+ * Counts the Service API requests that have left and not been answered. A scripted fault applies to the
+ * next request of its path: set while the screen's own opening request is still on its way, it would be
+ * spent on that one instead of the request the step sends.
+ */
+function serviceRequests(page: Page) {
+  let open = 0;
+  const ours = (url: string) => new URL(url).pathname.startsWith('/api/');
+  page.on('request', (r) => {
+    if (ours(r.url())) open += 1;
+  });
+  const done = (r: { url(): string }) => {
+    if (ours(r.url())) open -= 1;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return { answered: () => expect.poll(() => open, { timeout: 7000 }).toBe(0) };
+}
+
 async function start(page: Page, openApp: () => Promise<void>, row: Endpoint) {
+  const requests = serviceRequests(page);
   await openApp();
   if (row.path.endsWith('/authenticate')) return row.open(page);
   await signIn(page);
   await expect(heading(page, 'الصفحه الرئيسيه')).toBeVisible();
   await row.open(page);
+  await requests.answered();
 }
 
 async function answered(page: Page, controls: Controls, row: Endpoint, fault: Fault) {
