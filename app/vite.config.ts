@@ -88,6 +88,48 @@ function firstScreenInPage(): Plugin {
   };
 }
 
+/** V8's explicit compile hint: every function of the file is compiled as the file arrives. */
+const compileAllFunctions = '//# allFunctionsCalledOnLoad';
+
+/**
+ * The code that a sign-in runs (the entry, with the login screen and the framework, and what home needs
+ * statically) is compiled as it arrives instead of function by function on its first call. Otherwise the
+ * browser compiles those functions while the customer waits: the press, the answers and home's first frame
+ * would each pay for it, on a slow phone the largest part of what the app adds to the three requests.
+ * The hint must be the file's first line; it is written last, after minification (which drops comments)
+ * and after Vite's own first line. It changes how the code is compiled, not what it does, so the file keeps
+ * its name.
+ */
+function compiledAhead(screen: string): Plugin {
+  const signInModules = new Set<string>();
+  return {
+    name: 'zelto:compiled-ahead',
+    apply: 'build',
+    buildEnd() {
+      signInModules.clear();
+      const root = [...this.getModuleIds()].find((id) => id.endsWith(screen));
+      if (!root) throw new Error(`compiledAhead: no module ${screen} in the build`);
+      const pending = [root];
+      for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+        if (signInModules.has(id)) continue;
+        signInModules.add(id);
+        pending.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      }
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk') continue;
+          if (file.isEntry || file.moduleIds.some((id) => signInModules.has(id))) {
+            file.code = `${compileAllFunctions}\n${file.code}`;
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const origin = env.VITE_SERVICE_API_ORIGIN;
@@ -104,6 +146,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       firstScreenInPage(),
+      compiledAhead('/src/View/Screens/HomeAPP/HomeScreen.tsx'),
       VitePWA({
         // main.tsx registers the worker itself, after the first screen, and moves to a new version only
         // when the app starts (see src/serviceWorker.ts).
