@@ -92,38 +92,27 @@ function firstScreenInPage(): Plugin {
 const compileAllFunctions = '//# allFunctionsCalledOnLoad';
 
 /**
- * The code that a sign-in runs (the entry, with the login screen and the framework, and what home needs
- * statically) is compiled as it arrives instead of function by function on its first call. Otherwise the
- * browser compiles those functions while the customer waits: the press, the answers and home's first frame
- * would each pay for it, on a slow phone the largest part of what the app adds to the three requests.
- * The hint must be the file's first line; it is written last, after minification (which drops comments)
- * and after Vite's own first line. It changes how the code is compiled, not what it does, so the file keeps
- * its name.
+ * The code that a sign-in runs (the entry, with the login screen and the framework, and home's own chunk)
+ * is compiled as it arrives instead of function by function on its first call. Otherwise the browser
+ * compiles those functions while the customer waits: the press, the answers and home's first frame would
+ * each pay for it, on a slow phone the largest part of what the app adds to the three requests. The small
+ * chunks home shares with other screens are left as they are: each hint costs every screen that loads the
+ * chunk its few bytes. The hint must be the file's first line; it is written last, after minification
+ * (which drops comments) and after Vite's own first line. It changes how the code is compiled, not what it
+ * does, so the file keeps its name.
  */
 function compiledAhead(screen: string): Plugin {
-  const signInModules = new Set<string>();
   return {
     name: 'zelto:compiled-ahead',
     apply: 'build',
-    buildEnd() {
-      signInModules.clear();
-      const root = [...this.getModuleIds()].find((id) => id.endsWith(screen));
-      if (!root) throw new Error(`compiledAhead: no module ${screen} in the build`);
-      const pending = [root];
-      for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
-        if (signInModules.has(id)) continue;
-        signInModules.add(id);
-        pending.push(...(this.getModuleInfo(id)?.importedIds ?? []));
-      }
-    },
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const file of Object.values(bundle)) {
-          if (file.type !== 'chunk') continue;
-          if (file.isEntry || file.moduleIds.some((id) => signInModules.has(id))) {
-            file.code = `${compileAllFunctions}\n${file.code}`;
-          }
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+        const home = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(screen));
+        if (!home) throw new Error(`compiledAhead: no chunk of ${screen} in the build`);
+        for (const chunk of chunks) {
+          if (chunk.isEntry || chunk === home) chunk.code = `${compileAllFunctions}\n${chunk.code}`;
         }
       },
     },
