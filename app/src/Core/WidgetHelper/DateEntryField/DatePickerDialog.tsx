@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { DayPicker, getDefaultClassNames } from 'react-day-picker';
-import { ar } from 'react-day-picker/locale';
-import 'react-day-picker/style.css';
 import { pushBackHandler } from '../../Navigators/backStack';
 import { useFocusTrap, useReturnFocus } from '../dialogFocus';
+import { arabicCalendar } from './arabicCalendar';
 import { firstDate, lastDate } from './writeDate';
+import './DayPicker.css';
 import './DateEntryField.css';
 
 const defaultClassNames = getDefaultClassNames();
@@ -69,7 +69,7 @@ export default function DatePickerDialog({
       <DayPicker
         mode="single"
         required
-        locale={ar}
+        locale={arabicCalendar}
         dir="rtl"
         selected={chosen}
         onSelect={(date) => setChosen(date)}
