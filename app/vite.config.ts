@@ -92,27 +92,23 @@ function firstScreenInPage(): Plugin {
 const compileAllFunctions = '//# allFunctionsCalledOnLoad';
 
 /**
- * The code that a sign-in runs (the entry, with the login screen and the framework, and home's own chunk)
- * is compiled as it arrives instead of function by function on its first call. Otherwise the browser
- * compiles those functions while the customer waits: the press, the answers and home's first frame would
- * each pay for it, on a slow phone the largest part of what the app adds to the three requests. The small
- * chunks home shares with other screens are left as they are: each hint costs every screen that loads the
- * chunk its few bytes. The hint must be the file's first line; it is written last, after minification
- * (which drops comments) and after Vite's own first line. It changes how the code is compiled, not what it
- * does, so the file keeps its name.
+ * The entry (the login screen, the sign-in and the framework that draws and takes over the first screen) is
+ * compiled as it arrives instead of function by function on its first call: otherwise the browser compiles
+ * those functions while the customer waits, at the press, the answers and home's first frame, on a slow
+ * phone the largest part of what the app adds to the three requests of a sign-in. Home's own code has run
+ * by then, drawn hidden while the customer types. The hint must be the file's first line; it is written
+ * last, after minification (which drops comments) and after Vite's own first line. It changes how the code
+ * is compiled, not what it does, so the file keeps its name.
  */
-function compiledAhead(screen: string): Plugin {
+function entryCompiledAhead(): Plugin {
   return {
-    name: 'zelto:compiled-ahead',
+    name: 'zelto:entry-compiled-ahead',
     apply: 'build',
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
-        const home = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(screen));
-        if (!home) throw new Error(`compiledAhead: no chunk of ${screen} in the build`);
-        for (const chunk of chunks) {
-          if (chunk.isEntry || chunk === home) chunk.code = `${compileAllFunctions}\n${chunk.code}`;
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && file.isEntry) file.code = `${compileAllFunctions}\n${file.code}`;
         }
       },
     },
@@ -135,7 +131,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       firstScreenInPage(),
-      compiledAhead('/src/View/Screens/HomeAPP/HomeScreen.tsx'),
+      entryCompiledAhead(),
       VitePWA({
         // main.tsx registers the worker itself, after the first screen, and moves to a new version only
         // when the app starts (see src/serviceWorker.ts).

@@ -2,18 +2,19 @@ import { getErrorMessage } from '../Core/WidgetHelper/Dialog/getErrorMessage';
 import type { Emitter } from './Bloc';
 
 /**
- * An answer that is already in (sent ahead and arrived): read in the same turn as the running state, so a
- * screen that starts with it draws its loaded state at once, never the running state in between.
+ * An answer on its way, or the answer itself when it is already in (sent ahead and arrived): read in the
+ * same turn as the running state, so a screen that starts with it draws its loaded state at once, never
+ * the running state in between.
  */
-export type ArrivedAnswer = { readonly json: Record<string, unknown> } | { readonly error: unknown };
-
-/** An answer on its way, or one that is already in. */
-export type SentAnswer = Promise<Record<string, unknown>> | ArrivedAnswer;
+export type SentAnswer = Promise<Record<string, unknown>> | Record<string, unknown>;
 
 export interface RequestSteps<R, S> {
   /** The running state, emitted first. */
   running: () => S;
-  /** The one Service API operation, yielding the decoded answer object (or one already in). */
+  /**
+   * The one Service API operation, yielding the decoded answer object (or one already in); one already in
+   * that failed throws its failure at once.
+   */
   call: () => SentAnswer;
   /** Reads the answer into its record and applies the feature's success test; throws on failure. */
   read: (json: Record<string, unknown>) => R;
@@ -36,7 +37,7 @@ export async function handleRequest<R, S>(emit: Emitter<S>, steps: RequestSteps<
   try {
     const sent = steps.call();
     // One already in is read in this same turn; only one on its way is waited for.
-    const responce = steps.read(sent instanceof Promise ? await sent : arrivedJson(sent));
+    const responce = steps.read(sent instanceof Promise ? await sent : sent);
     if (!emit.isActive) return;
     steps.keep?.(responce);
     steps.setRunning?.(false);
@@ -47,9 +48,4 @@ export async function handleRequest<R, S>(emit: Emitter<S>, steps: RequestSteps<
     const { message, nameExp } = getErrorMessage(error);
     emit(steps.failed(message, nameExp));
   }
-}
-
-function arrivedJson(arrived: ArrivedAnswer): Record<string, unknown> {
-  if ('json' in arrived) return arrived.json;
-  throw arrived.error;
 }

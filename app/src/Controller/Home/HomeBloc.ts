@@ -7,10 +7,10 @@ import { handleRequest, type SentAnswer } from '../requestHandler';
 export abstract class HomeEven {}
 export class HomeEvenChangeStateLogin extends HomeEven {
   /**
-   * The answer when its request already left (at the login), or the answer itself once it is in; without
-   * one the request is sent now.
+   * Takes the answer when its request already left (at the login): the answer on its way, or the answer
+   * itself once it is in (its failure thrown); without it the request is sent now.
    */
-  constructor(readonly sent?: SentAnswer) {
+  constructor(readonly sent?: () => SentAnswer) {
     super();
   }
   override toString(): string {
@@ -42,7 +42,7 @@ export class HomeBloc extends Bloc<HomeEven, HomeState> {
     this.on(HomeEvenChangeStateLogin, (event, emit) =>
       handleRequest(emit, {
         running: () => new HomeStateIntial(),
-        call: () => event.sent ?? ApiLoginServices.featchHomeProfileDate(),
+        call: () => event.sent?.() ?? ApiLoginServices.featchHomeProfileDate(),
         read: (json) => {
           const responce = ProfileINFObody.decode(json);
           requireCode200(responce);

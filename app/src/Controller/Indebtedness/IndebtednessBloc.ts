@@ -7,10 +7,10 @@ import { handleRequest, type SentAnswer } from '../requestHandler';
 export abstract class IndebtednessEven {}
 export class IndebtednessEvenChangeStateLogin extends IndebtednessEven {
   /**
-   * The answer when its request already left (at the login), or the answer itself once it is in; without
-   * one the request is sent now.
+   * Takes the answer when its request already left (at the login): the answer on its way, or the answer
+   * itself once it is in (its failure thrown); without it the request is sent now.
    */
-  constructor(readonly sent?: SentAnswer) {
+  constructor(readonly sent?: () => SentAnswer) {
     super();
   }
   override toString(): string {
@@ -41,7 +41,7 @@ export class IndebtednessBloc extends Bloc<IndebtednessEven, IndebtednessState> 
     this.on(IndebtednessEvenChangeStateLogin, (event, emit) =>
       handleRequest(emit, {
         running: () => new IndebtednessStateIntial(),
-        call: () => event.sent ?? ApiLoginServices.featchIndebtednessProfileDate(),
+        call: () => event.sent?.() ?? ApiLoginServices.featchIndebtednessProfileDate(),
         read: (json) => {
           const responce = IndebtednessResonce.decode(json);
           requireCode200(responce);

@@ -5,7 +5,7 @@ import {
   loginStateIntial,
   loginStateload,
 } from '../../Controller/Login/LoginBloc';
-import type { ArrivedAnswer, SentAnswer } from '../../Controller/requestHandler';
+import type { SentAnswer } from '../../Controller/requestHandler';
 import { AppToast } from '../Toast/AppToast';
 import { AppNavigatorsApp } from './AppNavigators';
 
@@ -43,7 +43,7 @@ function afterNextPaint(): Promise<void> {
  * customer). A sign-out forgets answers not yet taken, and its fresh login stack drops any hidden home.
  */
 export class SignInFlow {
-  private early: Map<HomeRequest, { answer: Answer; arrived: () => ArrivedAnswer | undefined }> | undefined;
+  private early: Map<HomeRequest, () => SentAnswer> | undefined;
 
   constructor(private readonly nav: SignInNavigation = new AppNavigatorsApp()) {}
 
@@ -80,22 +80,25 @@ export class SignInFlow {
   }
 
   private sendHomeRequests(): Answer[] {
-    const answers = new Map([
-      ['profile', keptWhenIn(ApiLoginServices.featchHomeProfileDate())],
-      ['debt', keptWhenIn(ApiLoginServices.featchIndebtednessProfileDate())],
-    ] as const);
-    this.early = answers;
-    return [...answers.values()].map((sent) => sent.answer);
+    const answers = [
+      ApiLoginServices.featchHomeProfileDate(),
+      ApiLoginServices.featchIndebtednessProfileDate(),
+    ] as const;
+    this.early = new Map([
+      ['profile', takenWhenIn(answers[0])],
+      ['debt', takenWhenIn(answers[1])],
+    ]);
+    return [...answers];
   }
 
   /**
-   * Home's start: the answer sent at the login for this request (the answer itself once it is in), once;
-   * afterwards nothing.
+   * Home's start: what takes the answer sent at the login for this request (the answer itself once it is
+   * in), once; afterwards nothing.
    */
-  takeEarlyAnswer(request: HomeRequest): SentAnswer | undefined {
-    const sent = this.early?.get(request);
+  takeEarlyAnswer(request: HomeRequest): (() => SentAnswer) | undefined {
+    const take = this.early?.get(request);
     this.early?.delete(request);
-    return sent && (sent.arrived() ?? sent.answer);
+    return take;
   }
 
   /** Sign-out: answers not yet taken belong to the customer who left. */
@@ -104,19 +107,21 @@ export class SignInFlow {
   }
 }
 
-/** An answer on its way, and what it ended with once it is in. */
-function keptWhenIn(answer: Answer): { answer: Answer; arrived: () => ArrivedAnswer | undefined } {
-  let arrived: ArrivedAnswer | undefined;
+/** Takes an answer: the answer on its way, or once it is in the answer itself, or its failure thrown. */
+function takenWhenIn(answer: Answer): () => SentAnswer {
+  let take = (): SentAnswer => answer;
   // A failure belongs to the controller that takes the answer; until then it is no unhandled rejection.
   answer.then(
     (json) => {
-      arrived = { json };
+      take = () => json;
     },
     (error: unknown) => {
-      arrived = { error };
+      take = () => {
+        throw error;
+      };
     },
   );
-  return { answer, arrived: () => arrived };
+  return () => take();
 }
 
 /** Resolves once every answer has arrived, or after `limitMs`. */

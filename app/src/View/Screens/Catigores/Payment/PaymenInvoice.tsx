@@ -66,19 +66,17 @@ function InvoiceAction({
   style,
   onPress,
   icon,
-  className,
 }: {
   label: string;
   busy: boolean;
   style: CSSProperties;
   onPress: () => void;
   icon: ReactNode;
-  className?: string;
 }) {
   return (
     <button
       type="button"
-      className={`payment-invoice__box ${className ? `${className} ` : ''}touch-target`}
+      className="payment-invoice__box touch-target"
       style={style}
       onClick={onPress}
       aria-label={label}
@@ -218,7 +216,6 @@ export default function PaymenInvoice({ amount }: { amount: string }) {
               style={box}
               onPress={() => void sharePicture()}
               icon={<ShareIcon />}
-              className="payment-invoice__share"
             />
           ) : null}
           <span className="flex-gap" />
