@@ -1,4 +1,4 @@
-import { type RefObject, useCallback, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import {
   HomeBloc,
   HomeEvenChangeStateLogin,
@@ -93,12 +93,8 @@ export default function HomeScreen() {
   const screen = useScreen();
   const react = useErrorReaction();
   const signOut = useSignOut();
-  // Whether home has started: before that (drawn ahead during a login, or in the commit that starts it)
-  // nothing of it is painted.
-  const started = useRef(false);
   // After a login the two answers are already on their way; the first start takes them.
   const load = useCallback(() => {
-    started.current = true;
     homeBloc.add(new HomeEvenChangeStateLogin(signInFlow.takeEarlyAnswer('profile')));
     debtBloc.add(new IndebtednessEvenChangeStateLogin(signInFlow.takeEarlyAnswer('debt')));
   }, [homeBloc, debtBloc]);
@@ -130,11 +126,11 @@ export default function HomeScreen() {
       <div className="page-fill">
         <CustemAppbarHome height={screen.usableHeight * 0.09} />
         <div className="home-screen__profile" style={{ minHeight: screen.usableHeight * 0.3 }}>
-          <ProfileArea bloc={homeBloc} onRetry={load} started={started} />
+          <ProfileArea bloc={homeBloc} onRetry={load} />
         </div>
         <img className="home-screen__egypt" src={asset('assets/images/egypt.png')} alt="" width={inner} />
         <div className="home-screen__grid" style={{ padding: `0 ${padding}px`, gap: spacing }}>
-          <DebtArea bloc={debtBloc} cell={cell} nav={nav} started={started} />
+          <DebtArea bloc={debtBloc} cell={cell} nav={nav} />
           <div className="home-screen__row" style={{ gap: spacing }}>
             <ItemtGeranlImage
               imagePath="assets/images/download.png"
@@ -166,20 +162,12 @@ function StartWhenShown({ start }: { start: () => void }) {
 }
 
 /** The profile block, drawn from HomeBloc alone: a new state redraws this block, not the whole screen. */
-function ProfileArea({
-  bloc,
-  onRetry,
-  started,
-}: {
-  bloc: HomeBloc;
-  onRetry: () => void;
-  started: RefObject<boolean>;
-}) {
+function ProfileArea({ bloc, onRetry }: { bloc: HomeBloc; onRetry: () => void }) {
   const profile = useBlocState(bloc);
   const screen = useScreen();
-  // Before home's start, never painted: the loaded block with no texts, laid out ahead, so that the answer
-  // only fills them in.
-  if (!started.current && profile instanceof HomeStateIntialAPP) return <ProfileBlock data={{}} />;
+  // Before home's start, never painted: the loaded block with no texts, laid out ahead (home drawn hidden
+  // during a login), so that the answer only fills them in.
+  if (profile instanceof HomeStateIntialAPP) return <ProfileBlock data={{}} />;
   if (profile instanceof HomeStateIntial) return <ShimmerProfile durationMs={shimmerSweepMs} />;
   if (profile instanceof HomeStateload) {
     return profile.responce.Data ? <ProfileBlock data={profile.responce.Data} /> : null;
@@ -195,17 +183,7 @@ function ProfileArea({
 }
 
 /** The debt block, drawn from IndebtednessBloc alone: the debt tile and the feature tiles beside it. */
-function DebtArea({
-  bloc,
-  cell,
-  nav,
-  started,
-}: {
-  bloc: IndebtednessBloc;
-  cell: number;
-  nav: AppNavigatorsApp;
-  started: RefObject<boolean>;
-}) {
+function DebtArea({ bloc, cell, nav }: { bloc: IndebtednessBloc; cell: number; nav: AppNavigatorsApp }) {
   const debt = useBlocState(bloc);
   if (debt instanceof IndebtednessStateIntial) {
     return (
@@ -216,7 +194,7 @@ function DebtArea({
   }
   // Before home's start, never painted: the tiles with no debt in them, so that the answer only fills it in.
   const value =
-    !started.current && debt instanceof IndebtednessStateIntialAPP
+    debt instanceof IndebtednessStateIntialAPP
       ? ''
       : debt instanceof IndebtednessStateload && debt.responce.Data !== undefined
         ? debtText(debt.responce.Data)
