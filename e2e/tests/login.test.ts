@@ -270,10 +270,24 @@ test.describe("before the app's script has arrived", () => {
         }),
       DEMO_CUSTOMER.nationalNumber,
     );
+    // Every frame until the sheet is shown: it never shows in the page before it is over it, modal.
+    const shownBeforeModal = page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const frame = () => {
+            const sheet = document.querySelector('dialog');
+            if (sheet?.matches(':modal')) resolve(false);
+            else if (sheet && getComputedStyle(sheet).display !== 'none') resolve(true);
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
     release();
     await typing;
     // The tick opens the terms, as a tick does.
     await expect(page.getByRole('dialog', { name: 'الشروط والاحكام' })).toBeVisible();
+    expect(await shownBeforeModal).toBe(false);
     await page.keyboard.press('Escape');
     await expect(page.getByLabel('الشروط والاحكام')).toBeChecked();
     await expect(userField(page)).toHaveValue(DEMO_CUSTOMER.nationalNumber);
