@@ -2,8 +2,7 @@ import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import { DecodeError } from '../../Model/codec';
 import { AccountStatementResponce, type Data } from '../../Model/Respoce/AccountStatementResponce';
 import { Bloc, droppable, ErrorState, NamedState } from '../Bloc';
-import { requireCode200 } from '../request';
-import { handleRequest } from '../requestHandler';
+import { handleRequest, requireCode200 } from '../request';
 
 export abstract class AccountEven {}
 

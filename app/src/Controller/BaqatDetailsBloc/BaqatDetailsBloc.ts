@@ -1,8 +1,7 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import { BaqatDetailsResponce } from '../../Model/Respoce/BaqatDetailsResponce';
 import { Bloc, type Emitter, restartable } from '../Bloc';
-import { requireCode200 } from '../request';
-import { handleRequest } from '../requestHandler';
+import { handleRequest, requireCode200 } from '../request';
 import { type Variant, variant } from '../union';
 
 export abstract class BaqatDetailsEvent {}

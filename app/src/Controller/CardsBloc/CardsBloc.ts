@@ -1,8 +1,7 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import { CardsCustomersResponce } from '../../Model/Respoce/CardsCustomersResponce';
 import { Bloc, type Emitter, ErrorState, LoadedState, NamedState } from '../Bloc';
-import { requireCode200 } from '../request';
-import { handleRequest } from '../requestHandler';
+import { handleRequest, requireCode200 } from '../request';
 
 export abstract class CardEven {}
 /** Fetch the customer's lines. */

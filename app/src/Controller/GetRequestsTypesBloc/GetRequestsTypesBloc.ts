@@ -1,8 +1,7 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import { RequestsTypesResponce } from '../../Model/Respoce/RequestsTypesResponce';
 import { Bloc, type Emitter } from '../Bloc';
-import { requireCode200 } from '../request';
-import { handleRequest } from '../requestHandler';
+import { handleRequest, requireCode200 } from '../request';
 import { RequestsTypesState } from './RequestsTypesState';
 
 export abstract class RequestsTypesEvent {}

@@ -1,8 +1,7 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import { ProfileINFObody } from '../../Model/Respoce/ProfileINFObody';
 import { Bloc, ErrorState, LoadedState, NamedState } from '../Bloc';
-import { requireCode200 } from '../request';
-import { handleRequest, type SentAnswer } from '../requestHandler';
+import { handleRequest, requireCode200, type SentAnswer } from '../request';
 
 export abstract class HomeEven {}
 export class HomeEvenChangeStateLogin extends HomeEven {

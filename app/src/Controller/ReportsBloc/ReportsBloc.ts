@@ -2,7 +2,7 @@ import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import type { ReportsBody } from '../../Model/Body/ReportsBody';
 import { ReportsResponce } from '../../Model/Respoce/ReportsResponce';
 import { Bloc, type Emitter } from '../Bloc';
-import { handleRequest } from '../requestHandler';
+import { handleRequest } from '../request';
 import { ReportsStatus } from './ReportsStatus';
 
 export abstract class ReportsStatusEvent {}

@@ -1,8 +1,7 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import { ReqestesStatusResponce } from '../../Model/Respoce/ReqestesStatusResponce';
 import { Bloc, type Emitter } from '../Bloc';
-import { requireCode200 } from '../request';
-import { handleRequest } from '../requestHandler';
+import { handleRequest, requireCode200 } from '../request';
 import { ReqestesStatus } from './ReqestesStatus';
 
 export abstract class ReqestesStatusEvent {}

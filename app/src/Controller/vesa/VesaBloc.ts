@@ -2,7 +2,7 @@ import { BadRequestException } from '../../Api/ErrorinApi/ErrorApi';
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import { VesaResponce } from '../../Model/Respoce/VesaResponce';
 import { Bloc, droppable, ErrorState, LoadedState, NamedState } from '../Bloc';
-import { handleRequest } from '../requestHandler';
+import { handleRequest } from '../request';
 
 export abstract class VesaEven {}
 

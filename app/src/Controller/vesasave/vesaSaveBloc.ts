@@ -4,7 +4,7 @@ import type { VesaSaveBody } from '../../Model/Body/VesaSaveBody';
 import { DecodeError } from '../../Model/codec';
 import { ResponceSaveVESA } from '../../Model/Respoce/ResponceSaveVESA';
 import { Bloc, droppable, type Emitter, ErrorState, LoadedState, NamedState } from '../Bloc';
-import { handleRequest } from '../requestHandler';
+import { handleRequest } from '../request';
 
 export abstract class vesaSaveEven {}
 

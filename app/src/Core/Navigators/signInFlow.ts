@@ -5,7 +5,7 @@ import {
   loginStateIntial,
   loginStateload,
 } from '../../Controller/Login/LoginBloc';
-import type { SentAnswer } from '../../Controller/requestHandler';
+import type { SentAnswer } from '../../Controller/request';
 import { AppToast } from '../Toast/AppToast';
 import { AppNavigatorsApp } from './AppNavigators';
 
