@@ -250,7 +250,7 @@ export interface LongScreenFigure {
  * A fresh page on the login screen with the form filled and the terms read and closed, as a returning
  * customer leaves it just before the press of "تسجيل الدخول".
  */
-export async function openFilledLogin(browser: CdpBrowser, url: string, runtime: boolean, terms = true) {
+async function openFilledLogin(browser: CdpBrowser, url: string, runtime: boolean, terms = true) {
   const page = await browser.newPage(360, 780, 'ar-EG', { runtime });
   await page.addInitScript(`(${pageHelpers.toString()})();
     if (!localStorage.getItem('KeyOnboarding')) localStorage.setItem('KeyOnboarding', 'True');`);
@@ -287,7 +287,7 @@ export async function openFilledLogin(browser: CdpBrowser, url: string, runtime:
 }
 
 /** Resolves once the page has fetched nothing new for `quietMs`: what the login screen fetches while idle. */
-export function networkQuiet(quietMs: number): Promise<void> {
+function networkQuiet(quietMs: number): Promise<void> {
   return new Promise((resolve) => {
     let seen = -1;
     const look = () => {

@@ -52,8 +52,8 @@ async function main() {
     </StrictMode>
   );
   // The page holds the login screen written at build time (vite.config.ts): when the start-up rule picks
-  // it, the app takes that markup over as it is (the login screen keeps what was typed into it); otherwise it goes unseen, and the
-  // start-up picture shows until the app draws its first screen.
+  // it, the app takes that markup over as it is (the login screen keeps what was typed into it); otherwise
+  // it goes unseen, and the start-up picture shows until the app draws its first screen.
   const written = container.dataset.written;
   const boot = container.querySelector(':scope > .boot');
   if (written !== undefined && written === determineScreen(onBoardingKey, token)) {

@@ -80,15 +80,13 @@ export class SignInFlow {
   }
 
   private sendHomeRequests(): Answer[] {
-    const answers = [
-      ApiLoginServices.featchHomeProfileDate(),
-      ApiLoginServices.featchIndebtednessProfileDate(),
-    ] as const;
+    const profile = ApiLoginServices.featchHomeProfileDate();
+    const debt = ApiLoginServices.featchIndebtednessProfileDate();
     this.early = new Map([
-      ['profile', takenWhenIn(answers[0])],
-      ['debt', takenWhenIn(answers[1])],
+      ['profile', takenWhenIn(profile)],
+      ['debt', takenWhenIn(debt)],
     ]);
-    return [...answers];
+    return [profile, debt];
   }
 
   /**

@@ -28,7 +28,7 @@ const dayLetters = ['ح', 'ن', 'ث', 'ر', 'خ', 'ج', 'س'];
 type Width = { width?: string };
 const wide = (width: string | undefined) => width === undefined || width === 'wide';
 
-const dateFormats: Record<string, string> = {
+const dateFormats = {
   full: 'EEEE، do MMMM y',
   long: 'do MMMM y',
   medium: 'd MMM y',
@@ -49,7 +49,7 @@ export const arabicCalendar: Partial<Locale> = {
   code: 'ar',
   options: { weekStartsOn: 6, firstWeekContainsDate: 1 },
   formatLong: {
-    date: ({ width }: Width = {}) => dateFormats[width ?? 'full'] ?? 'EEEE، do MMMM y',
+    date: ({ width }: Width = {}) => dateFormats[width as keyof typeof dateFormats] ?? dateFormats.full,
     time: ({ width }: Width = {}) => (width === 'short' ? 'HH:mm' : 'HH:mm:ss'),
     dateTime: () => '{{date}}, {{time}}',
   },
