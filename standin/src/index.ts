@@ -156,6 +156,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandinSe
 
   const security = options.securityLog ? securityLog(options.securityLog, now) : NO_SECURITY_LOG;
   const sessions = new Sessions(db, now);
+  const stopPurging = sessions.purgeEvery();
+  app.addHook('onClose', async () => stopPurging());
   const ctx: FeatureContext = {
     db,
     now,
