@@ -1,6 +1,10 @@
 // The nginx configuration that serves the built app in production, rendered from the stand-in's own
-// security headers (standin/src/http/security.ts) and caching rules (standin/src/http/static.ts), so that
-// the stand-in and production can never drift apart: change those, render again.
+// security headers (standin/src/http/security.ts), caching rules (standin/src/http/static.ts), time limits
+// and connection caps (standin/src/http/connections.ts) and login budget (standin/src/features/login.ts),
+// so that the stand-in and production can never drift apart: change those, render again.
+import { LOGIN_BUDGET, LOGIN_MESSAGES } from '../standin/src/features/login.ts';
+import { connectionLimits } from '../standin/src/http/connections.ts';
+import { failure } from '../standin/src/http/envelope.ts';
 import { contentSecurityPolicy, securityHeaders } from '../standin/src/http/security.ts';
 import { CACHE_RULES, REVALIDATE } from '../standin/src/http/static.ts';
 
@@ -16,7 +20,29 @@ export interface NginxSettings {
   serverName: string;
   /** With a certificate the server speaks https only (and plain http is sent there). */
   tls?: { certificate: string; certificateKey: string } | undefined;
+  /** Where the access log goes; it names paths without their queries. */
+  accessLog?: string | undefined;
+  /** The folder port 80 serves `/.well-known/acme-challenge/` from, for renewing the certificate. */
+  acmeRoot?: string | undefined;
+  /** With a certificate: where plain http is listened on, port 80 by default. */
+  httpListen?: string | undefined;
 }
+
+export const DEFAULT_ACCESS_LOG = '/var/log/nginx/zelto.access.log';
+export const DEFAULT_ACME_ROOT = '/var/www/acme';
+
+/**
+ * Connections one nginx worker may hold: each client with a request forwarded holds two, and the limit per
+ * address keeps one address to a small part of them. The distribution's own nginx.conf has 768; set this
+ * in its `events` block (the site cannot).
+ */
+export const WORKER_CONNECTIONS = 8192;
+
+/**
+ * Requests per client address to the whole site, beyond what a first visit (about thirty files) and a
+ * busy customer need; the login path has the stand-in's own budget on top.
+ */
+export const REQUEST_RATE = { perSecond: 30, burst: 200 } as const;
 
 /** For a whole nginx of its own (the browser tests): where its pid, logs and temporary files go. */
 export interface StandaloneSettings {
@@ -96,6 +122,9 @@ function upstreamOf(origin: string): { scheme: 'http' | 'https'; host: string; p
 
 /** A quoted value; nginx has no escapes worth trusting, so a quote, a backslash or a `$` is refused. */
 const quoted = (value: string) => `"${plain('a quoted value', value, /^[^"\\$]*$/)}"`;
+/** The same in single quotes, for a JSON text. */
+const singleQuoted = (value: string) => `'${plain('a quoted value', value, /^[^'\\$]*$/)}'`;
+const seconds = (ms: number) => `${Math.ceil(ms / 1000)}s`;
 const indent = (lines: string[], by = '    ') => lines.map((line) => (line === '' ? '' : `${by}${line}`));
 
 /** The security headers of the app's files, as the stand-in sends them, without its caching. */
@@ -107,18 +136,31 @@ function addHeaders(headers: [string, string][]): string[] {
   return headers.map(([name, value]) => `add_header ${name} ${quoted(value)} always;`);
 }
 
-/** The site: maps, the upstream and the server block, for the http block of the distribution's nginx. */
+/** The login path, which has the stand-in's login budget per address on top of the site's rate. */
+const LOGIN_PATH = '/api/CustomersAccounts/authenticate';
+
+/** The site: zones, maps, the upstream and the servers, for the http block of the distribution's nginx. */
 export function renderSite(settings: NginxSettings): string {
   const upstream = upstreamOf(settings.serviceApiUpstream);
   const root = plain('appRoot', settings.appRoot, /^\/[A-Za-z0-9._/-]*$/);
   const listen = plain('listen', settings.listen, /^[A-Za-z0-9.:[\]]+$/);
   const serverName = plain('serverName', settings.serverName, /^[A-Za-z0-9._*-]+( [A-Za-z0-9._*-]+)*$/);
+  const accessLog = plain('accessLog', settings.accessLog ?? DEFAULT_ACCESS_LOG, /^\/[A-Za-z0-9._/-]+$/);
+  const acmeRoot = plain('acmeRoot', settings.acmeRoot ?? DEFAULT_ACME_ROOT, /^\/[A-Za-z0-9._/-]+$/);
   const frameOrigins = settings.paymentPageOrigins;
-  const headers = appHeaders(frameOrigins);
   const tls = settings.tls;
-  const security: [string, string][] = tls
-    ? [...headers, ['strict-transport-security', 'max-age=31536000']]
-    : headers;
+  const hsts: [string, string][] = tls ? [['strict-transport-security', 'max-age=31536000']] : [];
+  const security: [string, string][] = [...appHeaders(frameOrigins), ...hsts];
+  const limits = connectionLimits();
+  // A bare port is listened on over IPv4 and IPv6 alike; an address is listened on as it is.
+  const listens = (port: string, flags: string) =>
+    /^\d+$/.test(port)
+      ? [`listen ${port}${flags};`, `listen [::]:${port}${flags};`]
+      : [`listen ${port}${flags};`];
+  // The name the Service API answers to, as its certificate says, with its port when that is not the usual.
+  const upstreamHost = `${upstream.host.includes(':') ? `[${upstream.host}]` : upstream.host}${
+    upstream.port === (upstream.scheme === 'https' ? 443 : 80) ? '' : `:${upstream.port}`
+  }`;
 
   // What the Service API does not say of its own answers, nginx adds as the stand-in does. Its answers may
   // be framed by the app alone: the payment service's return page loads inside the app's payment frame.
@@ -135,19 +177,46 @@ export function renderSite(settings: NginxSettings): string {
     '    default "";',
     '}',
   ]);
+  const apiHeaders = [
+    ...apiDefaults.map(([header, variable]) => `add_header ${header} $zelto_${variable} always;`),
+    ...addHeaders(hsts),
+  ];
 
-  const proxied = (path: string) => [
-    `location ^~ ${path} {`,
+  // What the limits refuse on /api/ is answered as the stand-in answers it, so the app shows its message.
+  const refusals = [
+    ['@zelto_login_refused', LOGIN_MESSAGES.tooManyAttempts, Math.ceil(LOGIN_BUDGET.refillMs / 1000)],
+    ['@zelto_api_refused', LOGIN_MESSAGES.busy, 1],
+  ] as const;
+  const refusal = ([name, message, retryAfter]: (typeof refusals)[number]) => [
+    `location ${name} {`,
     ...indent([
+      ...apiHeaders,
+      `add_header retry-after ${retryAfter} always;`,
+      'default_type "application/json; charset=utf-8";',
+      `return 400 ${singleQuoted(JSON.stringify(failure(400, message)))};`,
+    ]),
+    '}',
+  ];
+
+  const proxied = (location: string, refused: string, extraLimit: string[] = []) => [
+    `location ${location} {`,
+    ...indent([
+      ...extraLimit,
+      `error_page 429 = ${refused};`,
       `proxy_pass ${upstream.scheme}://zelto_service_api;`,
       'proxy_http_version 1.1;',
       'proxy_set_header Connection "";',
-      // The Service API makes the payment service's return address from the address the browser used:
-      // the app's own origin, so that the payment frame's last page can be read by the app.
-      'proxy_set_header Host $http_host;',
-      'proxy_set_header X-Forwarded-Host $http_host;',
+      // The Service API's own name: a client cannot pick another virtual host behind it. The payment
+      // service's return address comes from the Service API's configured public origin (PUBLIC_ORIGIN of
+      // the stand-in), never from a header; X-Forwarded-Host only tells it the name the browser used.
+      `proxy_set_header Host ${upstreamHost};`,
+      'proxy_set_header X-Forwarded-Host $host;',
       'proxy_set_header X-Forwarded-Proto $scheme;',
-      'proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;',
+      // nginx is where clients arrive: whatever a client says it forwards is dropped.
+      'proxy_set_header X-Forwarded-For $remote_addr;',
+      // Bodies go on to the Service API as they arrive, so that its own limit on a whole request's time
+      // ends a body sent slowly; nginx alone limits only the time between two reads.
+      'proxy_request_buffering off;',
       ...(upstream.scheme === 'https'
         ? [
             'proxy_ssl_server_name on;',
@@ -156,7 +225,7 @@ export function renderSite(settings: NginxSettings): string {
             'proxy_ssl_trusted_certificate /etc/ssl/certs/ca-certificates.crt;',
           ]
         : []),
-      ...apiDefaults.map(([header, variable]) => `add_header ${header} $zelto_${variable} always;`),
+      ...apiHeaders,
     ]),
     '}',
   ];
@@ -175,16 +244,41 @@ export function renderSite(settings: NginxSettings): string {
   const server = [
     'server {',
     ...indent([
-      `listen ${listen}${tls ? ' ssl http2' : ''};`,
+      ...listens(listen, tls ? ' ssl http2' : ''),
       `server_name ${serverName};`,
       ...(tls
         ? [
             `ssl_certificate ${plain('certificate', tls.certificate, /^\/[A-Za-z0-9._/-]+$/)};`,
             `ssl_certificate_key ${plain('certificateKey', tls.certificateKey, /^\/[A-Za-z0-9._/-]+$/)};`,
             'ssl_protocols TLSv1.2 TLSv1.3;',
+            'ssl_session_cache shared:zelto_tls:10m;',
+            'ssl_session_timeout 1d;',
+            'ssl_session_tickets off;',
           ]
         : []),
       'server_tokens off;',
+      `access_log ${accessLog} zelto;`,
+      // nginx's own answers (a malformed request, one too large) carry the headers too.
+      ...addHeaders([...security, ['cache-control', 'no-store']]),
+      '',
+      '# The time limits of the stand-in: headers within 10 s, no 10 s without a byte of the body or of the',
+      '# answer, a kept-alive connection without a new request closed after 5 s.',
+      `client_header_timeout ${seconds(limits.headersTimeoutMs)};`,
+      `client_body_timeout ${seconds(limits.headersTimeoutMs)};`,
+      `send_timeout ${seconds(limits.headersTimeoutMs)};`,
+      `keepalive_timeout ${seconds(limits.keepAliveTimeoutMs)};`,
+      // What a refused client still sends is read for a short while only.
+      'lingering_time 5s;',
+      'lingering_timeout 2s;',
+      'reset_timedout_connection on;',
+      '# Per client address: its open requests as the stand-in caps its connections, and its request rate.',
+      `limit_conn zelto_connections ${limits.maxConnectionsPerAddress};`,
+      `limit_req zone=zelto_requests burst=${REQUEST_RATE.burst} nodelay;`,
+      'limit_conn_status 429;',
+      'limit_req_status 429;',
+      'limit_conn_log_level warn;',
+      'limit_req_log_level warn;',
+      '',
       `root ${root};`,
       'index index.html;',
       'charset utf-8;',
@@ -202,7 +296,15 @@ export function renderSite(settings: NginxSettings): string {
       // Three pictures of a request form, each up to 5 MB, and the form's texts.
       'client_max_body_size 32m;',
       '',
-      ...FORWARDED_PATHS.flatMap((path) => [...proxied(path), '']),
+      // The login path: the stand-in's budget per address (20 at once, then one every 3 s) on top.
+      ...proxied(`= ${LOGIN_PATH}`, '@zelto_login_refused', [
+        `limit_req zone=zelto_requests burst=${REQUEST_RATE.burst} nodelay;`,
+        // The first of them is not counted in nginx's burst.
+        `limit_req zone=zelto_logins burst=${LOGIN_BUDGET.burst - 1} nodelay;`,
+      ]),
+      '',
+      ...FORWARDED_PATHS.flatMap((path) => [...proxied(`^~ ${path}`, '@zelto_api_refused'), '']),
+      ...refusals.flatMap((entry) => [...refusal(entry), '']),
       ...CACHE_RULES.flatMap((rule) => [
         // Anchored JavaScript patterns of paths without their leading slash; PCRE reads them alike.
         ...files(
@@ -223,23 +325,46 @@ export function renderSite(settings: NginxSettings): string {
     '}',
   ];
 
+  // One name is where browsers are sent; with several (or none) the name they asked for, which must be one
+  // of this server's names to reach it.
+  const target = /^[A-Za-z0-9.-]+$/.test(serverName) ? serverName : '$host';
   const redirect = tls
     ? [
         '',
         'server {',
         ...indent([
-          'listen 80;',
+          ...listens(plain('httpListen', settings.httpListen ?? '80', /^[A-Za-z0-9.:[\]]+$/), ''),
           `server_name ${serverName};`,
           'server_tokens off;',
-          'return 301 https://$host$request_uri;',
+          `access_log ${accessLog} zelto;`,
+          ...addHeaders([...security, ['cache-control', 'no-store']]),
+          `client_header_timeout ${seconds(limits.headersTimeoutMs)};`,
+          `keepalive_timeout ${seconds(limits.keepAliveTimeoutMs)};`,
+          `limit_conn zelto_connections ${limits.maxConnectionsPerAddress};`,
+          `limit_req zone=zelto_requests burst=${REQUEST_RATE.burst} nodelay;`,
+          '# The certificate authority checks the challenge over plain http: the certificate renews here.',
+          'location ^~ /.well-known/acme-challenge/ {',
+          ...indent([`root ${acmeRoot};`, 'default_type text/plain;', 'try_files $uri =404;']),
+          '}',
+          'location / {',
+          `    return 301 https://${target}$request_uri;`,
+          '}',
         ]),
         '}',
       ]
     : [];
 
   return [
-    "# Rendered by deploy/render-nginx.ts from the stand-in's security headers and caching rules: do not edit",
-    '# by hand; change the settings (see the README, "Deploy") and render again.',
+    "# Rendered by deploy/render-nginx.ts from the stand-in's security headers, caching rules and limits: do",
+    '# not edit by hand; change the settings (see the README, "Deploy") and render again. The events block of',
+    `# nginx.conf should allow ${WORKER_CONNECTIONS} worker_connections (and worker_rlimit_nofile twice that).`,
+    '',
+    '# The path without its query: a payment reference in the return address is never written down.',
+    `log_format zelto '$remote_addr [$time_local] "$request_method $uri $server_protocol" $status $body_bytes_sent $request_time';`,
+    '',
+    'limit_conn_zone $binary_remote_addr zone=zelto_connections:10m;',
+    `limit_req_zone $binary_remote_addr zone=zelto_requests:10m rate=${REQUEST_RATE.perSecond}r/s;`,
+    `limit_req_zone $binary_remote_addr zone=zelto_logins:10m rate=${Math.round(60_000 / LOGIN_BUDGET.refillMs)}r/m;`,
     '',
     'upstream zelto_service_api {',
     `    server ${upstream.host.includes(':') ? `[${upstream.host}]` : upstream.host}:${upstream.port};`,
@@ -263,19 +388,19 @@ export function renderStandalone(settings: NginxSettings, own: StandaloneSetting
     'worker_processes 1;',
     `pid ${prefix}/nginx.pid;`,
     `error_log ${prefix}/error.log warn;`,
+    `worker_rlimit_nofile ${WORKER_CONNECTIONS * 2};`,
     'events {',
-    '    worker_connections 256;',
+    `    worker_connections ${WORKER_CONNECTIONS};`,
     '}',
     'http {',
     ...indent([
-      `access_log ${prefix}/access.log;`,
       `client_body_temp_path ${prefix}/body;`,
       `proxy_temp_path ${prefix}/proxy;`,
       `fastcgi_temp_path ${prefix}/fastcgi;`,
       `uwsgi_temp_path ${prefix}/uwsgi;`,
       `scgi_temp_path ${prefix}/scgi;`,
       '',
-      ...renderSite(settings).split('\n'),
+      ...renderSite({ ...settings, accessLog: settings.accessLog ?? `${prefix}/access.log` }).split('\n'),
     ]),
     '}',
     '',

@@ -1,5 +1,7 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { type Agent, request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
@@ -52,7 +54,44 @@ const exited = (child: ChildProcess) =>
 
 export interface RunningNginx {
   url: string;
+  /** With a certificate: the plain http origin, which sends browsers to `url`. */
+  httpUrl?: string;
+  /** The folder nginx's files are in (its access log is access.log). */
+  prefix: string;
+  accessLog(): string;
   stop(): Promise<void>;
+}
+
+/** openssl, which Debian's ca-certificates brings along: OPENSSL_PATH, else the one on PATH. */
+const openssl = process.env.OPENSSL_PATH || 'openssl';
+
+/** A self-signed certificate for 127.0.0.1, made with openssl into `folder`. */
+export function selfSignedCertificate(folder: string): { certificate: string; certificateKey: string } {
+  const certificate = join(folder, 'certificate.pem');
+  const certificateKey = join(folder, 'key.pem');
+  const result = spawnSync(
+    openssl,
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:P-256',
+      '-nodes',
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-keyout',
+      certificateKey,
+      '-out',
+      certificate,
+    ],
+    { stdio: 'ignore' },
+  );
+  if (result.status !== 0) throw new Error('openssl could not make a certificate');
+  return { certificate, certificateKey };
 }
 
 /**
@@ -66,11 +105,17 @@ export async function startNginx(options: {
   appRoot: string;
   /** The port to listen on, when the upstream must know nginx's origin before it starts. */
   port?: number;
+  /** https with a self-signed certificate, and plain http on a port of its own that sends browsers there. */
+  tls?: boolean;
+  /** With `tls`: the folder the ACME challenges are served from. */
+  acmeRoot?: string;
 }): Promise<RunningNginx> {
   const prefix = mkdtempSync(join(tmpdir(), 'zelto-nginx-'));
   const errorLog = join(prefix, 'error.log');
+  const tls = options.tls ? selfSignedCertificate(prefix) : undefined;
   for (let attempt = 1; ; attempt++) {
     const port = options.port ?? (await freePort());
+    const httpPort = tls ? await freePort() : undefined;
     const config = join(prefix, 'nginx.conf');
     writeFileSync(
       config,
@@ -81,6 +126,9 @@ export async function startNginx(options: {
           appRoot: options.appRoot,
           listen: `127.0.0.1:${port}`,
           serverName: '127.0.0.1',
+          tls,
+          httpListen: httpPort ? `127.0.0.1:${httpPort}` : undefined,
+          acmeRoot: options.acmeRoot,
         },
         // As root the workers would run as "nobody", who may not read the build nor write the folder.
         { prefix, runAsRoot: process.getuid?.() === 0 },
@@ -108,7 +156,10 @@ export async function startNginx(options: {
     }
     if (child.exitCode === null && (await accepts(port))) {
       return {
-        url: `http://127.0.0.1:${port}`,
+        url: `${tls ? 'https' : 'http'}://127.0.0.1:${port}`,
+        ...(httpPort ? { httpUrl: `http://127.0.0.1:${httpPort}` } : {}),
+        prefix,
+        accessLog: () => readFileSync(join(prefix, 'access.log'), 'utf8'),
         stop: async () => {
           await stop();
           rmSync(prefix, { recursive: true, force: true });
@@ -127,4 +178,47 @@ export async function startNginx(options: {
     rmSync(prefix, { recursive: true, force: true });
     throw new Error(`nginx did not start:\n${log}`);
   }
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+/** One request from a chosen loopback address (127.0.0.2 and on reach 127.0.0.1 too), self-signed https allowed. */
+export function requestFrom(
+  url: string,
+  options: {
+    from?: string;
+    method?: string;
+    body?: string;
+    headers?: Record<string, string>;
+    agent?: Agent;
+  } = {},
+): Promise<RawAnswer> {
+  const target = new URL(url);
+  const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
+  return new Promise((resolve, reject) => {
+    const req = send(
+      target,
+      {
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        ...(options.agent ? { agent: options.agent } : { localAddress: options.from ?? '127.0.0.1' }),
+        rejectUnauthorized: false,
+      },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => {
+          body += chunk;
+        });
+        res.on('error', reject);
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
 }

@@ -1,22 +1,28 @@
 // The production set-up: the built app behind Debian's nginx with the configuration of deploy/, in front of
 // the stand-in on another port, as the browser sees a real deployment on one origin.
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { Agent } from 'node:http';
+import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { connect as tlsConnect } from 'node:tls';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { EXAMPLE_SETTINGS, renderSite } from '../../deploy/nginxConfig';
+import { LOGIN_BUDGET, LOGIN_MESSAGES } from '../../standin/src/features/login';
+import { connectionLimits } from '../../standin/src/http/connections';
 import { cacheControlFor } from '../../standin/src/http/static';
 import { TEST_CARD_HOLDER, TEST_CARDS } from '../../standin/src/index';
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
 import { entriesBetween } from '../../standin/src/seed/statement';
 import { test as base, expect, signIn, toast } from '../support/fixtures';
-import { findNginx, freePort, startNginx } from '../support/nginx';
+import { findNginx, freePort, type RunningNginx, requestFrom, startNginx } from '../support/nginx';
 import { untilShellKept, watchFailures } from '../support/offline';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const nginxPath = findNginx();
 
-const test = base.extend<{ standinOnly: string; nginxPort: number }>({
+const test = base.extend<{ standinOnly: string; nginxPort: number; nginx: RunningNginx }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
   nginxPort: async ({}, use) => {
     await use(await freePort());
@@ -25,8 +31,7 @@ const test = base.extend<{ standinOnly: string; nginxPort: number }>({
   publicOrigin: async ({ nginxPort }, use) => {
     await use(`http://127.0.0.1:${nginxPort}`);
   },
-  // The browser opens the app on nginx's origin; the stand-in is only its upstream.
-  appUrl: async ({ standin, appDist, nginxPort }, use) => {
+  nginx: async ({ standin, appDist, nginxPort }, use) => {
     if (!nginxPath) throw new Error('nginx is not installed: apt-get install -y nginx, or set NGINX_PATH');
     const nginx = await startNginx({
       nginx: nginxPath,
@@ -35,8 +40,12 @@ const test = base.extend<{ standinOnly: string; nginxPort: number }>({
       appRoot: appDist,
       port: nginxPort,
     });
-    await use(nginx.url);
+    await use(nginx);
     await nginx.stop();
+  },
+  // The browser opens the app on nginx's origin; the stand-in is only its upstream.
+  appUrl: async ({ nginx }, use) => {
+    await use(nginx.url);
   },
   standinOnly: async ({ standin }, use) => {
     await use(standin.url);
@@ -179,4 +188,191 @@ test('through nginx: after one visit the app starts without a network, and loads
   await retry.click();
   await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
   await expect(debt(page, '1500.0')).toBeVisible();
+});
+
+const AUTHENTICATE = '/api/CustomersAccounts/authenticate';
+const portOf = (url: string) => Number(new URL(url).port);
+const randomName = () => `2${String(Math.floor(Math.random() * 1e13)).padStart(13, '0')}`;
+const signInFrom = (url: string, from: string) =>
+  requestFrom(`${url}${AUTHENTICATE}`, {
+    from,
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userName: DEMO_CUSTOMER.nationalNumber, password: DEMO_CUSTOMER.password }),
+  });
+
+/** A connection from `from` that sends a request's headers and then its body a byte at a time. */
+function slowBody(url: string, from: string, path: string) {
+  const socket: Socket = connect({ host: '127.0.0.1', port: portOf(url), localAddress: from });
+  let closed = false;
+  const ended = new Promise<void>((resolve) => {
+    socket.once('close', () => {
+      closed = true;
+      resolve();
+    });
+  });
+  socket.on('error', () => {});
+  socket.resume();
+  socket.once('connect', () =>
+    socket.write(
+      `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{`,
+    ),
+  );
+  const trickle = setInterval(() => {
+    if (!closed && socket.writable) socket.write(' ');
+  }, 1000);
+  void ended.then(() => clearInterval(trickle));
+  return {
+    ended,
+    get closed() {
+      return closed;
+    },
+    destroy: () => {
+      clearInterval(trickle);
+      socket.destroy();
+    },
+  };
+}
+
+test('a body sent a byte a second is closed within 45 s', async ({ nginx }) => {
+  test.setTimeout(60_000);
+  const started = Date.now();
+  const slow = slowBody(nginx.url, '127.0.0.4', AUTHENTICATE);
+  const closedIn = await Promise.race([
+    slow.ended.then(() => Date.now() - started),
+    new Promise<number>((resolve) => setTimeout(() => resolve(Number.POSITIVE_INFINITY), 50_000)),
+  ]);
+  slow.destroy();
+  console.info(`a slow body through nginx: closed after ${(closedIn / 1000).toFixed(1)} s`);
+  expect(closedIn).toBeLessThan(45_000);
+});
+
+test('1,000 slow connections from one address are capped, and another address is served meanwhile', async ({
+  nginx,
+}) => {
+  test.setTimeout(60_000);
+  const slow = Array.from({ length: 1000 }, () =>
+    slowBody(nginx.url, '127.0.0.2', '/api/Suggestion_Requests/CreateSuggestion_Request'),
+  );
+  try {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const page = await requestFrom(`${nginx.url}/`, { from: '127.0.0.3' });
+    const login = await signInFrom(nginx.url, '127.0.0.3');
+    // What was refused is read for a few seconds more, then closed.
+    await new Promise((resolve) => setTimeout(resolve, 8000));
+    const open = slow.filter((connection) => !connection.closed).length;
+    console.info(`1,000 slow connections from one address through nginx: ${open} still open after 9.5 s`);
+    expect(page.status).toBe(200);
+    expect(login.status, login.body).toBe(200);
+    expect(open).toBeLessThanOrEqual(connectionLimits().maxConnectionsPerAddress);
+  } finally {
+    for (const connection of slow) connection.destroy();
+  }
+});
+
+test('a login flood from one address is held at nginx while a customer elsewhere signs in', async ({
+  nginx,
+  standin,
+}) => {
+  const agent = new Agent({ keepAlive: true, localAddress: '127.0.0.2', maxSockets: 16 });
+  const answers = await Promise.all(
+    Array.from({ length: 80 }, () =>
+      requestFrom(`${nginx.url}${AUTHENTICATE}`, {
+        agent,
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ userName: randomName(), password: 'x' }),
+      }),
+    ),
+  );
+  agent.destroy();
+  const customer = await signInFrom(nginx.url, '127.0.0.3');
+  const reached = standin.log.filter(
+    (line) => line.includes('"msg":"incoming request"') && line.includes(`"url":"${AUTHENTICATE}"`),
+  ).length;
+  const counts: Record<string, number> = {};
+  for (const answer of answers) {
+    const kind = `${answer.status} ${JSON.parse(answer.body).Message}`;
+    counts[kind] = (counts[kind] ?? 0) + 1;
+  }
+  console.info(
+    `a login flood of 80 from one address through nginx: ${reached} reached the stand-in; ${JSON.stringify(counts)}`,
+  );
+  expect(customer.status, customer.body).toBe(200);
+  // The flood's own and the customer's one.
+  expect(reached).toBeLessThanOrEqual(LOGIN_BUDGET.burst + 1);
+  expect(counts[`400 ${LOGIN_MESSAGES.tooManyAttempts}`]).toBeGreaterThanOrEqual(80 - LOGIN_BUDGET.burst);
+  const refused = answers.find((answer) => answer.status === 400);
+  expect(refused?.headers['content-security-policy']).toBeTruthy();
+});
+
+test('the access log names paths without their query: no payment key in it', async ({ nginx }) => {
+  const key = 'f'.repeat(8) + Math.random().toString(16).slice(2).padEnd(24, '0');
+  const answer = await requestFrom(
+    `${nginx.url}/api/TransaferCreditOnline/PaymentResult?PaymentKey=${key}&success=false`,
+  );
+  expect(answer.status).toBe(200);
+  const log = nginx.accessLog();
+  expect(log).toContain('/api/TransaferCreditOnline/PaymentResult');
+  expect(log).not.toContain(key);
+});
+
+test('over https: HSTS and the security headers on Service API answers and on nginx’s own errors, and port 80 serves ACME challenges', async ({
+  standin,
+  appDist,
+}) => {
+  if (!nginxPath) throw new Error('nginx is not installed');
+  const acmeRoot = mkdtempSync(join(tmpdir(), 'zelto-acme-'));
+  mkdirSync(join(acmeRoot, '.well-known/acme-challenge'), { recursive: true });
+  writeFileSync(join(acmeRoot, '.well-known/acme-challenge/token-1'), 'token-1.thumbprint');
+  const nginx = await startNginx({
+    nginx: nginxPath,
+    serviceApi: standin.url,
+    paymentPageOrigins: [standin.paymentPageUrl],
+    appRoot: appDist,
+    tls: true,
+    acmeRoot,
+  });
+  try {
+    const expectSecured = (headers: Record<string, unknown>, what: string) => {
+      expect(headers['strict-transport-security'], what).toBe('max-age=31536000');
+      for (const header of SECURITY) expect(headers[header], `${header} of ${what}`).toBeTruthy();
+    };
+    for (const path of ['/api/CustomersAccounts/GetCustomerInfo', '/store/listing.json', '/']) {
+      expectSecured((await requestFrom(`${nginx.url}${path}`)).headers, path);
+    }
+    // A request nginx refuses itself, before any location.
+    const raw = await new Promise<string>((resolve, reject) => {
+      const socket = tlsConnect({ host: '127.0.0.1', port: portOf(nginx.url), rejectUnauthorized: false });
+      let text = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => {
+        text += chunk;
+      });
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+      socket.once('secureConnect', () => socket.write('GET / HTTP/1.1\r\nHost: bad host\r\n\r\n'));
+    });
+    const [head = ''] = raw.split('\r\n\r\n');
+    const headers = Object.fromEntries(
+      head
+        .split('\r\n')
+        .slice(1)
+        .map((line) => [
+          line.slice(0, line.indexOf(':')).toLowerCase(),
+          line.slice(line.indexOf(':') + 1).trim(),
+        ]),
+    );
+    expect(head).toMatch(/^HTTP\/1\.1 400 /);
+    expectSecured(headers, "nginx's own 400");
+
+    const challenge = await requestFrom(`${nginx.httpUrl}/.well-known/acme-challenge/token-1`);
+    expect([challenge.status, challenge.body]).toEqual([200, 'token-1.thumbprint']);
+    const elsewhere = await requestFrom(`${nginx.httpUrl}/api/CustomersAccounts/GetCustomerInfo?x=1`);
+    expect(elsewhere.status).toBe(301);
+    expect(elsewhere.headers.location).toBe('https://127.0.0.1/api/CustomersAccounts/GetCustomerInfo?x=1');
+  } finally {
+    await nginx.stop();
+    rmSync(acmeRoot, { recursive: true, force: true });
+  }
 });

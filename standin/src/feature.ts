@@ -17,10 +17,19 @@ export interface LoginBudget {
   refillMs: number;
 }
 
+/** Card payments one customer may open: `burst` at once, then one more every `refillMs`. */
+export interface PaymentLimits {
+  burst: number;
+  refillMs: number;
+  /** How often payments left unfinished past their lifetime are marked cancelled. */
+  sweepMs: number;
+}
+
 /** The limits that keep one client from taking the server for itself. */
 export interface FeatureLimits {
   passwordChecks: PasswordCheckLimits;
   loginBudget: LoginBudget;
+  payments: PaymentLimits;
   uploads: UploadLimits;
 }
 

@@ -2,8 +2,9 @@ import { constants as zlib } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { openDatabase } from './db.ts';
-import type { FeatureContext, StoreListing } from './feature.ts';
+import type { FeatureContext, PaymentLimits, StoreListing } from './feature.ts';
 import { LOGIN_BUDGET, type LoginBudget } from './features/login.ts';
+import { PAYMENT_LIMITS } from './features/payments.ts';
 import { DEFAULT_STORE_LISTING } from './features/store.ts';
 import { FEATURES } from './features.ts';
 import { requireCustomer, Sessions } from './http/auth.ts';
@@ -23,7 +24,7 @@ import type { PaymentGateway } from './paymentPage/gateway.ts';
 import { createControls, registerControlRoutes, type TestControls } from './testing/controls.ts';
 import { UPLOAD_LIMITS, type UploadLimits } from './uploads/limits.ts';
 
-export type { Feature, FeatureContext, StoreListing } from './feature.ts';
+export type { Feature, FeatureContext, PaymentLimits, StoreListing } from './feature.ts';
 export type { ProfileChanges } from './features/customers.ts';
 export type { CustomerProfile, ProfileKey } from './features/profile.ts';
 export { PROFILE_KEYS } from './features/profile.ts';
@@ -78,6 +79,8 @@ export interface BuildOptions {
   passwordChecks?: Partial<PasswordCheckLimits>;
   /** Login attempts per client address. */
   loginBudget?: Partial<LoginBudget>;
+  /** Card payments opened per customer. */
+  paymentLimits?: Partial<PaymentLimits>;
   /** Request forms with pictures per customer. */
   uploadLimits?: Partial<UploadLimits>;
   /**
@@ -156,6 +159,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandinSe
 
   const security = options.securityLog ? securityLog(options.securityLog, now) : NO_SECURITY_LOG;
   const sessions = new Sessions(db, now);
+  const stopPurging = sessions.purgeEvery();
+  app.addHook('onClose', async () => stopPurging());
   const ctx: FeatureContext = {
     db,
     now,
@@ -166,6 +171,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandinSe
     limits: {
       passwordChecks: { ...PASSWORD_CHECK_LIMITS, ...options.passwordChecks },
       loginBudget: { ...LOGIN_BUDGET, ...options.loginBudget },
+      payments: { ...PAYMENT_LIMITS, ...options.paymentLimits },
       uploads: { ...UPLOAD_LIMITS, ...options.uploadLimits },
     },
     state: { storeListing: { ...(options.storeListing ?? DEFAULT_STORE_LISTING) } },

@@ -1,11 +1,11 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { PasswordChecks } from './passwordChecks.ts';
+import { PasswordCheckDropped, PasswordChecks } from './passwordChecks.ts';
 import { hashPassword } from './passwords.ts';
 
 const STORED = hashPassword('Zelto@2026');
 
-function checker(limits: { workers: number; waiting: number; perClient: number }) {
-  const checks = new PasswordChecks(limits);
+function checker(limits: { workers: number; waiting: number; perClient: number; clients?: number }) {
+  const checks = new PasswordChecks({ clients: 64, ...limits });
   onTestFinished(() => checks.close());
   return checks;
 }
@@ -34,18 +34,34 @@ describe('password checks', () => {
     expect(finished.indexOf('customer1')).toBeLessThanOrEqual(2);
   });
 
-  it('take no more than a client’s share, nor more waiting than there is room for', async () => {
-    const checks = checker({ workers: 1, waiting: 2, perClient: 2 });
-    const taken = [
-      checks.check('a', 'x', STORED),
-      checks.check('a', 'x', STORED),
-      checks.check('a', 'x', STORED),
-    ];
-    expect(taken.map((check) => check !== undefined)).toEqual([true, true, false]);
-    // One running and one waiting: one more may wait, then the room is full for everyone.
-    expect(checks.check('b', 'x', STORED)).toBeDefined();
-    expect(checks.hasRoomFor('c')).toBe(false);
-    await Promise.all(taken);
+  it('take no more than a client’s share, and keep a place for a client with nothing waiting', async () => {
+    const checks = checker({ workers: 1, waiting: 2, perClient: 3, clients: 3 });
+    const settled = (promise: Promise<boolean> | undefined) =>
+      promise?.then(
+        () => 'checked',
+        (error: unknown) => (error instanceof PasswordCheckDropped ? 'dropped' : 'failed'),
+      );
+    // One running and two waiting: the list is full, and "a" has its share.
+    const a = [1, 2, 3].map(() => checks.check('a', 'x', STORED));
+    expect(a.every(Boolean)).toBe(true);
+    expect(checks.hasRoomFor('a')).toBe(false);
+    const aOutcomes = a.map(settled);
+    // "b" has nothing waiting: it takes the newest place of "a", which has the most waiting.
+    const b = [checks.check('b', 'x', STORED)];
+    // Now "a" and "b" wait one each: a second of "b" would not leave "a" with more.
+    expect(checks.hasRoomFor('b')).toBe(false);
+    // "c" still gets a place beyond the list, one for each client, up to the clients' cap.
+    const c = checks.check('c', 'x', STORED);
+    expect(c).toBeDefined();
+    expect(checks.hasRoomFor('d')).toBe(false);
+    expect(await Promise.all([...aOutcomes, settled(b[0]), settled(c)])).toEqual([
+      'checked',
+      'checked',
+      'dropped',
+      'checked',
+      'checked',
+    ]);
     expect(checks.hasRoomFor('a')).toBe(true);
+    expect(checks.pending).toBe(0);
   });
 });

@@ -11,10 +11,18 @@ import { readStoredHash } from './passwords.ts';
 export interface PasswordCheckLimits {
   /** Checks running at once, each on a worker thread of its own. */
   workers: number;
-  /** Checks waiting for a worker, from all clients together. */
+  /**
+   * Places on the wait list, shared by the clients waiting: when it is full, a client with nothing waiting
+   * still gets a place, and the newest check of the client with the most waiting makes room for it.
+   */
   waiting: number;
   /** Checks one client may have running or waiting. */
   perClient: number;
+  /**
+   * Clients that may wait at once. A client with nothing waiting gets a place beyond `waiting` when every
+   * client on the list has only one; this bounds the list all the same.
+   */
+  clients: number;
 }
 
 /** Half the cores for checks, two to four of them: the other half serve every other request. */
@@ -22,7 +30,16 @@ export const PASSWORD_CHECK_LIMITS: PasswordCheckLimits = {
   workers: Math.max(2, Math.min(4, Math.floor(availableParallelism() / 2))),
   waiting: 32,
   perClient: 4,
+  clients: 4096,
 };
+
+/** A check that gave its place on the wait list to a client with fewer waiting: it was never made. */
+export class PasswordCheckDropped extends Error {
+  constructor() {
+    super('the password check gave its place to another client');
+    this.name = 'PasswordCheckDropped';
+  }
+}
 
 // Plain JavaScript evaluated in the worker, so it runs the same under tsx, Vitest and a build.
 const WORKER_SOURCE = `
@@ -53,6 +70,8 @@ interface Slot {
 /**
  * Checks passwords on a few worker threads. Waiting checks are served client by client in turn, so a
  * client that sends many only delays its own: everyone else waits for at most one of its checks per worker.
+ * Places on the wait list go first to the clients with the fewest waiting, so many clients, each within its
+ * own share, cannot keep out one more: it waits one turn of the clients ahead of it.
  */
 export class PasswordChecks {
   private readonly slots: Slot[] = [];
@@ -71,10 +90,13 @@ export class PasswordChecks {
   /**
    * Whether the password matches the stored hash (`undefined` for an unknown user, which is checked as
    * long and is never a match). Undefined when the check cannot be taken now: the client already has its
-   * share running or waiting, or too many wait in all.
+   * share running or waiting, or too many wait in all. Rejects with `PasswordCheckDropped` when the check
+   * later gives its place to a client with fewer waiting.
    */
   check(client: string, password: string, stored: string | undefined): Promise<boolean> | undefined {
-    if (!this.hasRoomFor(client)) return undefined;
+    const admission = this.admission(client);
+    if (!admission) return undefined;
+    if (admission.dropFrom) this.dropNewest(admission.dropFrom);
     this.perClient.set(client, (this.perClient.get(client) ?? 0) + 1);
     return new Promise<boolean>((resolve, reject) => {
       const queue = this.queues.get(client) ?? [];
@@ -87,9 +109,37 @@ export class PasswordChecks {
 
   /** Whether a check of this client would be taken now. */
   hasRoomFor(client: string): boolean {
-    if (this.closed || (this.perClient.get(client) ?? 0) >= this.limits.perClient) return false;
+    return this.admission(client) !== undefined;
+  }
+
+  /** Whether a check of this client is taken, and whose waiting check makes room for it. */
+  private admission(client: string): { dropFrom?: string } | undefined {
+    if (this.closed || (this.perClient.get(client) ?? 0) >= this.limits.perClient) return undefined;
     const idle = this.slots.length < this.limits.workers || this.slots.some((slot) => !slot.job);
-    return idle || this.waitingCount < this.limits.waiting;
+    if ((idle && this.waitingCount === 0) || this.waitingCount < this.limits.waiting) return {};
+    const own = this.queues.get(client)?.length ?? 0;
+    let longest: string | undefined;
+    let longestLength = 0;
+    for (const [other, queue] of this.queues) {
+      if (queue.length > longestLength) {
+        longest = other;
+        longestLength = queue.length;
+      }
+    }
+    // Room is made only by a client that would still have more waiting than this one.
+    if (longest !== undefined && longestLength > own + 1) return { dropFrom: longest };
+    if (own === 0 && this.queues.size < this.limits.clients) return {};
+    return undefined;
+  }
+
+  private dropNewest(client: string): void {
+    const queue = this.queues.get(client);
+    const job = queue?.pop();
+    if (!queue || !job) return;
+    if (queue.length === 0) this.queues.delete(client);
+    this.waitingCount--;
+    this.settle(job);
+    job.reject(new PasswordCheckDropped());
   }
 
   /** Checks running or waiting now. */

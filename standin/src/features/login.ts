@@ -5,7 +5,7 @@ import { ClientBudget, clientOf } from '../http/clients.ts';
 import { holdConnection } from '../http/connections.ts';
 import { ApiError, envelope } from '../http/envelope.ts';
 import { readTexts } from '../http/input.ts';
-import { PasswordChecks } from '../passwordChecks.ts';
+import { PasswordCheckDropped, PasswordChecks } from '../passwordChecks.ts';
 import type { Database } from '../sqlite.ts';
 import { Customers } from './customers.ts';
 
@@ -113,13 +113,14 @@ export const loginFeature: Feature = {
     app.post('/api/CustomersAccounts/authenticate', async (request, reply) => {
       const { userName, password } = readTexts(request.body, ['userName', 'password']);
       const client = clientOf(request.ip);
-      // The cheapest refusal first: a flood is mostly answered here, without touching the database.
-      if (!checks.hasRoomFor(client)) {
+      const busy = () => {
         log.record('login-throttled', client, { reason: 'busy' });
         reply.header('retry-after', '1');
         holdConnection(reply, REFUSED_CLIENT_HOLD_MS);
-        throw new ApiError(400, LOGIN_MESSAGES.busy);
-      }
+        return new ApiError(400, LOGIN_MESSAGES.busy);
+      };
+      // The cheapest refusal first: a flood is mostly answered here, without touching the database.
+      if (!checks.hasRoomFor(client)) throw busy();
       const now = ctx.now();
       const key = LoginThrottle.keyOf(userName, client);
       const wait = throttle.waitFor(key, now);
@@ -144,7 +145,15 @@ export const loginFeature: Feature = {
       const matches = checks.check(client, password, customer?.password_hash) ?? Promise.resolve(false);
       throttle.fail(key, now);
 
-      if (!(await matches) || !customer) {
+      let matched: boolean;
+      try {
+        matched = await matches;
+      } catch (error) {
+        // Its place went to a client with fewer waiting: nothing was checked.
+        if (error instanceof PasswordCheckDropped) throw busy();
+        throw error;
+      }
+      if (!matched || !customer) {
         log.record('login-failed', client, { user: log.userTag(userName), known: customer !== undefined });
         throw new ApiError(401, LOGIN_MESSAGES.wrongCredentials);
       }

@@ -96,6 +96,42 @@ describe('a login flood', { timeout: 40_000 }, () => {
     expect(answers.get(`400 ${LOGIN_MESSAGES.busy}`) ?? 0).toBeGreaterThan(0);
   });
 
+  it('from 300 addresses, each within its budget, leaves the customer signing in: a place is always kept for a client with none', async () => {
+    const app = await startServer();
+    const port = await listenOnLoopback(app);
+    // 127.0.1.1 to 127.0.2.44: each sends four at once; what its budget refuses is held back a second.
+    const addresses = Array.from(
+      { length: 300 },
+      (_, i) => `127.0.${1 + Math.floor(i / 250)}.${1 + (i % 250)}`,
+    );
+    const flooding = loginFloodFrom(port, addresses, 4, 12_000);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const customer = clientAt(port, '127.0.0.1', 1);
+    const outcomes = new Map<string, number>();
+    const times: number[] = [];
+    const until = performance.now() + 9000;
+    while (performance.now() < until) {
+      const login = await customer.json(AUTHENTICATE, {
+        userName: DEMO_CUSTOMER.nationalNumber,
+        password: DEMO_CUSTOMER.password,
+      });
+      const kind = `${login.status} ${(JSON.parse(login.body) as { Message?: string }).Message ?? ''}`;
+      outcomes.set(kind, (outcomes.get(kind) ?? 0) + 1);
+      if (login.status === 200) times.push(login.ms);
+    }
+    customer.close();
+    const answers = await flooding;
+    const tries = [...outcomes.values()].reduce((sum, n) => sum + n, 0);
+    const through = outcomes.get(`200 ${LOGIN_MESSAGES.success}`) ?? 0;
+    console.info(
+      `300 addresses within their budgets: the customer signed in ${through} of ${tries} times ` +
+        `(median ${median(times).toFixed(0)} ms); the customer's answers ${JSON.stringify(Object.fromEntries(outcomes))}; ` +
+        `the flood's ${JSON.stringify(answers)}`,
+    );
+    expect(through).toBeGreaterThanOrEqual(Math.ceil(tries * 0.9));
+    expect(through).toBeGreaterThan(0);
+  });
+
   it('spraying one password over many user names gets only a few checked a minute from one address', async () => {
     const app = await startServer();
     const port = await listenOnLoopback(app);

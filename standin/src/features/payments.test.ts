@@ -1,7 +1,14 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { get } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
+import type { BuildOptions } from '../index.ts';
+import { CARD_MESSAGES, luhnValid } from '../paymentPage/card.ts';
+import { PaymentBook } from '../paymentPage/gateway.ts';
 import {
   buildPaymentPageServer,
+  CARD_TRY_LIMITS,
   PAYMENT_LIFETIME_MS,
   TEST_CARD_HOLDER,
   TEST_CARDS,
@@ -9,7 +16,7 @@ import {
 import { DEMO_CUSTOMER, SECOND_CUSTOMER } from '../seed/customers.ts';
 import { bearer, manualClock, signIn, startServer } from '../testing/fixtures.ts';
 import { listenOnLoopback } from '../testing/http.ts';
-import { PAYMENT_MESSAGES, readAmount } from './payments.ts';
+import { PAYMENT_LIMITS, PAYMENT_MESSAGES, readAmount } from './payments.ts';
 
 const PAY = '/api/TransaferCreditOnline/CustomerPayment';
 const PAGE_ORIGIN = 'http://127.0.0.1:9555';
@@ -17,10 +24,15 @@ const PAGE_ORIGIN = 'http://127.0.0.1:9555';
 const APP_ORIGIN = 'http://localhost';
 
 /** The Service API with a payment service beside it, both answering in process. */
-async function start(clock = manualClock(Date.UTC(2026, 0, 15))) {
+async function start(clock = manualClock(Date.UTC(2026, 0, 15)), options: BuildOptions = {}) {
   const page = await buildPaymentPageServer({ origin: PAGE_ORIGIN, now: clock.now });
   onTestFinished(() => page.close());
-  const api = await startServer({ paymentGateway: page.gateway, publicOrigin: APP_ORIGIN, now: clock.now });
+  const api = await startServer({
+    paymentGateway: page.gateway,
+    publicOrigin: APP_ORIGIN,
+    now: clock.now,
+    ...options,
+  });
   const token = await signIn(api, DEMO_CUSTOMER);
   const debt = () => api.inject({ url: '/api/CustomersAccounts/GetIndebtedness', headers: bearer(token) });
   const open = async (Amount: unknown, who = token, headers: Record<string, string> = {}) => {
@@ -181,12 +193,18 @@ describe('where a payment sends the customer back', () => {
   it('can only be an origin that signed up with the payment service', async () => {
     const { page } = await start();
     expect(() =>
-      page.gateway.open({ amountPiastres: 100, returnUrl: 'http://evil.example/back', onSettled: () => {} }),
+      page.gateway.open({
+        amountPiastres: 100,
+        returnUrl: 'http://evil.example/back',
+        onSettled: () => {},
+        payer: '1',
+      }),
     ).toThrow(RangeError);
   });
 
   it('stays the same for everyone after 2,000 payments opened with forged hosts', async () => {
-    const { open, page } = await start();
+    // The limit on payments per customer is lifted here: this is about what the hosts could change.
+    const { open, page } = await start(undefined, { paymentLimits: { burst: 1e9 } });
     for (let i = 0; i < 2000; i++) await open('5', undefined, { host: `evil-${i}.example` });
     const port = await listenOnLoopback(page);
     // Node's client, like a browser, refuses answers whose headers are overlong.
@@ -214,6 +232,110 @@ describe('an unfinished payment', () => {
     expect((await submit(opened.Response, card(TEST_CARDS.success))).statusCode).toBe(404);
     expect((await debt()).json().Data).toBe(DEMO_CUSTOMER.debtPounds);
     expect(api.controls.db.prepare('SELECT status FROM payments').all()).toEqual([{ status: 'cancelled' }]);
+  });
+});
+
+describe('one customer', () => {
+  it('opens only so many payments: a flood of them is refused, another customer still pays', async () => {
+    const clock = manualClock(Date.UTC(2026, 0, 15));
+    const { api, page, open } = await start(clock);
+    const answers = [];
+    for (let i = 0; i < 2000; i++) answers.push(await open('5'));
+    const opened = answers.filter((answer) => answer.State === true).length;
+    const refused = answers.filter((answer) => answer.Message === PAYMENT_MESSAGES.tooMany).length;
+    const rows = () =>
+      (api.controls.db.prepare('SELECT count(*) AS n FROM payments').get() as { n: number }).n;
+    console.info(`a payment flood of 2,000 from one token: ${opened} opened, ${refused} refused`);
+    expect([opened, refused]).toEqual([PAYMENT_LIMITS.burst, 2000 - PAYMENT_LIMITS.burst]);
+    expect(rows()).toBe(PAYMENT_LIMITS.burst);
+    // One more a minute after that.
+    clock.advance(PAYMENT_LIMITS.refillMs);
+    expect((await open('5')).State).toBe(true);
+    expect((await open('5')).State).toBe(false);
+
+    const other = await signIn(api, SECOND_CUSTOMER);
+    const theirs = await open('5', other);
+    expect(theirs.State).toBe(true);
+    expect((await page.inject({ url: new URL(theirs.Response).pathname })).statusCode).toBe(200);
+  });
+
+  it('gets only a few cards tried at the bank, however many payments and numbers it sweeps', async () => {
+    const { api, open, submit, card } = await start(undefined, { paymentLimits: { burst: 1e9 } });
+    // Luhn-valid numbers of one range, as a sweep for a live card goes through them.
+    const numbers = Array.from({ length: 10_000 }, (_, i) => `411111111${String(i).padStart(6, '0')}`)
+      .map((head) => [...'0123456789'].map((d) => head + d).find(luhnValid) ?? '')
+      .slice(0, 300);
+    const outcomes = new Map<number, number>();
+    let payment = await open('5');
+    for (const number of numbers) {
+      const answer = await submit(payment.Response, card(number));
+      outcomes.set(answer.statusCode, (outcomes.get(answer.statusCode) ?? 0) + 1);
+      if (answer.statusCode === 303) payment = await open('5');
+      else expect(answer.body).toContain(CARD_MESSAGES.tooManyTries);
+    }
+    const declined = api.controls.db
+      .prepare("SELECT count(*) AS n FROM payments WHERE status = 'declined'")
+      .get() as { n: number };
+    console.info(
+      `a card sweep of ${numbers.length} Luhn-valid numbers from one token: ${declined.n} tried at the bank, ` +
+        `the page's answers ${JSON.stringify(Object.fromEntries(outcomes))}`,
+    );
+    expect(declined.n).toBeLessThanOrEqual(CARD_TRY_LIMITS.payerBurst + CARD_TRY_LIMITS.perPayment);
+  });
+
+  it('may send a payment only so many card forms: the one after the last cancels it', async () => {
+    const { api, open, submit, card } = await start();
+    const opened = await open('5');
+    for (let i = 0; i < CARD_TRY_LIMITS.perPayment; i++) {
+      expect((await submit(opened.Response, card('4111 1111 1111 1112'))).statusCode).toBe(400);
+    }
+    const ended = await submit(opened.Response, card(TEST_CARDS.success));
+    expect(new URL(String(ended.headers.location)).searchParams.get('success')).toBe('false');
+    expect(api.controls.db.prepare('SELECT status FROM payments').all()).toEqual([{ status: 'cancelled' }]);
+  });
+});
+
+describe('the payment book', () => {
+  it('holds only so many open payments: a full book opens none until one expires', () => {
+    const clock = manualClock();
+    const book = new PaymentBook(clock.now, 1000, [APP_ORIGIN], 3);
+    const order = { amountPiastres: 100, returnUrl: `${APP_ORIGIN}/back`, onSettled: () => {}, payer: '1' };
+    for (let i = 0; i < 3; i++) book.open(order);
+    expect(() => book.open(order)).toThrow(RangeError);
+    clock.advance(1000);
+    expect(book.open(order).key).toMatch(/^[0-9a-f]{32}$/);
+    expect(book.size).toBe(1);
+  });
+});
+
+describe('payments left waiting by a crash', () => {
+  it('are cancelled in the database when the Service API starts, and on its timer while it runs', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'standin-payments-'));
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    const dbFile = path.join(dir, 'zelto.db');
+    const clock = manualClock(Date.UTC(2026, 0, 15));
+    const statuses = (app: Awaited<ReturnType<typeof startServer>>) =>
+      app.controls.db.prepare('SELECT status FROM payments ORDER BY id').all();
+
+    // The payment service goes down with the payments it held, and nobody is told.
+    const first = await start(clock, { dbFile });
+    await first.open('10');
+    await first.page.close();
+    await first.api.close();
+    clock.advance(PAYMENT_LIFETIME_MS);
+    const again = await start(clock, { dbFile });
+    expect(statuses(again.api)).toEqual([{ status: 'cancelled' }]);
+
+    const running = await start(clock, { dbFile, paymentLimits: { sweepMs: 10 } });
+    await running.open('20');
+    await running.page.close();
+    expect(statuses(running.api)).toEqual([{ status: 'cancelled' }, { status: 'pending' }]);
+    clock.advance(PAYMENT_LIFETIME_MS);
+    await expect
+      .poll(() => statuses(running.api))
+      .toEqual([{ status: 'cancelled' }, { status: 'cancelled' }]);
+    // The debt is what it was.
+    expect((await running.debt()).json().Data).toBe(DEMO_CUSTOMER.debtPounds);
   });
 });
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { Feature, FeatureContext } from '../feature.ts';
+import type { Feature, FeatureContext, PaymentLimits } from '../feature.ts';
+import { ClientBudget } from '../http/clients.ts';
 import { contentSecurityPolicy } from '../http/security.ts';
-import type { PaymentGateway, PaymentOutcome } from '../paymentPage/gateway.ts';
+import { PAYMENT_LIFETIME_MS, type PaymentGateway, type PaymentOutcome } from '../paymentPage/gateway.ts';
 import type { Database } from '../sqlite.ts';
 import { Customers } from './customers.ts';
 
@@ -20,7 +21,11 @@ export const PAYMENT_MESSAGES = {
   amountTooPrecise: 'المبلغ يجب ألا يزيد عن رقمين بعد العلامة العشرية',
   amountTooLarge: 'الحد الأقصى لعملية الدفع الواحدة 100000 جنيه',
   unavailable: 'خدمة الدفع غير متاحة حاليا، حاول مرة أخرى لاحقا',
+  tooMany: 'طلبات دفع كثيرة، برجاء المحاولة مرة أخرى بعد دقيقة',
 } as const;
+
+/** Ten payments at once, then one a minute: more than a customer pays, far fewer than a card sweep needs. */
+export const PAYMENT_LIMITS: PaymentLimits = { burst: 10, refillMs: 60_000, sweepMs: 60_000 };
 
 export const MAX_PAYMENT_PIASTRES = 100_000 * 100;
 
@@ -59,6 +64,7 @@ export class Payments {
   private readonly byKey;
   private readonly settleRow;
   private readonly nationalNumberOf;
+  private readonly cancelPending;
   private readonly customers: Customers;
   readonly settle: (key: string, outcome: PaymentOutcome, cardLast4: string | undefined) => void;
   private readonly now: () => number;
@@ -76,6 +82,9 @@ export class Payments {
     );
     this.nationalNumberOf = db.prepare<[number], { national_number: string }>(
       'SELECT national_number FROM customers WHERE id = ?',
+    );
+    this.cancelPending = db.prepare<[number, number]>(
+      `UPDATE payments SET status = 'cancelled', settled_at = ? WHERE status = 'pending' AND created_at <= ?`,
     );
     this.settle = db.transaction((key: string, outcome: PaymentOutcome, cardLast4: string | undefined) => {
       const last4 = cardLast4 !== undefined && /^\d{4}$/.test(cardLast4) ? cardLast4 : null;
@@ -96,6 +105,15 @@ export class Payments {
 
   find(key: string): PaymentRow | undefined {
     return this.byKey.get(key);
+  }
+
+  /**
+   * Marks cancelled the payments still waiting that were opened this long ago or longer: the payment
+   * service has cancelled them by then, also when it could not tell us (a crash, a restart).
+   */
+  cancelOlderThan(lifetimeMs: number): number {
+    const at = this.now();
+    return this.cancelPending.run(at, at - lifetimeMs).changes;
   }
 }
 
@@ -129,6 +147,14 @@ function resultPage(paid: boolean): string {
 function paymentRoutes(app: FastifyInstance, ctx: FeatureContext) {
   const payments = new Payments(ctx.db, ctx.now);
   const signedIn = { preHandler: ctx.requireCustomer };
+  const limits = ctx.limits.payments;
+  const opening = new ClientBudget(limits.burst, limits.refillMs, ctx.now);
+  const lifetimeMs = app.paymentGateway?.paymentLifetimeMs ?? PAYMENT_LIFETIME_MS;
+  // Payments left waiting by an earlier run are over now, and those of this run once their time is up.
+  payments.cancelOlderThan(lifetimeMs);
+  const sweep = setInterval(() => payments.cancelOlderThan(lifetimeMs), limits.sweepMs);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
 
   // This answer has its own shape: "State", "Message", "Response", "ServiceCost", "PaymentKey".
   app.post('/api/TransaferCreditOnline/CustomerPayment', signedIn, async (request) => {
@@ -142,6 +168,7 @@ function paymentRoutes(app: FastifyInstance, ctx: FeatureContext) {
     const gateway = app.paymentGateway;
     if (!gateway) return { State: false, Message: PAYMENT_MESSAGES.unavailable };
     const customerId = request.customerId;
+    if (!opening.take(String(customerId))) return { State: false, Message: PAYMENT_MESSAGES.tooMany };
     let paymentKey = '';
     let pageUrl = '';
     try {
@@ -152,6 +179,7 @@ function paymentRoutes(app: FastifyInstance, ctx: FeatureContext) {
         amountPiastres: amount.piastres,
         returnUrl: `${origin}${RESULT_PATH}`,
         onSettled: (outcome, cardLast4) => payments.settle(paymentKey, outcome, cardLast4),
+        payer: String(customerId),
       }));
     } catch (error) {
       request.log.error(
@@ -203,6 +231,7 @@ export const paymentsFeature: Feature = {
       settled_at INTEGER
     ) STRICT;
     CREATE INDEX IF NOT EXISTS payments_by_customer ON payments (customer_id);
+    CREATE INDEX IF NOT EXISTS payments_waiting ON payments (created_at) WHERE status = 'pending';
   `,
   routes(app, ctx) {
     paymentRoutes(app, ctx);

@@ -10,5 +10,6 @@ export const sessionsFeature: Feature = {
       expires_at INTEGER NOT NULL
     ) STRICT;
     CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_at);
+    CREATE INDEX IF NOT EXISTS sessions_by_customer ON sessions (customer_id);
   `,
 };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_CUSTOMER, SECOND_CUSTOMER } from '../seed/customers.ts';
 import { bearer, manualClock, signIn, startServer } from '../testing/fixtures.ts';
-import { newToken, SESSION_LIFETIME_MS, Sessions } from './auth.ts';
+import { MAX_SESSIONS_PER_CUSTOMER, newToken, SESSION_LIFETIME_MS, Sessions } from './auth.ts';
 import { MESSAGES } from './envelope.ts';
 
 const PROFILE = '/api/CustomersAccounts/GetCustomerInfo';
@@ -84,5 +84,45 @@ describe('signed-in endpoints', () => {
     const token = await signIn(app, DEMO_CUSTOMER);
     const dump = JSON.stringify(app.controls.db.prepare('SELECT * FROM sessions').all());
     expect(dump).not.toContain(token);
+  });
+});
+
+describe('sessions of one customer', () => {
+  const idOf = (app: Awaited<ReturnType<typeof startServer>>) =>
+    (
+      app.controls.db
+        .prepare('SELECT id FROM customers WHERE national_number = ?')
+        .get(DEMO_CUSTOMER.nationalNumber) as { id: number }
+    ).id;
+  const countOf = (app: Awaited<ReturnType<typeof startServer>>) =>
+    (app.controls.db.prepare('SELECT count(*) AS n FROM sessions').get() as { n: number }).n;
+
+  it('are capped: a flood of logins ends the oldest, the newest work, and the table stays small', async () => {
+    const app = await startServer();
+    const other = await signIn(app, SECOND_CUSTOMER);
+    const tokens: string[] = [];
+    for (let i = 0; i < MAX_SESSIONS_PER_CUSTOMER + 3; i++) tokens.push(await signIn(app, DEMO_CUSTOMER));
+    const statuses = await Promise.all(
+      tokens.map(async (token) => (await app.inject({ url: DEBT, headers: bearer(token) })).statusCode),
+    );
+    expect(statuses).toEqual([...Array(3).fill(401), ...Array(MAX_SESSIONS_PER_CUSTOMER).fill(200)]);
+    // Ten thousand more sessions of the same customer leave the table as it was.
+    const sessions = new Sessions(app.controls.db, Date.now);
+    const id = idOf(app);
+    for (let i = 0; i < 10_000; i++) sessions.open(id);
+    expect(countOf(app)).toBe(MAX_SESSIONS_PER_CUSTOMER + 1);
+    expect((await app.inject({ url: DEBT, headers: bearer(other) })).statusCode).toBe(200);
+  });
+
+  it('are purged once expired on a timer, with nobody signing in', async () => {
+    const clock = manualClock();
+    const app = await startServer({ now: clock.now });
+    await signIn(app, DEMO_CUSTOMER);
+    await signIn(app, SECOND_CUSTOMER);
+    const sessions = new Sessions(app.controls.db, clock.now);
+    const stop = sessions.purgeEvery(10);
+    clock.advance(SESSION_LIFETIME_MS);
+    await expect.poll(() => countOf(app)).toBe(0);
+    stop();
   });
 });

@@ -14,6 +14,12 @@ declare module 'fastify' {
 
 export const SESSION_LIFETIME_MS = 12 * 60 * 60 * 1000;
 
+/** Sessions one customer may hold at once, on all their phones and browsers; a new one ends the oldest. */
+export const MAX_SESSIONS_PER_CUSTOMER = 10;
+
+/** How often expired sessions are deleted, whether anyone signs in or not. */
+export const SESSION_PURGE_INTERVAL_MS = 60_000;
+
 // 32 random bytes in base64url are 43 characters.
 const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/i;
 
@@ -32,6 +38,7 @@ export class Sessions {
   private readonly purge;
   private readonly expire;
   private readonly revokeAll;
+  private readonly trim;
   private readonly now: () => number;
 
   constructor(db: Database, now: () => number) {
@@ -43,15 +50,35 @@ export class Sessions {
     this.purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
     this.expire = db.prepare('UPDATE sessions SET expires_at = ? WHERE expires_at > ?');
     this.revokeAll = db.prepare<[number]>('DELETE FROM sessions WHERE customer_id = ?');
+    // The newest are the last inserted: every session lives as long from its start.
+    this.trim = db.prepare<[number, number, number]>(
+      `DELETE FROM sessions WHERE customer_id = ? AND rowid NOT IN (
+         SELECT rowid FROM sessions WHERE customer_id = ? ORDER BY rowid DESC LIMIT ?)`,
+    );
   }
 
-  /** Starts a session and hands back its token, which is not kept anywhere. */
+  /**
+   * Starts a session and hands back its token, which is not kept anywhere. A customer keeps at most
+   * `MAX_SESSIONS_PER_CUSTOMER`: the oldest of theirs ends.
+   */
   open(customerId: number): string {
     const at = this.now();
-    this.purge.run(at);
     const token = newToken();
     this.insert.run(hashToken(token), customerId, at + SESSION_LIFETIME_MS);
+    this.trim.run(customerId, customerId, MAX_SESSIONS_PER_CUSTOMER);
     return token;
+  }
+
+  /** Deletes the expired sessions; how many there were. */
+  purgeExpired(): number {
+    return this.purge.run(this.now()).changes;
+  }
+
+  /** Purges expired sessions every `intervalMs` until the returned function is called. */
+  purgeEvery(intervalMs = SESSION_PURGE_INTERVAL_MS): () => void {
+    const timer = setInterval(() => this.purgeExpired(), intervalMs);
+    timer.unref();
+    return () => clearInterval(timer);
   }
 
   customerFor(token: string): number | undefined {

@@ -15,6 +15,7 @@ export const CARD_MESSAGES = {
   expired: 'البطاقة منتهية الصلاحية',
   holderMissing: 'من فضلك ادخل اسم حامل البطاقة',
   holderInvalid: 'اسم حامل البطاقة غير صحيح',
+  tooManyTries: 'محاولات دفع كثيرة بالبطاقة، حاول مرة أخرى بعد قليل',
 } as const;
 
 /** The digits of a card number as typed with blanks or dashes; anything else makes it unreadable. */

@@ -10,6 +10,8 @@ export interface PaymentOrder {
   returnUrl: string;
   /** Told once, when the payment ends; the card's last four digits when a card was charged or declined. */
   onSettled(outcome: PaymentOutcome, cardLast4: string | undefined): void;
+  /** Who pays, as the merchant names them (an opaque reference): cards are tried a few times a payer. */
+  payer: string;
 }
 
 export interface OpenedPayment {
@@ -28,6 +30,8 @@ export interface PaymentGateway {
    */
   signUp(merchantOrigin: string): void;
   open(order: PaymentOrder): OpenedPayment;
+  /** How long a payment waits for its card; the merchant may count an unfinished one cancelled after it. */
+  readonly paymentLifetimeMs: number;
 }
 
 export interface HostedPayment {
@@ -36,6 +40,9 @@ export interface HostedPayment {
   readonly openedAt: number;
   readonly amountPiastres: number;
   readonly returnUrl: URL;
+  readonly payer: string;
+  /** Card forms sent for this payment. */
+  tries: number;
   outcome?: PaymentOutcome;
   /** Only ever the last four digits. */
   cardLast4?: string;
@@ -45,10 +52,13 @@ export interface HostedPayment {
 /** How long a payment may wait for its card; an unfinished one is cancelled after it. */
 export const PAYMENT_LIFETIME_MS = 30 * 60_000;
 
+/** Payments open at once in all; beyond it no more are opened until some end or expire. */
+export const MAX_OPEN_PAYMENTS = 20_000;
+
 /**
  * The payments the hosted pages serve, kept in memory: a restarted service forgets the unfinished ones. A
  * payment lives for its lifetime: unfinished by then, it is cancelled and its merchant told; ended, it is
- * forgotten, so the book holds at most the payments of the last lifetime.
+ * forgotten, so the book holds at most the payments of the last lifetime, and never more than its cap.
  */
 export class PaymentBook {
   private readonly payments = new Map<string, HostedPayment>();
@@ -58,11 +68,18 @@ export class PaymentBook {
   private readonly lifetimeMs: number;
   /** When given, the only origins that may ever sign up. */
   private readonly allowed: readonly string[] | undefined;
+  private readonly maxPayments: number;
 
-  constructor(now: () => number, lifetimeMs = PAYMENT_LIFETIME_MS, allowed?: readonly string[]) {
+  constructor(
+    now: () => number,
+    lifetimeMs = PAYMENT_LIFETIME_MS,
+    allowed?: readonly string[],
+    maxPayments = MAX_OPEN_PAYMENTS,
+  ) {
     this.now = now;
     this.lifetimeMs = lifetimeMs;
     this.allowed = allowed;
+    this.maxPayments = maxPayments;
     for (const origin of allowed ?? []) this.merchants.add(new URL(origin).origin);
   }
 
@@ -91,11 +108,14 @@ export class PaymentBook {
     if (!this.merchants.has(returnUrl.origin)) {
       throw new RangeError(`${returnUrl.origin} is not a merchant of this service`);
     }
+    if (this.payments.size >= this.maxPayments) throw new RangeError('too many payments are open');
     const payment: HostedPayment = {
       key: randomBytes(16).toString('hex'),
       openedAt: this.now(),
       amountPiastres: order.amountPiastres,
       returnUrl,
+      payer: order.payer,
+      tries: 0,
       onSettled: order.onSettled,
     };
     this.payments.set(payment.key, payment);

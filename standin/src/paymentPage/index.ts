@@ -1,13 +1,15 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { ClientBudget } from '../http/clients.ts';
 import {
   type ConnectionLimits,
   capConnections,
   connectionLimits,
   timeLimitOptions,
 } from '../http/connections.ts';
-import { type CardField, type CardForm, checkCard } from './card.ts';
+import { CARD_MESSAGES, type CardField, type CardForm, checkCard } from './card.ts';
 import {
   type HostedPayment,
+  MAX_OPEN_PAYMENTS,
   PAYMENT_LIFETIME_MS,
   PaymentBook,
   type PaymentGateway,
@@ -33,8 +35,22 @@ export interface PaymentPageOptions {
   merchantOrigins?: string[];
   /** How long a payment waits for its card before it is cancelled; 30 minutes by default. */
   paymentLifetimeMs?: number;
+  /** Payments open at once in all. */
+  maxOpenPayments?: number;
+  cardTries?: Partial<CardTryLimits>;
   connectionLimits?: Partial<ConnectionLimits>;
 }
+
+/** How often cards may be tried: against guessing card numbers one payment after another. */
+export interface CardTryLimits {
+  /** Card forms one payment takes; the one after the last cancels it. */
+  perPayment: number;
+  /** Cards one payer may have tried at their bank at once, then one more every `payerRefillMs`. */
+  payerBurst: number;
+  payerRefillMs: number;
+}
+
+export const CARD_TRY_LIMITS: CardTryLimits = { perPayment: 5, payerBurst: 10, payerRefillMs: 5 * 60_000 };
 
 export type PaymentPageServer = FastifyInstance & { gateway: PaymentGateway };
 
@@ -74,7 +90,14 @@ function formOf(body: unknown): CardForm {
 export async function buildPaymentPageServer(options: PaymentPageOptions = {}): Promise<PaymentPageServer> {
   const now = options.now ?? Date.now;
   const lifetimeMs = options.paymentLifetimeMs ?? PAYMENT_LIFETIME_MS;
-  const book = new PaymentBook(now, lifetimeMs, options.merchantOrigins);
+  const book = new PaymentBook(
+    now,
+    lifetimeMs,
+    options.merchantOrigins,
+    options.maxOpenPayments ?? MAX_OPEN_PAYMENTS,
+  );
+  const tries = { ...CARD_TRY_LIMITS, ...options.cardTries };
+  const payerTries = new ClientBudget(tries.payerBurst, tries.payerRefillMs, now);
   const limits = connectionLimits(options.connectionLimits);
   const app = Fastify({
     ...timeLimitOptions(limits),
@@ -111,6 +134,7 @@ export async function buildPaymentPageServer(options: PaymentPageOptions = {}): 
       const payment = book.open(order);
       return { paymentKey: payment.key, pageUrl: `${origin()}/pay/${payment.key}` };
     },
+    paymentLifetimeMs: lifetimeMs,
   };
   app.decorate('gateway', gateway);
 
@@ -147,16 +171,25 @@ export async function buildPaymentPageServer(options: PaymentPageOptions = {}): 
     const payment = book.find(request.params.key);
     if (!payment) return missing(reply);
     if (payment.outcome) return ended(reply, payment);
+    // A payment takes a few forms; the next one ends it, and a new payment starts the count again.
+    if (payment.tries >= tries.perPayment) {
+      book.settle(payment, 'cancelled');
+      return ended(reply, payment);
+    }
+    payment.tries++;
     const form = formOf(request.body);
     const checked = checkCard(form, new Date(now()));
-    if (checked.errors) {
-      return (
-        pageHeaders(reply, merchantsOf(payment))
-          .code(400)
-          .type('text/html; charset=utf-8')
-          // The card number is never written back into the page: it is typed again.
-          .send(paymentPage(payment, { expiry: form.expiry, holder: form.holder }, checked.errors))
-      );
+    const again = (code: number, errors: Partial<Record<CardField, string>>) =>
+      pageHeaders(reply, merchantsOf(payment))
+        .code(code)
+        .type('text/html; charset=utf-8')
+        // The card number is never written back into the page: it is typed again.
+        .send(paymentPage(payment, { expiry: form.expiry, holder: form.holder }, errors));
+    if (checked.errors) return again(400, checked.errors);
+    // Only so many cards of one payer go to their banks, over all of their payments.
+    if (!payerTries.take(payment.payer)) {
+      reply.header('retry-after', String(Math.ceil(tries.payerRefillMs / 1000)));
+      return again(429, { cardNumber: CARD_MESSAGES.tooManyTries });
     }
     const { digits } = checked.card;
     // Only the test card is charged; every other card is declined by its bank.

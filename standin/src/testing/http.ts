@@ -60,15 +60,17 @@ export function median(values: readonly number[]): number {
 }
 
 // A login flood from a process of its own, so that the flooding client's work does not count against the
-// server: `loops` logins at once with random user names, for `ms`, from the address `from`.
+// server: `loops` logins at once with random user names, for `ms`, from each of the addresses in `from`
+// (a comma-separated list).
 const FLOOD = `
 const http = require('node:http');
 const [port, from, loops, ms, path] = process.argv.slice(1);
-const agent = new http.Agent({ keepAlive: true, localAddress: from, maxSockets: Number(loops) });
+const agents = from.split(',').map((localAddress) =>
+  new http.Agent({ keepAlive: true, localAddress, maxSockets: Number(loops) }));
 const counts = {};
 const until = Date.now() + Number(ms);
 const name = () => '2' + String(Math.floor(Math.random() * 1e13)).padStart(13, '0');
-const once = () => new Promise((resolve) => {
+const once = (agent) => new Promise((resolve) => {
   const body = JSON.stringify({ userName: name(), password: 'x' });
   const req = http.request({ host: '127.0.0.1', port: Number(port), method: 'POST', path, agent,
     headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } }, (res) => {
@@ -86,17 +88,17 @@ const once = () => new Promise((resolve) => {
   req.on('error', (error) => { counts[error.code] = (counts[error.code] || 0) + 1; resolve(); });
   req.end(body);
 });
-const loop = async () => { while (Date.now() < until) await once(); };
-Promise.all(Array.from({ length: Number(loops) }, loop)).then(() => {
+const loop = async (agent) => { while (Date.now() < until) await once(agent); };
+Promise.all(agents.flatMap((agent) => Array.from({ length: Number(loops) }, () => loop(agent)))).then(() => {
   process.stdout.write(JSON.stringify(counts));
-  agent.destroy();
+  for (const agent of agents) agent.destroy();
 });
 `;
 
 /** Starts the flood; resolves, once it has run for `ms`, with its answers counted by status and message. */
 export function loginFloodFrom(
   port: number,
-  from: string,
+  from: string | readonly string[],
   loops: number,
   ms: number,
   path = '/api/CustomersAccounts/authenticate',
@@ -104,7 +106,7 @@ export function loginFloodFrom(
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      ['-e', FLOOD, String(port), from, String(loops), String(ms), path],
+      ['-e', FLOOD, String(port), String(from), String(loops), String(ms), path],
       {
         stdio: ['ignore', 'pipe', 'inherit'],
       },
