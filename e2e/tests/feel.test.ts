@@ -44,7 +44,7 @@ async function watchShifts(page: Page) {
 
 /** The shift since `watchShifts`, once every picture on the screen has arrived and been laid out. */
 async function shiftOnceDrawn(page: Page): Promise<number> {
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
   return page.evaluate(
     () =>
       new Promise<number>((resolve) =>
@@ -131,7 +131,9 @@ test.describe('on a slow network, before the pictures arrive', () => {
       page.locator('.custem-container').first(),
       page.locator('.profile-block__strip'),
     ])
-      expect(await whiteContrastOn(element), await element.getAttribute('class')).toBeGreaterThan(4.5);
+      expect(await whiteContrastOn(element), (await element.getAttribute('class')) ?? '').toBeGreaterThan(
+        4.5,
+      );
     // The placeholder's disc is drawn in its own colour.
     expect(
       await page.locator('.profile-block__avatar').evaluate((e) => getComputedStyle(e).backgroundColor),
@@ -187,9 +189,9 @@ test.describe('an app, not a page', () => {
       page.getByText('اجمالي الدين', { exact: true }),
       page.getByText('أهلاً بك من جديد'),
     ])
-      expect(await userSelect(element), await element.textContent()).toBe('none');
+      expect(await userSelect(element), (await element.textContent()) ?? '').toBe('none');
     const drags = await page.evaluate(() =>
-      [...document.images]
+      Array.from(document.images)
         .filter((image) => getComputedStyle(image).getPropertyValue('-webkit-user-drag') !== 'none')
         .map((image) => image.src),
     );
@@ -208,7 +210,7 @@ test.describe('an app, not a page', () => {
   test('every scrolling region of every screen keeps its overscroll to itself', async ({ page, openApp }) => {
     const loose = () =>
       page.evaluate(() =>
-        [document.documentElement, document.body, ...document.querySelectorAll('*')]
+        [document.documentElement, document.body, ...Array.from(document.querySelectorAll('*'))]
           .filter((element) => {
             const style = getComputedStyle(element);
             const scrolls =
