@@ -7,6 +7,7 @@ import { Navigator } from './Core/Navigators/Navigator';
 import { ToastHost } from './Core/Toast/AppToast';
 import { UpgradeAlert } from './Core/UpgradeAlert';
 import { DialogHost } from './Core/WidgetHelper/Dialog/showCustomDialoga';
+import { usePressFeedback } from './Core/WidgetHelper/pressFeedback';
 import { onConnectivityChanged } from './Platform/connectivity';
 import LoginScreen from './View/Screens/Authorization/LoginScreen';
 
@@ -100,6 +101,7 @@ export function MyApp({
 
   // While the first screen stands idle, the code of the screen it leads to arrives (home after login).
   useEffect(() => prefetchNext(firstScreen), [firstScreen]);
+  usePressFeedback();
 
   useEffect(() => {
     let live = true;

@@ -23,7 +23,7 @@ export default function UpgradeDialog({ listing }: { listing: StoreListing }) {
       onCancel={(event) => event.preventDefault()}
     >
       <div
-        className="message-dialog__body"
+        className="message-dialog__body upgrade-alert__body"
         style={{ alignItems: 'stretch', padding: '20px 22px', maxWidth: 360 }}
       >
         <h2 id="upgrade-title" style={{ margin: '0 0 8px', color: 'var(--textFeildBlue)', fontSize: 20 }}>
@@ -35,8 +35,14 @@ export default function UpgradeDialog({ listing }: { listing: StoreListing }) {
         </p>
         {listing.releaseNotes ? (
           <>
-            <h3 style={{ margin: '8px 0 4px', fontSize: 16 }}>ما الجديد</h3>
-            <p style={{ margin: 0, whiteSpace: 'pre-line', color: '#333' }}>{listing.releaseNotes}</p>
+            <h3 id="upgrade-notes" style={{ margin: '8px 0 4px', fontSize: 16 }}>
+              ما الجديد
+            </h3>
+            {/* Long notes wrap inside the dialog and scroll there; the update button stays in view. */}
+            {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region the keyboard must reach */}
+            <section className="upgrade-alert__notes" tabIndex={0} aria-labelledby="upgrade-notes">
+              <p style={{ margin: 0, whiteSpace: 'pre-line', color: '#333' }}>{listing.releaseNotes}</p>
+            </section>
           </>
         ) : null}
         <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 18 }}>

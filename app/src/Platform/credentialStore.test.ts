@@ -4,6 +4,7 @@ import {
   removeLegacyCredentialStore,
   secureStorageChannel,
 } from './credentialStore';
+import { sealedPasswordKey } from './sealedPassword';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -76,6 +77,33 @@ describe('where the remembered password is kept', () => {
     expect(store.keepsPasswords).toBe(false);
     await store.remember('290', 'p@ss');
     expect(await store.recall('290')).toBeUndefined();
+  });
+
+  it("a password sealed by the phone's lock is offered for its own user name only, and goes with the next remembering or forgetting", async () => {
+    vi.stubGlobal('PasswordCredential', undefined);
+    const seal = (userName: string) =>
+      localStorage.setItem(
+        sealedPasswordKey,
+        JSON.stringify({ userName, credentialId: 'aWQ=', salt: 'c2FsdA==', iv: 'aXY=', data: 'ZGF0YQ==' }),
+      );
+    const store = platformCredentialStore();
+    seal('290');
+    expect([store.canUnlock?.('290'), store.canUnlock?.('301'), store.canUnlock?.('')]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    // Where this browser cannot seal, remembering another customer keeps nothing of the first.
+    await store.remember('301', 'other');
+    expect(store.canUnlock?.('290')).toBe(false);
+    expect(localStorage.getItem(sealedPasswordKey)).toBeNull();
+    seal('290');
+    await store.forget();
+    expect(localStorage.getItem(sealedPasswordKey)).toBeNull();
+    // A record of another shape is no sealed password.
+    localStorage.setItem(sealedPasswordKey, JSON.stringify({ userName: '290', data: 5 }));
+    expect(store.canUnlock?.('290')).toBe(false);
+    localStorage.removeItem(sealedPasswordKey);
   });
 
   it('removes what an earlier version sealed in IndexedDB with its key beside it', () => {

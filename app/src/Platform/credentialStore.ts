@@ -1,4 +1,5 @@
 import { hostChannel } from './bridge';
+import { readSealedPassword, removeSealedPassword } from './sealedPassword';
 
 /**
  * Where the remembered password may be kept: only in storage that the platform itself protects. A web
@@ -13,6 +14,10 @@ export interface CredentialStore {
   /** The password remembered for this user name, if the platform gives it back. */
   recall(userName: string): Promise<string | undefined>;
   forget(): Promise<void>;
+  /** Whether a password for this user name waits to be opened by the phone's lock (one touch). */
+  canUnlock?(userName: string): boolean;
+  /** That password, once the customer has unlocked the phone's lock; undefined if not. */
+  unlock?(userName: string): Promise<string | undefined>;
 }
 
 /** The native shell's protected storage (the phone's keystore). */
@@ -49,7 +54,7 @@ type WithPasswordCredential = typeof globalThis & {
 };
 
 /** The browser's password manager through the Credential Management API, where the browser has it. */
-function browserCredentialStore(): CredentialStore | undefined {
+function passwordManagerStore(): CredentialStore | undefined {
   const PasswordCredential = (globalThis as WithPasswordCredential).PasswordCredential;
   const credentials = globalThis.navigator?.credentials;
   if (!PasswordCredential || !credentials) return undefined;
@@ -83,9 +88,39 @@ const noPasswords: CredentialStore = {
   forget: async () => {},
 };
 
+const vault = () => import('./passkeyVault');
+
+/**
+ * A browser tab: the password sealed by the phone's lock where the browser offers a platform authenticator
+ * with the PRF extension (its code is loaded only then), else left to the password manager as before. A
+ * sealed password is opened only on the customer's touch, so nothing is given back silently at start.
+ */
+function browserCredentialStore(): CredentialStore {
+  const manager = passwordManagerStore() ?? noPasswords;
+  return {
+    keepsPasswords: false,
+    remember: async (userName, password) => {
+      // One customer's sealed password never outlives the next remembering.
+      removeSealedPassword();
+      const sealed = await vault().then(
+        (code) => code.sealPassword(userName, password),
+        () => false,
+      );
+      if (!sealed) await manager.remember(userName, password);
+    },
+    recall: (userName) => manager.recall(userName),
+    forget: async () => {
+      removeSealedPassword();
+      await manager.forget();
+    },
+    canUnlock: (userName) => userName !== '' && readSealedPassword()?.userName === userName,
+    unlock: (userName) => vault().then((code) => code.openSealedPassword(userName)),
+  };
+}
+
 /** The protected storage this platform has, chosen once at start-up. */
 export function platformCredentialStore(): CredentialStore {
-  return hostCredentialStore() ?? browserCredentialStore() ?? noPasswords;
+  return hostCredentialStore() ?? browserCredentialStore();
 }
 
 /**

@@ -72,6 +72,19 @@ export class AppLocal {
     await this.credentials.forget();
   }
 
+  /** Whether the remembered user name has a password that the phone's lock opens with one touch. */
+  canUnlockPassword(): boolean {
+    const userName = this.store?.get(saveNationalNumber) ?? '';
+    return this.credentials.canUnlock?.(userName) ?? false;
+  }
+
+  /** That password, once the customer has unlocked the phone's lock; empty if they did not or it failed. */
+  async unlockPassword(): Promise<string> {
+    const userName = this.store?.get(saveNationalNumber) ?? '';
+    if (userName === '' || !this.credentials.unlock) return '';
+    return (await this.credentials.unlock(userName).catch(() => undefined)) ?? '';
+  }
+
   /** The password remembered with the remembered user name, where the platform gives it back. */
   async rememberedPassword(): Promise<string> {
     const userName = this.store?.get(saveNationalNumber) ?? '';

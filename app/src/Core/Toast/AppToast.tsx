@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { type RefObject, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 interface Toast {
   id: number;
@@ -71,10 +71,33 @@ function subscribe(onChange: () => void): () => void {
 
 const currentToasts = () => toasts;
 
+/** The bar of the screen on top, which no toast may cover: its back arrow stays in reach. */
+const shownBar = '.route:not([inert]) .custem-appbar';
+
+/**
+ * While toasts show, they sit at the top of the screen just below the bar of the screen on top (at the very
+ * top where it has none), following it frame by frame: when the screen changes, or its bar scrolls away.
+ */
+function useBelowTheBar(host: RefObject<HTMLDivElement | null>, showing: boolean): void {
+  useEffect(() => {
+    const element = host.current;
+    if (!showing || !element) return;
+    let frame = requestAnimationFrame(function place() {
+      const bar = document.querySelector(shownBar)?.getBoundingClientRect();
+      const top = bar && bar.height > 0 ? Math.max(0, Math.round(bar.bottom)) : 0;
+      element.style.setProperty('--toast-top', `${top}px`);
+      frame = requestAnimationFrame(place);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [host, showing]);
+}
+
 export function ToastHost() {
   const shown = useSyncExternalStore(subscribe, currentToasts, currentToasts);
+  const host = useRef<HTMLDivElement>(null);
+  useBelowTheBar(host, shown.length > 0);
   return (
-    <div className="toast-host" aria-live="polite">
+    <div className="toast-host" aria-live="polite" ref={host}>
       {shown.map((toast) => (
         <ToastBanner key={toast.id} toast={toast} />
       ))}

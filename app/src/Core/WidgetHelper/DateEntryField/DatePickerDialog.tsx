@@ -59,6 +59,8 @@ export default function DatePickerDialog({
         <span className="date-picker-dialog__caption">اختر التاريخ</span>
         <strong className="date-picker-dialog__chosen">
           {chosen.toLocaleDateString('ar-EG', {
+            // The digits the date fields and the calendar's grid write.
+            numberingSystem: 'latn',
             weekday: 'short',
             day: 'numeric',
             month: 'long',

@@ -71,6 +71,8 @@ export default function LoginScreen() {
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [termsOpen, setTermsOpen] = useState(false);
   const [TermsSheet, setTermsSheet] = useState(() => termsSheetCode);
+  // The remembered user name whose password the phone's lock opens (empty: none).
+  const [sealedFor, setSealedFor] = useState('');
   const sheetArrived = useCallback((sheet: Sheet) => setTermsSheet(() => sheet), []);
   // initdata: prefill the remembered credentials; both present ticks remember-me, or the user name alone
   // where the platform cannot keep the password (the browser's password manager fills it, if asked to).
@@ -84,6 +86,7 @@ export default function LoginScreen() {
         setPassword((typed) => (typed === '' ? pass : typed));
         if (name !== '' && (pass !== '' || !local.keepsPasswords))
           bloc.add(new ChangeCheckBoxSaveDataLogin(true));
+        if (pass === '' && local.canUnlockPassword()) setSealedFor(name);
       },
     );
   });
@@ -117,7 +120,17 @@ export default function LoginScreen() {
 
   const onRememberChanged = (value: boolean) => {
     bloc.add(new ChangeCheckBoxSaveDataLogin(value));
-    if (!value) void AppLocal.instance.removeRememberedCredentials();
+    if (!value) {
+      setSealedFor('');
+      void AppLocal.instance.removeRememberedCredentials();
+    }
+  };
+
+  /** One touch on the phone's lock fills the remembered password; a refusal leaves the form as it is. */
+  const fillFromLock = () => {
+    void AppLocal.instance.unlockPassword().then((pass) => {
+      if (pass !== '') setPassword((typed) => (typed === '' ? pass : typed));
+    });
   };
 
   const login = () => {
@@ -198,6 +211,11 @@ export default function LoginScreen() {
               label={<span style={style.ButttonStyleText}>تسجيل الدخول</span>}
             />
           </div>
+          {sealedFor !== '' && userName === sealedFor && password === '' ? (
+            <button type="button" className="login-screen__unlock" onClick={fillFromLock}>
+              ملء كلمة المرور ببصمة الهاتف
+            </button>
+          ) : null}
           {/* Enter in a field signs in like the button. */}
           <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
         </form>

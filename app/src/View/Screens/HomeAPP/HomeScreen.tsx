@@ -128,7 +128,13 @@ export default function HomeScreen() {
         <div className="home-screen__profile" style={{ minHeight: screen.usableHeight * 0.3 }}>
           <ProfileArea bloc={homeBloc} onRetry={load} />
         </div>
-        <img className="home-screen__egypt" src={asset('assets/images/egypt.png')} alt="" width={inner} />
+        <img
+          className="home-screen__egypt"
+          src={asset('assets/images/egypt.png')}
+          alt=""
+          width={inner}
+          height={inner / 4}
+        />
         <div className="home-screen__grid" style={{ padding: `0 ${padding}px`, gap: spacing }}>
           <DebtArea bloc={debtBloc} cell={cell} nav={nav} />
           <div className="home-screen__row" style={{ gap: spacing }}>

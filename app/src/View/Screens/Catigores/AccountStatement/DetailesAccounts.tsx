@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, useMemo, useRef } from 'react';
+import { type CSSProperties, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { fixedColors } from '../../../../Core/ConstantApp/ColorsConstant/AppColor';
 import { AppNavigatorsApp, popScreen } from '../../../../Core/Navigators/AppNavigators';
 import { CustemAppbarGeneral } from '../../../../Core/WidgetHelper/CustemAppbar';
@@ -15,8 +15,9 @@ export interface DetailesAccountsProps {
 export const columnTitles = ['التفاصيل', 'اجمالي الدين', 'الرصيد', 'الدين في هذه العمليه'] as const;
 
 const rowHeight = 52;
-// The narrowest each column may be: its title must fit.
-const titleWidths = [96, 120, 100, 170] as const;
+// The narrowest each column may be: its title's longest word must fit (a title takes two lines), so the
+// four columns fit a 360-pixel screen while their values are short.
+const titleWidths = [80, 86, 76, 104] as const;
 
 /**
  * Column widths wide enough for the longest value of each column, so every row lines up and nothing is cut.
@@ -48,12 +49,39 @@ function AirplayIcon() {
   );
 }
 
+/**
+ * Whether the table reaches past the scroller's far (left) edge: long values make the columns wider than the
+ * screen, and the edge then fades to show that the table scrolls sideways.
+ */
+function useMoreSideways(scroller: RefObject<HTMLDivElement | null>): boolean {
+  const [more, setMore] = useState(false);
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const measure = () =>
+      setMore(element.scrollWidth - element.clientWidth - Math.abs(element.scrollLeft) > 1);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    if (element.firstElementChild) observer.observe(element.firstElementChild);
+    element.addEventListener('scroll', measure, { passive: true });
+    return () => {
+      observer.disconnect();
+      element.removeEventListener('scroll', measure);
+    };
+  }, [scroller]);
+  return more;
+}
+
 /** The statement's entries: only the rows in view are drawn, so a long statement opens and scrolls at once. */
 function StatementTable({ queds }: { queds: readonly Queds[] }) {
   const style = useAppStyle();
   const scroller = useRef<HTMLDivElement>(null);
   const widths = useMemo(() => columnWidths(queds), [queds]);
-  const template: CSSProperties = { gridTemplateColumns: widths.map((w) => `${w}px`).join(' ') };
+  // Each column at least its width; what a wide screen has beyond their sum is shared out among them.
+  const template: CSSProperties = {
+    gridTemplateColumns: widths.map((w) => `minmax(${w}px, ${w}fr)`).join(' '),
+  };
   const width = widths.reduce((sum, w) => sum + w, 0);
 
   const virtualizer = useVirtualizer({
@@ -63,14 +91,15 @@ function StatementTable({ queds }: { queds: readonly Queds[] }) {
     overscan: 4,
     initialRect: { width: 360, height: 600 },
   });
+  const more = useMoreSideways(scroller);
 
   return (
-    <div className="statement-table" ref={scroller}>
+    <div className="statement-table" ref={scroller} data-more-sideways={more ? '' : undefined}>
       <table
         className="statement-table__table"
         aria-label="تفاصيل كشف حساب"
         aria-rowcount={queds.length + 1}
-        style={{ width, ...style.getTextStyle(15, fixedColors.black, 500) }}
+        style={{ minWidth: width, ...style.getTextStyle(15, fixedColors.black, 500) }}
       >
         <thead className="statement-table__head">
           <tr aria-rowindex={1} style={template}>
@@ -101,13 +130,13 @@ function StatementTable({ queds }: { queds: readonly Queds[] }) {
                     <AirplayIcon />
                   </button>
                 </td>
-                <td className="statement-table__balance">
+                <td className="statement-table__balance selectable">
                   <bdi>{anyValueText(entry.Balance)}</bdi>
                 </td>
-                <td>
+                <td className="selectable">
                   <bdi>{anyValueText(entry.TotalCreditValue)}</bdi>
                 </td>
-                <td className="statement-table__centred">
+                <td className="statement-table__centred selectable">
                   <bdi>{anyValueText(entry.TotalDebitValue)}</bdi>
                 </td>
               </tr>

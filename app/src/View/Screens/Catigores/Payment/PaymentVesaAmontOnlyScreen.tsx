@@ -25,6 +25,7 @@ import { CustemButtonForVesa } from './CustemButtonForVesa';
 import { checkAmount } from './checkAmount';
 import { ItemPaymentVesa } from './ItemPaymentVesa';
 import { validateStatusBool } from './linePaymentList';
+import { PayWholeDebt } from './PayWholeDebt';
 import './PaymentVesaAmontOnlyScreen.css';
 import { ProgressIndicator } from '../../../../Core/WidgetHelper/ProgressIndicator';
 
@@ -132,6 +133,7 @@ export default function PaymentVesaAmontOnlyScreen() {
               keyboardType="number"
               digits
             />
+            <PayWholeDebt fill={setAmount} />
             <div className="payment-amount__action">
               <CustemButtonForVesa
                 action={pay}

@@ -1,0 +1,155 @@
+// Quick sign-in with the phone's own lock: "حفظ البيانات" seals the password under a key that only the
+// platform authenticator gives back (its PRF extension), and the login screen fills it on one touch. The
+// authenticator is Chromium's virtual one, over the DevTools protocol.
+import type { CDPSession, Page } from '@playwright/test';
+import { DEMO_CUSTOMER, SECOND_CUSTOMER } from '../../standin/src/seed/customers';
+import { test as base, expect, signIn, toast } from '../support/fixtures';
+
+// WebAuthn needs a domain name: the app is opened at localhost, the stand-in's own loopback address.
+const test = base.extend<{ lock: { cdp: CDPSession; authenticatorId: string } }>({
+  appUrl: async ({ standin }, use) => {
+    await use(standin.url.replace('127.0.0.1', 'localhost'));
+  },
+  lock: async ({ page }, use) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('WebAuthn.enable', { enableUI: false });
+    const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+      options: {
+        protocol: 'ctap2',
+        ctap2Version: 'ctap2_1',
+        transport: 'internal',
+        hasResidentKey: true,
+        hasUserVerification: true,
+        isUserVerified: true,
+        hasPrf: true,
+        automaticPresenceSimulation: true,
+      },
+    });
+    await use({ cdp, authenticatorId });
+  },
+});
+
+const userField = (page: Page) => page.getByPlaceholder('ادخل الرقم القومي');
+const passwordField = (page: Page) => page.getByPlaceholder('تاكيد الرقم القومي');
+const quickFill = (page: Page) => page.getByRole('button', { name: 'ملء كلمة المرور ببصمة الهاتف' });
+const signOut = (page: Page) => page.getByRole('button', { name: 'تسجيل خروج' }).click();
+const sealed = (page: Page) => page.evaluate(() => localStorage.getItem('sealedPassword'));
+
+/** Signs the customer in with "حفظ البيانات" ticked and waits until the password is sealed. */
+async function rememberedSignIn(page: Page, customer: typeof DEMO_CUSTOMER | typeof SECOND_CUSTOMER) {
+  await signIn(page, customer, { remember: true });
+  await expect(page.getByText(customer.profile.Name)).toBeVisible();
+  await expect.poll(() => sealed(page)).toContain(customer.nationalNumber);
+}
+
+test.describe('quick sign-in with the phone lock', () => {
+  test('the password is sealed with no key beside it; after sign-out and a restart one touch fills it and signs in', async ({
+    page,
+    openApp,
+    lock,
+  }) => {
+    await openApp();
+    await rememberedSignIn(page, DEMO_CUSTOMER);
+    const { credentials } = await lock.cdp.send('WebAuthn.getCredentials', {
+      authenticatorId: lock.authenticatorId,
+    });
+    expect(credentials).toHaveLength(1);
+    // What the page keeps: the credential to ask and the ciphertext; neither the password nor a key.
+    const kept = JSON.parse((await sealed(page)) ?? '{}');
+    expect(Object.keys(kept).sort()).toEqual(['credentialId', 'data', 'iv', 'salt', 'userName']);
+    expect(JSON.stringify(kept)).not.toContain(DEMO_CUSTOMER.password);
+    const keys = await page.evaluate(async () => {
+      const found: string[] = [];
+      for (const info of await indexedDB.databases()) found.push(info.name ?? '');
+      return found;
+    });
+    expect(keys).toEqual([]);
+
+    await signOut(page);
+    await expect(userField(page)).toHaveValue(DEMO_CUSTOMER.nationalNumber);
+    await expect(passwordField(page)).toHaveValue('');
+    await expect(page.getByLabel('حفظ البيانات')).toBeChecked();
+    await page.reload();
+    await quickFill(page).click();
+    await expect(passwordField(page)).toHaveValue(DEMO_CUSTOMER.password);
+    await expect(quickFill(page)).toHaveCount(0);
+    await page.getByLabel('الشروط والاحكام').check();
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
+  });
+
+  for (const spoilt of ['removed from the phone', 'answering with another key'] as const) {
+    test(`a credential ${spoilt} fills nothing and shows no error`, async ({ page, openApp, lock }) => {
+      await openApp();
+      await rememberedSignIn(page, DEMO_CUSTOMER);
+      await signOut(page);
+      await expect(quickFill(page)).toBeVisible();
+      if (spoilt === 'removed from the phone') {
+        await lock.cdp.send('WebAuthn.clearCredentials', { authenticatorId: lock.authenticatorId });
+      } else {
+        // Another salt: the authenticator's secret, and so the key, is not the one the password was sealed with.
+        await page.evaluate(() => {
+          const kept = JSON.parse(localStorage.getItem('sealedPassword') ?? '{}');
+          kept.salt = btoa('another salt of thirty-two bytes');
+          localStorage.setItem('sealedPassword', JSON.stringify(kept));
+        });
+      }
+      await quickFill(page).click();
+      await page.waitForTimeout(1500);
+      await expect(passwordField(page)).toHaveValue('');
+      await expect(userField(page)).toHaveValue(DEMO_CUSTOMER.nationalNumber);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      await expect(page.getByRole('status')).toHaveCount(0);
+    });
+  }
+
+  test('sign-out, then another customer: nothing of the first is filled', async ({ page, openApp, lock }) => {
+    void lock;
+    await openApp();
+    await rememberedSignIn(page, DEMO_CUSTOMER);
+    await signOut(page);
+    await expect(userField(page)).toHaveValue(DEMO_CUSTOMER.nationalNumber);
+
+    // The second customer types over the name and signs in without remembering.
+    await userField(page).fill(SECOND_CUSTOMER.nationalNumber);
+    await expect(quickFill(page)).toHaveCount(0);
+    await page.getByLabel('حفظ البيانات').uncheck();
+    await signIn(page, SECOND_CUSTOMER);
+    await expect(page.getByText(SECOND_CUSTOMER.profile.Name)).toBeVisible();
+    await expect.poll(() => sealed(page)).toBeNull();
+    await signOut(page);
+    await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+    await expect(userField(page)).toHaveValue('');
+    await expect(passwordField(page)).toHaveValue('');
+    await expect(quickFill(page)).toHaveCount(0);
+
+    // The first again, remembering; then the second, remembering: the second's password alone comes back.
+    await rememberedSignIn(page, DEMO_CUSTOMER);
+    await signOut(page);
+    await userField(page).fill(SECOND_CUSTOMER.nationalNumber);
+    await rememberedSignIn(page, SECOND_CUSTOMER);
+    await signOut(page);
+    await expect(userField(page)).toHaveValue(SECOND_CUSTOMER.nationalNumber);
+    await quickFill(page).click();
+    await expect(passwordField(page)).toHaveValue(SECOND_CUSTOMER.password);
+  });
+
+  test('without a platform authenticator the name alone is remembered, as before', async ({
+    page,
+    openApp,
+    lock,
+  }) => {
+    await lock.cdp.send('WebAuthn.removeVirtualAuthenticator', { authenticatorId: lock.authenticatorId });
+    await openApp();
+    await signIn(page, DEMO_CUSTOMER, { remember: true });
+    await expect(toast(page, 'تم تسجبل الدخول')).toBeVisible();
+    await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
+    await signOut(page);
+    await expect(userField(page)).toHaveValue(DEMO_CUSTOMER.nationalNumber);
+    await expect(passwordField(page)).toHaveValue('');
+    await expect(quickFill(page)).toHaveCount(0);
+    expect(await sealed(page)).toBeNull();
+  });
+});
