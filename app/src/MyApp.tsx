@@ -7,7 +7,7 @@ import { Navigator } from './Core/Navigators/Navigator';
 import { ToastHost } from './Core/Toast/AppToast';
 import { UpgradeAlert } from './Core/UpgradeAlert';
 import { DialogHost } from './Core/WidgetHelper/Dialog/showCustomDialoga';
-import { onConnectivityChanged } from './Platform/connectivity';
+import { isConnected, onConnectivityChanged } from './Platform/connectivity';
 import LoginScreen from './View/Screens/Authorization/LoginScreen';
 
 // The first screen of most customers comes with the entry, so it draws without waiting for a chunk.
@@ -119,7 +119,7 @@ export function MyApp({
       onConnectivityChanged((kinds) => {
         void initializeVersion().then((version) => {
           setStoreVersion(version);
-          if (kinds.length > 0 && kinds[0] !== 'none') setSubtreeKey(++subtreeKeys);
+          if (isConnected(kinds)) setSubtreeKey(++subtreeKeys);
         });
       }),
     [initializeVersion],

@@ -119,6 +119,31 @@ test.describe('paying an amount by card', () => {
     await expect(debtTile(page, '1350.0')).toBeVisible();
   });
 
+  test('an amount edited while the payment request runs changes neither the payment page nor the invoice', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await openPayment(page, openApp);
+    standin.controls.fault('/api/TransaferCreditOnline/CustomerPayment', { delayMs: 1500 });
+    const field = page.getByPlaceholder('ادخل قيمه المراد دفعها');
+    await field.fill('75');
+    await page.getByRole('button', { name: 'دفع', exact: true }).click();
+    // The request is on its way with 75; the customer types 750 before its answer comes.
+    await field.fill('750');
+    await expect(page.getByRole('heading', { name: 'بوابه الدفع' })).toBeVisible();
+    await expect(paymentFrame(page).getByText('75.00 EGP').first()).toBeVisible();
+    await payWith(page, TEST_CARDS.success);
+    await expect(page.getByText('تمت العمليه بنجاح')).toBeVisible();
+    await expect(page.locator('.payment-invoice__amount')).toHaveText('75 EGP');
+    expect(standin.controls.payments().map(({ amountText, status }) => ({ amountText, status }))).toEqual([
+      { amountText: '75', status: 'paid' },
+    ]);
+    // The field keeps what was typed last.
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect(field).toHaveValue('750');
+  });
+
   test("the browser's back button still closes one screen at a time after the payment page moved on", async ({
     page,
     openApp,
