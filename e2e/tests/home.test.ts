@@ -75,6 +75,29 @@ test.describe('home', () => {
     await expect.poll(() => [...asked].sort()).toEqual(['GetCustomerInfo', 'GetIndebtedness']);
   });
 
+  test('what failed for want of a network loads again by itself when it is back; its message shows once', async ({
+    page,
+    context,
+    openApp,
+    standin,
+  }) => {
+    await openApp();
+    standin.controls.fault('/api/CustomersAccounts/GetCustomerInfo', { status: 500, body: '{}' });
+    await signIn(page);
+    const retry = page.getByRole('button', { name: 'حاول مره اخري' });
+    await expect(retry).toBeVisible();
+    await context.setOffline(true);
+    await retry.click();
+    // Both requests fail alike: one message, and the tiles go with the debt.
+    await expect(toast(page, 'من فضلك افحص الانترنت')).toBeVisible();
+    await expect(toast(page, 'من فضلك افحص الانترنت')).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'عدد خطوطك' })).toHaveCount(0);
+    await context.setOffline(false);
+    await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
+    await expect(page.getByRole('group', { name: 'اجمالي الدين 1500.0' })).toBeVisible();
+    await expect(retry).toHaveCount(0);
+  });
+
   test('a failed debt hides the feature tiles but keeps contact and logout', async ({
     page,
     openApp,
