@@ -365,6 +365,19 @@ test.describe('the amount screen', () => {
     expect(await page.evaluate(() => localStorage.getItem('TokenKEY'))).toBe('');
   });
 
+  test("the top bar's icon is drawn at its own size", async ({ page, openApp }) => {
+    await openPayment(page, openApp);
+    const icon = page.locator('.custem-appbar__icon');
+    await expect
+      .poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    const sizes = await icon.evaluate((img: HTMLImageElement) => ({
+      shown: [img.width, img.height],
+      own: [img.naturalWidth, img.naturalHeight],
+    }));
+    expect(sizes.shown).toEqual(sizes.own);
+  });
+
   test('a failed lines load shows its message and keeps the retry panel; a 401 signs out', async ({
     page,
     openApp,
