@@ -8,7 +8,7 @@ import { ToastHost } from './Core/Toast/AppToast';
 import { UpgradeAlert } from './Core/UpgradeAlert';
 import { DialogHost } from './Core/WidgetHelper/Dialog/showCustomDialoga';
 import { usePressFeedback } from './Core/WidgetHelper/pressFeedback';
-import { onConnectivityChanged } from './Platform/connectivity';
+import { isConnected, onConnectivityChanged } from './Platform/connectivity';
 import LoginScreen from './View/Screens/Authorization/LoginScreen';
 
 // The first screen of most customers comes with the entry, so it draws without waiting for a chunk.
@@ -121,7 +121,7 @@ export function MyApp({
       onConnectivityChanged((kinds) => {
         void initializeVersion().then((version) => {
           setStoreVersion(version);
-          if (kinds.length > 0 && kinds[0] !== 'none') setSubtreeKey(++subtreeKeys);
+          if (isConnected(kinds)) setSubtreeKey(++subtreeKeys);
         });
       }),
     [initializeVersion],

@@ -27,11 +27,17 @@ test.describe('home', () => {
     await expect(page.getByRole('button', { name: 'تسجيل خروج' })).toBeVisible();
   });
 
-  test('absent members show their dashes', async ({ page, openApp }) => {
+  test('absent members show their dashes', async ({ page, openApp, standin }) => {
     await openApp();
+    // The second customer has no birth date; this answer leaves out the national number too.
+    const { NationalID: _left, ...withoutNationalId } = SECOND_CUSTOMER.profile;
+    standin.controls.fault('/api/CustomersAccounts/GetCustomerInfo', {
+      body: { Code: 200, Status: true, Message: '', ListOfMessages: [], Data: withoutNationalId },
+    });
     await signIn(page, SECOND_CUSTOMER);
     await expect(page.getByText(SECOND_CUSTOMER.profile.Name)).toBeVisible();
-    await expect(page.getByText('--------')).toBeVisible();
+    await expect(page.getByText('--------', { exact: true })).toBeVisible();
+    await expect(page.getByText('---', { exact: true })).toBeVisible();
     await expect(page.getByRole('group', { name: 'اجمالي الدين 320.75' })).toBeVisible();
   });
 
@@ -49,6 +55,11 @@ test.describe('home', () => {
     openApp,
     standin,
   }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname.split('/').pop() ?? '';
+      if (path === 'GetCustomerInfo' || path === 'GetIndebtedness') asked.push(path);
+    });
     await openApp();
     standin.controls.fault('/api/CustomersAccounts/GetCustomerInfo', { status: 500, body: '{}' });
     await signIn(page);
@@ -56,8 +67,34 @@ test.describe('home', () => {
     const retry = page.getByRole('button', { name: 'حاول مره اخري' });
     await expect(retry).toBeVisible();
     await expect(page.getByRole('group', { name: 'اجمالي الدين 1500.0' })).toBeVisible();
+    asked.length = 0;
     await retry.click();
     await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
+    await expect(retry).toHaveCount(0);
+    // The debt had loaded, and is asked for again all the same.
+    await expect.poll(() => [...asked].sort()).toEqual(['GetCustomerInfo', 'GetIndebtedness']);
+  });
+
+  test('what failed for want of a network loads again by itself when it is back; its message shows once', async ({
+    page,
+    context,
+    openApp,
+    standin,
+  }) => {
+    await openApp();
+    standin.controls.fault('/api/CustomersAccounts/GetCustomerInfo', { status: 500, body: '{}' });
+    await signIn(page);
+    const retry = page.getByRole('button', { name: 'حاول مره اخري' });
+    await expect(retry).toBeVisible();
+    await context.setOffline(true);
+    await retry.click();
+    // Both requests fail alike: one message, and the tiles go with the debt.
+    await expect(toast(page, 'من فضلك افحص الانترنت')).toBeVisible();
+    await expect(toast(page, 'من فضلك افحص الانترنت')).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'عدد خطوطك' })).toHaveCount(0);
+    await context.setOffline(false);
+    await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
+    await expect(page.getByRole('group', { name: 'اجمالي الدين 1500.0' })).toBeVisible();
     await expect(retry).toHaveCount(0);
   });
 

@@ -150,4 +150,26 @@ test.describe('a 401 on the lines screens signs out to a fresh login screen', ()
       await expect(page.getByRole('button', { name: 'رجوع' })).toHaveCount(0);
     });
   }
+
+  test('a line without a package does nothing when tapped', async ({ page, openApp, standin }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes(BAQA)) asked.push(request.url());
+    });
+    await openApp();
+    await signIn(page);
+    await openLines(page);
+    const number = '01011112222';
+    standin.controls.fault(CARDS, {
+      body: { Code: 200, Data: [{ CardNumbertext: number, IsTurnedOff: false, BaqatName: 'بدون باقة' }] },
+    });
+    await page.getByRole('button', { name: 'حاول مره اخري' }).click();
+    const entry = page.getByRole('main').getByText(number);
+    await expect(entry).toBeVisible();
+    await expect(lineCard(page, number)).toHaveCount(0);
+    await entry.click();
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('heading', { name: 'عدد خطوطك' })).toBeVisible();
+    expect(asked).toEqual([]);
+  });
 });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { AppStyle } from '../../app/src/Core/ConstantApp/ColorsConstant/AppStyle';
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
 import { expect, signIn, test, toast } from '../support/fixtures';
 
@@ -324,6 +325,38 @@ test.describe("before the app's script has arrived", () => {
       release();
       await expect(page.getByText(first).first()).toBeVisible();
       await expect(page.getByRole('progressbar', { name: 'جاري التحميل', exact: true })).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('the size class of the drawn login screen', () => {
+  // At the edges of the classes: the page's stylesheet and AppStyle pick the same factor, and the fields'
+  // hint (styleTextfiledLogin) is 18 in it.
+  for (const [width, height] of [
+    [599, 799],
+    [599, 800],
+    [600, 799],
+    [360, 780],
+    [780, 360],
+    [1199, 899],
+    [1200, 899],
+    [1199, 900],
+    [412, 915],
+  ] as const) {
+    test(`${width} by ${height}`, async ({ page, appUrl }) => {
+      const factor = AppStyle._calculateScaleFactor({ width, height });
+      await page.setViewportSize({ width, height });
+      await page.addInitScript(() => localStorage.setItem('KeyOnboarding', 'True'));
+      const release = await holdAppScript(page);
+      await page.goto(appUrl, { waitUntil: 'commit' });
+      await expect(userField(page)).toBeVisible();
+      const drawn = await userField(page).evaluate((field) => ({
+        scale: getComputedStyle(document.documentElement).getPropertyValue('--text-scale').trim(),
+        hint: getComputedStyle(field, '::placeholder').fontSize,
+      }));
+      release();
+      expect(Number(drawn.scale)).toBe(factor);
+      expect(Number.parseFloat(drawn.hint)).toBeCloseTo(18 * factor, 2);
     });
   }
 });

@@ -58,10 +58,14 @@ test.describe('after one visit, without a network', () => {
     await context.setOffline(true);
     await page.reload();
 
-    // Home: the profile's retry panel and the message; without the debt the feature tiles stay away.
-    await expect(toast(page, NO_NETWORK).first()).toBeVisible();
+    // Home: the profile's retry panel and the message, once for both requests; without the debt the
+    // feature tiles stay away.
+    await expect(toast(page, NO_NETWORK)).toBeVisible();
+    await expect(toast(page, NO_NETWORK)).toHaveCount(1);
     await expect(retry(page)).toBeVisible();
     await expectEveryPictureDrawn(page);
+    // A page loaded under the browser's emulated offline reads navigator.onLine as true and hears no
+    // "online" when it ends (home's own return to the network is in home's tests): the panel loads again.
     await context.setOffline(false);
     await retry(page).click();
     await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();

@@ -16,6 +16,7 @@ test.describe('introduction', () => {
     // Back on login, the only screen now, leaves the app as it closes an app on a phone; the next start
     // shows login, not the introduction.
     await page.goBack();
+    await expect(page).not.toHaveURL(new RegExp(`^${standin.url}`));
     await page.goto(standin.url);
     await expect(page.getByPlaceholder('ادخل الرقم القومي')).toBeVisible();
     await expect(page.getByRole('button', { name: 'تخطي' })).toHaveCount(0);
@@ -33,6 +34,22 @@ test.describe('introduction', () => {
     await expect(page.getByRole('button', { name: 'تخطي' })).toHaveCount(0);
     await page.getByRole('button', { name: 'انهاء' }).click();
     await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+  });
+
+  test('each picture is 350 wide where the screen allows it, else as wide as the screen', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ firstRun: true });
+    const picture = page.locator('.onboarding__picture').first();
+    for (const [width, shown] of [
+      [360, 350],
+      [412, 350],
+      [340, 340],
+    ] as const) {
+      await page.setViewportSize({ width, height: 780 });
+      await expect.poll(async () => (await picture.boundingBox())?.width).toBeCloseTo(shown, 0);
+    }
   });
 
   test('done with a token already stored leads home', async ({ page, standin, openApp, request }) => {

@@ -5,6 +5,8 @@ import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
 import { linesOfCustomer } from '../../standin/src/seed/lines';
 import { type Controls, expect, POLICY_VIOLATION, signIn, test, toast } from '../support/fixtures';
 
+const NO_NETWORK = 'من فضلك افحص الانترنت';
+
 const debtTile = (page: Page, debt: string) => page.getByRole('group', { name: `اجمالي الدين ${debt}` });
 const paymentFrame = (page: Page) => page.frameLocator('iframe[title="بوابه الدفع"]');
 
@@ -119,6 +121,31 @@ test.describe('paying an amount by card', () => {
     await expect(debtTile(page, '1350.0')).toBeVisible();
   });
 
+  test('an amount edited while the payment request runs changes neither the payment page nor the invoice', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await openPayment(page, openApp);
+    standin.controls.fault('/api/TransaferCreditOnline/CustomerPayment', { delayMs: 1500 });
+    const field = page.getByPlaceholder('ادخل قيمه المراد دفعها');
+    await field.fill('75');
+    await page.getByRole('button', { name: 'دفع', exact: true }).click();
+    // The request is on its way with 75; the customer types 750 before its answer comes.
+    await field.fill('750');
+    await expect(page.getByRole('heading', { name: 'بوابه الدفع' })).toBeVisible();
+    await expect(paymentFrame(page).getByText('75.00 EGP').first()).toBeVisible();
+    await payWith(page, TEST_CARDS.success);
+    await expect(page.getByText('تمت العمليه بنجاح')).toBeVisible();
+    await expect(page.locator('.payment-invoice__amount')).toHaveText('75 EGP');
+    expect(standin.controls.payments().map(({ amountText, status }) => ({ amountText, status }))).toEqual([
+      { amountText: '75', status: 'paid' },
+    ]);
+    // The field keeps what was typed last.
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect(field).toHaveValue('750');
+  });
+
   test("the browser's back button still closes one screen at a time after the payment page moved on", async ({
     page,
     openApp,
@@ -231,6 +258,53 @@ test.describe('the payment page screen', () => {
   });
 });
 
+test.describe('the payment page without a network', () => {
+  test('a network lost while the payment page loads is told, and the page loads once it is back', async ({
+    page,
+    context,
+    openApp,
+    standin,
+  }) => {
+    await openPayment(page, openApp);
+    // The first load of the payment page is cut by the network going away; the next one goes through.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let first = true;
+    await page.route(`${standin.paymentPageUrl}/pay/**`, async (route) => {
+      if (!first) return route.continue();
+      first = false;
+      await held;
+      await route.abort('internetdisconnected');
+    });
+    await requestPayment(page, '50');
+    await context.setOffline(true);
+    await expect(toast(page, NO_NETWORK)).toBeVisible();
+    release();
+    await expect(page.getByRole('heading', { name: 'بوابه الدفع' })).toBeVisible();
+    await context.setOffline(false);
+    await expect(paymentFrame(page).getByLabel('رقم البطاقة')).toBeVisible();
+  });
+
+  test('a payment page that does not come in time is told; the screen stays', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await page.clock.install();
+    await openPayment(page, openApp);
+    await page.route(`${standin.paymentPageUrl}/pay/**`, () => {
+      // Never answered.
+    });
+    await requestPayment(page, '50');
+    await expect(toast(page, 'تعذر تحميل الصفحة: انتهت مهلة التحميل')).toHaveCount(0);
+    await page.clock.fastForward(30_000);
+    await expect(toast(page, 'تعذر تحميل الصفحة: انتهت مهلة التحميل')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'بوابه الدفع' })).toBeVisible();
+  });
+});
+
 test.describe('the amount screen', () => {
   test('refusals of the app and of the service show their messages; nothing is sent for a bad amount', async ({
     page,
@@ -286,6 +360,38 @@ test.describe('the amount screen', () => {
     standin.controls.expireSessions();
     await page.getByPlaceholder('ادخل قيمه المراد دفعها').fill('25');
     await page.getByRole('button', { name: 'دفع', exact: true }).click();
+    await expect(toast(page, 'برجاء تسجيل الدخول من جديد')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('TokenKEY'))).toBe('');
+  });
+
+  test("the top bar's icon is drawn at its own size", async ({ page, openApp }) => {
+    await openPayment(page, openApp);
+    const icon = page.locator('.custem-appbar__icon');
+    await expect
+      .poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    const sizes = await icon.evaluate((img: HTMLImageElement) => ({
+      shown: [img.width, img.height],
+      own: [img.naturalWidth, img.naturalHeight],
+    }));
+    expect(sizes.shown).toEqual(sizes.own);
+  });
+
+  test('a failed lines load shows its message and keeps the retry panel; a 401 signs out', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await openPayment(page, openApp);
+    const retry = page.getByRole('button', { name: 'حاول مره اخري' });
+    standin.controls.fault('/api/CustomersAccounts/GetCustomerCards', { status: 500, body: '{}' });
+    await retry.click();
+    await expect(toast(page, 'خطا في الخادم')).toBeVisible();
+    await expect(retry).toBeVisible();
+    await expect(page.getByText('القيمه المراد دفعها')).toBeVisible();
+    standin.controls.expireSessions();
+    await retry.click();
     await expect(toast(page, 'برجاء تسجيل الدخول من جديد')).toBeVisible();
     await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('TokenKEY'))).toBe('');
@@ -377,6 +483,44 @@ test.describe('saving the invoice', () => {
       timeout: 10_000,
     });
     await expect(page.locator('.payment-invoice__header')).toHaveCSS('opacity', '1');
+  });
+
+  test('each message bar stands for its own time: 2 s for a refused permission, 3 s for a failure', async ({
+    page,
+    openApp,
+  }) => {
+    // A host whose permission dialog first says no, then fails.
+    await page.addInitScript(() => {
+      let requests = 0;
+      (globalThis as unknown as { platformChannels: unknown }).platformChannels = {
+        permissions: {
+          invokeMethod: async (method: string) => {
+            if (method === 'status') return 'denied';
+            requests += 1;
+            if (requests === 1) return 'denied';
+            throw new Error('no permission service');
+          },
+        },
+      };
+    });
+    await page.clock.install();
+    await paidInvoice(page, openApp);
+    await page.clock.pauseAt(Date.now() + 5000);
+    const bar = page.locator('.payment-invoice__bar');
+    const save = page.getByRole('button', { name: 'حفظ الفاتوره' });
+    for (const [text, shownMs] of [
+      ['لم يتم منح إذن التخزين', 2000],
+      ['حدث خطأ أثناء حفظ الصورة: Error: no permission service', 3000],
+    ] as const) {
+      await save.click();
+      await expect(bar).toHaveText(text);
+      await page.clock.runFor(shownMs - 1);
+      await expect(bar).toHaveText(text);
+      await page.clock.runFor(1);
+      await expect(bar).toHaveCount(0);
+    }
+    // The checks after the test need the page's time to run.
+    await page.clock.resume();
   });
 
   test('a scrolled invoice saves only what is visible', async ({ page, openApp }) => {

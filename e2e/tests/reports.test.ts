@@ -142,7 +142,8 @@ test.describe('reports', () => {
     await toField(page).fill('12-31-2026');
     await search(page).click();
     await search(page).click();
-    await expect(toast(page, emptyFields)).toHaveCount(2);
+    // Both presses are refused; their one message stands once.
+    await expect(toast(page, emptyFields)).toHaveCount(1);
     expect(queries).toBe(0);
   });
 

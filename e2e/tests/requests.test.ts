@@ -31,6 +31,12 @@ const shown = (page: Page, name: string) => page.getByRole('combobox', { name })
 const send = (page: Page, label = 'ارسال') => page.getByRole('button', { name: label, exact: true });
 const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
 
+/** Closes the toasts standing; one may leave by itself meanwhile. */
+async function closeToasts(page: Page) {
+  for (const close of await page.getByRole('status').getByRole('button', { name: 'إغلاق' }).all())
+    await close.click({ timeout: 1000 }).catch(() => undefined);
+}
+
 /** On a first visit the lines were never loaded: the retry panel loads them and the first is chosen. */
 async function loadLines(page: Page) {
   await page.getByRole('button', { name: 'حاول مره اخري' }).click();
@@ -423,8 +429,11 @@ test.describe('SIM replacement', () => {
     await page.getByPlaceholder('ادخل اسم المستلم').fill('محمود علي');
     await page.getByPlaceholder('ادخل الرقم القومي للمستلم').fill('2950101123456');
     await field(page, 'سبب الطلب').fill('');
+    // The first message closed, the second press shows it again (one message never stands twice).
+    await closeToasts(page);
+    await expect(toast(page, missingData)).toHaveCount(0);
     await send(page).click();
-    await expect(toast(page, missingData)).toHaveCount(2);
+    await expect(toast(page, missingData)).toHaveCount(1);
     await expect(toast(page, badNationalId)).toHaveCount(0);
     await field(page, 'سبب الطلب').fill('تالفة');
     await send(page).click();
@@ -554,11 +563,15 @@ test.describe('add a service', () => {
     await receipt.click();
     await expect(toast(page, noImage)).toBeVisible();
     await expect(preview).toBeVisible();
-    // The front of the ID card ignores a cancelled crop silently.
+    // The front of the ID card ignores a cancelled crop silently: with the toast above closed, none comes.
+    await closeToasts(page);
+    await expect(page.getByRole('status')).toHaveCount(0);
     await pick('/x/front.png', 50, 50);
     await page.getByRole('button', { name: 'ادخل الصوره الاماميه للبطاقه', exact: true }).click();
     await page.getByRole('dialog', { name: 'Cropper' }).getByRole('button', { name: 'إلغاء' }).click();
-    await expect(toast(page, noImage)).toHaveCount(1);
+    await expect(page.getByRole('dialog', { name: 'Cropper' })).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('status')).toHaveCount(0);
     await expect(page.getByRole('img', { name: 'ادخل الصوره الاماميه للبطاقه' })).toHaveCount(0);
 
     await loadLines(page);
@@ -617,6 +630,53 @@ test.describe('a picture from a phone camera', () => {
         await page.getByRole('button', { name: 'الطلبات' }).click();
         await openRequest(page, 'طلب اقتراح');
       }
+    }
+  });
+});
+
+test.describe('the free crop', () => {
+  test('leaves the ratio unlocked: the frame narrows in height alone, and the picture is sent so', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await openServices(page, openApp);
+    await openRequest(page, 'طلب اقتراح');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'مرفق', exact: true }).click();
+    await (await chooser).setFiles({
+      name: 'IMG_20270305.png',
+      mimeType: 'image/png',
+      buffer: await drawnPicture(page, 4032, 3024, '#16a085'),
+    });
+    const cropper = page.getByRole('dialog', { name: 'Cropper' });
+    await expect(cropper.getByRole('button', { name: 'تأكيد' })).toBeEnabled();
+    await cropper.getByRole('radio', { name: 'حر' }).click();
+    await expect(cropper.getByRole('radio', { name: 'حر' })).toHaveAttribute('aria-checked', 'true');
+    // The corner handle, by the keyboard: the frame loses height and keeps its width.
+    const handle = cropper.getByRole('button', { name: 'حجم القص' });
+    for (let step = 0; step < 5; step++) await handle.press('ArrowUp');
+    // Then dragged by a finger (a mouse here) further up.
+    const box = await handle.boundingBox();
+    if (!box) throw new Error('no handle');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - 20, { steps: 4 });
+    await page.mouse.up();
+    await cropper.getByRole('button', { name: 'تأكيد' }).click();
+    await expect(page.getByRole('img', { name: 'مرفق', exact: true })).toBeVisible();
+    await page.getByPlaceholder('ادخل العنوان').fill('صورة الشبكة');
+    await field(page, 'تفاصيل').fill('قص حر');
+    await send(page).click();
+    await expect(page.getByRole('dialog', { name: /بنجاح/ })).toBeVisible();
+    const picture = received(standin.controls).find((part) => part.kind === 'file');
+    const sent = jpegSize(standin.controls.uploadedFile(picture?.storedName ?? ''));
+    if (!sent) throw new Error('no picture sent');
+    // The whole width, less height than the picture's own 4:3, and none of the presets' proportions.
+    expect(sent.width).toBe(2048);
+    expect(sent.height).toBeLessThan(1536);
+    for (const preset of [1, 3 / 2, 4 / 3, 16 / 9]) {
+      expect(Math.abs(sent.width / sent.height - preset)).toBeGreaterThan(0.02);
     }
   });
 });

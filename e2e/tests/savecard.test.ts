@@ -229,6 +229,7 @@ test.describe('saved card data', () => {
       ['another error', { answer: '{"success":false,"error":"Tag was lost"}' }, AGAIN_AFTER_ERROR, ''],
       ['a platform error with "Sorry"', { error: { code: 'EMV', message: 'Sorry' } }, UNREADABLE, ''],
       ['a platform error', { error: { code: 'EMV', message: 'timeout' } }, AGAIN_AFTER_ERROR, ''],
+      ['an empty error text', { answer: '{"success":false,"error":""}' }, AGAIN_AFTER_ERROR, ''],
       ['an answer that is no text', { answer: { success: true } }, AGAIN, ''],
       ['an answer that is no JSON', { answer: 'not json' }, undefined, ''],
       [

@@ -39,7 +39,8 @@ test.describe('account statement', () => {
     await expect(toast(page, emptyFields)).toBeVisible();
     await fromField(page).fill('1-1-2025');
     await search(page).click();
-    await expect(toast(page, emptyFields)).toHaveCount(2);
+    // Both presses are refused; their one message stands once.
+    await expect(toast(page, emptyFields)).toHaveCount(1);
     expect(asked).toEqual([]);
   });
 

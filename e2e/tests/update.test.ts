@@ -63,7 +63,12 @@ function watchVersion(page: Page) {
   const scripts: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname === '/store/listing.json') listings.push(url.pathname + url.search);
+    if (url.pathname === '/store/listing.json') {
+      // Both versions ask in the same language and country; the rest of the address tells them apart.
+      url.searchParams.delete('lang');
+      url.searchParams.delete('country');
+      listings.push(url.pathname + url.search);
+    }
     if (url.pathname.startsWith('/assets/') && url.pathname.endsWith('.js'))
       scripts.push(url.pathname.slice(8));
   });

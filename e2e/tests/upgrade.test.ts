@@ -43,7 +43,7 @@ test.describe('upgrade prompt', () => {
   }) => {
     const lookups: string[] = [];
     page.on('request', (request) => {
-      if (request.url().endsWith('/store/listing.json')) lookups.push(request.url());
+      if (new URL(request.url()).pathname === '/store/listing.json') lookups.push(request.url());
     });
     await openApp();
     await page.getByPlaceholder('ادخل الرقم القومي').fill('typed before');
@@ -54,6 +54,11 @@ test.describe('upgrade prompt', () => {
     await context.setOffline(false);
     await expect(page.getByRole('dialog', { name: 'تحديث التطبيق' })).toBeVisible();
     expect(lookups.length).toBeGreaterThan(before);
+    // Every lookup asks for the listing in Arabic, as shown in Egypt.
+    for (const lookup of lookups) {
+      const { searchParams } = new URL(lookup);
+      expect([searchParams.get('lang'), searchParams.get('country')]).toEqual(['ar', 'EG']);
+    }
     await expect(page.getByPlaceholder('ادخل الرقم القومي')).toHaveValue('typed before');
   });
 

@@ -47,7 +47,7 @@ export async function listenForCard(): Promise<ListenOutcome> {
 /**
  * What one card read gave:
  * - `read`: the card data text;
- * - `failed` with a message: the native side could not read the card and said why;
+ * - `failed` with a message: the native side could not read the card and said why (perhaps in an empty text);
  * - `malformed`: an answer of the wrong shape, or an error without a message;
  * - `notJson`: the answer text was no JSON at all.
  */
@@ -60,7 +60,10 @@ export type CardRead =
 /** Reads the answer of "listen": a text holding {"success": bool, "cardData": text} or {"success": false, "error": text}. */
 export function readListenOutcome(outcome: ListenOutcome): CardRead {
   if (outcome.kind === 'platformError') {
-    return outcome.message ? { kind: 'failed', message: outcome.message } : { kind: 'malformed' };
+    // An empty message is still a message the reader gave: only an error without one is unusable.
+    return outcome.message !== undefined
+      ? { kind: 'failed', message: outcome.message }
+      : { kind: 'malformed' };
   }
   if (typeof outcome.value !== 'string') return { kind: 'malformed' };
   let answer: unknown;
@@ -75,9 +78,8 @@ export function readListenOutcome(outcome: ListenOutcome): CardRead {
     return typeof cardData === 'string' ? { kind: 'read', cardData } : { kind: 'malformed' };
   }
   if (success === false) {
-    return typeof error === 'string' && error !== ''
-      ? { kind: 'failed', message: error }
-      : { kind: 'malformed' };
+    // An empty "error" is a present text: the reader failed and said nothing more.
+    return typeof error === 'string' ? { kind: 'failed', message: error } : { kind: 'malformed' };
   }
   return { kind: 'malformed' };
 }

@@ -22,3 +22,15 @@ export function onConnectivityChanged(listener: (kinds: ConnectivityResult[]) =>
     window.removeEventListener('offline', report);
   };
 }
+
+/** A report of a network that is there: its first connection kind is not "none". */
+export function isConnected(kinds: readonly ConnectivityResult[]): boolean {
+  return kinds.length > 0 && kinds[0] !== 'none';
+}
+
+/** Calls the listener each time the network comes back. */
+export function onNetworkBack(listener: () => void): () => void {
+  return onConnectivityChanged((kinds) => {
+    if (isConnected(kinds)) listener();
+  });
+}

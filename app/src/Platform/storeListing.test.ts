@@ -1,5 +1,25 @@
-import { describe, expect, it } from 'vitest';
-import { compareVersions, storeAddress } from './storeListing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { compareVersions, lookUpStoreListing, storeAddress } from './storeListing';
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('the store lookup', () => {
+  it.each([
+    ['/store/listing.json', '/store/listing.json'],
+    ['https://store.example/lookup?id=com.zelto.customer&lang=en', '/lookup'],
+  ])('of %s asks in Arabic, for Egypt', async (url, path) => {
+    const fetch = vi.fn(async (_url: string) =>
+      Response.json({ version: '1.2.0', storeUrl: 'https://store.example/z' }),
+    );
+    vi.stubGlobal('fetch', fetch);
+    expect((await lookUpStoreListing(url))?.version).toBe('1.2.0');
+    const asked = new URL(String(fetch.mock.calls[0]?.[0]));
+    expect(asked.pathname).toBe(path);
+    expect(asked.searchParams.get('lang')).toBe('ar');
+    expect(asked.searchParams.get('country')).toBe('EG');
+    if (asked.searchParams.has('id')) expect(asked.searchParams.get('id')).toBe('com.zelto.customer');
+  });
+});
 
 describe('store version comparison', () => {
   it.each([

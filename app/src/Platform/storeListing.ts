@@ -13,9 +13,21 @@ export const installedVersion: string = __APP_VERSION__;
 /** A store that does not answer must not hold the app up: after this long the lookup counts as failed. */
 const lookupTimeLimitMs = 4000;
 
+/** The listing is asked for in Arabic, as the store shows it in Egypt. */
+export const storeLookupLanguage = 'ar';
+export const storeLookupCountry = 'EG';
+
+/** The lookup's address: the listing's, with the language and the country of the lookup. */
+export function storeLookupAddress(url: string): string {
+  const address = new URL(url, globalThis.location?.href ?? 'http://localhost/');
+  address.searchParams.set('lang', storeLookupLanguage);
+  address.searchParams.set('country', storeLookupCountry);
+  return address.href;
+}
+
 export async function lookUpStoreListing(url: string = storeListingUrl): Promise<StoreListing | undefined> {
   try {
-    const answer = await fetch(url, {
+    const answer = await fetch(storeLookupAddress(url), {
       cache: 'no-store',
       credentials: 'omit',
       signal: AbortSignal.timeout(lookupTimeLimitMs),

@@ -1,5 +1,16 @@
-import { describe, expect, it, vi } from 'vitest';
-import { createWebView, invalidAddressText } from './webView';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  createWebView,
+  firstLoadTimeLimitMs,
+  invalidAddressText,
+  offlinePageText,
+  slowPageText,
+} from './webView';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
 
 const settings = { width: 360, height: 536, title: 'بوابه الدفع' };
 
@@ -39,5 +50,60 @@ describe('the web view', () => {
     createWebView(document.createElement('div'), { ...settings, url: '' }, { onWebResourceError }).dispose();
     await Promise.resolve();
     expect(onWebResourceError).not.toHaveBeenCalled();
+  });
+
+  it('without a network tells so and loads the page once the network is back', async () => {
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const host = document.createElement('div');
+    const onWebResourceError = vi.fn();
+    const view = createWebView(
+      host,
+      { ...settings, url: 'https://pay.example/pay/k' },
+      { onWebResourceError },
+    );
+    await Promise.resolve();
+    expect(onWebResourceError).toHaveBeenCalledWith(offlinePageText);
+    expect(host.querySelector('iframe')?.hasAttribute('src')).toBe(false);
+    online.mockReturnValue(true);
+    window.dispatchEvent(new Event('online'));
+    expect(host.querySelector('iframe')?.getAttribute('src')).toBe('https://pay.example/pay/k');
+    view.dispose();
+  });
+
+  it('tells of a network lost during the first load and of a first load that takes too long', () => {
+    vi.useFakeTimers();
+    const onWebResourceError = vi.fn();
+    const open = () =>
+      createWebView(
+        document.createElement('div'),
+        { ...settings, url: 'https://pay.example/pay/k' },
+        { onWebResourceError },
+      );
+    const cut = open();
+    window.dispatchEvent(new Event('offline'));
+    expect(onWebResourceError.mock.calls).toEqual([[offlinePageText]]);
+    cut.dispose();
+
+    onWebResourceError.mockClear();
+    const slow = open();
+    vi.advanceTimersByTime(firstLoadTimeLimitMs - 1);
+    expect(onWebResourceError).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(onWebResourceError.mock.calls).toEqual([[slowPageText]]);
+    slow.dispose();
+
+    // A page that loaded in time is never told as slow.
+    onWebResourceError.mockClear();
+    const host = document.createElement('div');
+    const quick = createWebView(
+      host,
+      { ...settings, url: 'https://pay.example/pay/k' },
+      { onWebResourceError },
+    );
+    host.querySelector('iframe')?.dispatchEvent(new Event('load'));
+    vi.advanceTimersByTime(firstLoadTimeLimitMs);
+    window.dispatchEvent(new Event('offline'));
+    expect(onWebResourceError).not.toHaveBeenCalled();
+    quick.dispose();
   });
 });

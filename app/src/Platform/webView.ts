@@ -1,6 +1,11 @@
 /**
  * The embedded web view: an <iframe>. A finished page's address is readable only when the page is on the
- * app's own origin (the payment service returns there); any other page's address stays unknown.
+ * app's own origin (the payment service returns there); any other page's address stays unknown, and so does
+ * whether it loaded at all: a frame reports no load error, and the browser's own error page for a page that
+ * could not be reached fires the same "load" as the page would. What the view can tell is told: no network
+ * before or during the first load (the browser says so), and a first load that takes too long. A server of
+ * another origin that refuses the connection while the network is up shows the browser's error page inside
+ * the frame, which the app cannot read.
  */
 
 export interface WebViewSettings {
@@ -34,6 +39,10 @@ export const webViewAllow = "autoplay 'none'";
 
 export const invalidAddressText = 'تعذر تحميل الصفحة: العنوان غير صالح';
 export const blockedPageText = 'تعذر تحميل الصفحة: لا يسمح بعرضها داخل التطبيق';
+export const offlinePageText = 'من فضلك افحص الانترنت';
+export const slowPageText = 'تعذر تحميل الصفحة: انتهت مهلة التحميل';
+/** A first page that has not loaded after this long is told as a failure; it may still come. */
+export const firstLoadTimeLimitMs = 30_000;
 
 function webAddress(text: string): URL | undefined {
   try {
@@ -77,7 +86,27 @@ export function createWebView(
   let knownLength = lengthAtStart;
   let loads = 0;
   let atLatestEntry = true;
+  const window_ = host.ownerDocument.defaultView;
+  let firstLoaded = false;
+  // The first load was cut by the network going away: it is made again when the network is back.
+  let loadAgainOnline = false;
+  let limit: ReturnType<typeof setTimeout> | undefined;
+  const report = (text: string) => {
+    if (!disposed) callbacks.onWebResourceError?.(text);
+  };
+  const load = (href: string) => {
+    firstLoaded = false;
+    frame.src = href;
+    clearTimeout(limit);
+    limit = setTimeout(() => {
+      if (!firstLoaded) report(slowPageText);
+    }, firstLoadTimeLimitMs);
+  };
   const onLoad = () => {
+    // A frame without an address holds the empty page it starts with: no page of the view.
+    if (!frame.hasAttribute('src')) return;
+    firstLoaded = true;
+    clearTimeout(limit);
     loads += 1;
     const length = history?.length ?? 0;
     if (loads > 1) atLatestEntry = length > knownLength;
@@ -95,13 +124,30 @@ export function createWebView(
   host.ownerDocument.addEventListener('securitypolicyviolation', onViolation);
 
   const url = webAddress(settings.url);
-  if (url) frame.src = url.href;
-  host.appendChild(frame);
-  if (!url) {
-    queueMicrotask(() => {
-      if (!disposed) callbacks.onWebResourceError?.(invalidAddressText);
-    });
+  const offline = () => window_?.navigator.onLine === false;
+  if (url && offline()) {
+    // Without a network the frame would only show the browser's error page: it loads once the network is back.
+    loadAgainOnline = true;
+    queueMicrotask(() => report(offlinePageText));
+  } else if (url) {
+    load(url.href);
   }
+  host.appendChild(frame);
+  if (!url) queueMicrotask(() => report(invalidAddressText));
+
+  const onOffline = () => {
+    if (!url || firstLoaded || loadAgainOnline) return;
+    loadAgainOnline = true;
+    clearTimeout(limit);
+    report(offlinePageText);
+  };
+  const onOnline = () => {
+    if (!url || !loadAgainOnline) return;
+    loadAgainOnline = false;
+    load(url.href);
+  };
+  window_?.addEventListener('offline', onOffline);
+  window_?.addEventListener('online', onOnline);
 
   return {
     runJavaScript(script) {
@@ -121,6 +167,9 @@ export function createWebView(
     },
     dispose() {
       disposed = true;
+      clearTimeout(limit);
+      window_?.removeEventListener('offline', onOffline);
+      window_?.removeEventListener('online', onOnline);
       frame.removeEventListener('load', onLoad);
       host.ownerDocument.removeEventListener('securitypolicyviolation', onViolation);
       frame.remove();

@@ -31,6 +31,8 @@ describe('VesaBloc', () => {
     expect(init?.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok' });
     expect(states).toEqual(['VesaStateIntial', 'VesaStateload']);
     expect((bloc.state as VesaStateload).responce.Response).toBe('https://pay.example/pay/k1');
+    // The opened payment keeps the amount its request carried, for the invoice.
+    expect((bloc.state as VesaStateload).amount).toBe(' 25 ');
   });
 
   it.each([

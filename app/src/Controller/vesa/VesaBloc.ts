@@ -23,8 +23,15 @@ export class VesaStateIntialAPP extends VesaState {
 export class VesaStateIntial extends VesaState {
   readonly stateName = 'VesaStateIntial';
 }
+/** An opened payment, with the amount its request carried: what the payment page charges and the invoice shows. */
 export class VesaStateload extends LoadedState<VesaResponce> {
   readonly stateName = 'VesaStateload';
+  constructor(
+    responce: VesaResponce,
+    readonly amount: string,
+  ) {
+    super(responce);
+  }
 }
 export class VesaStateError extends ErrorState {
   readonly stateName = 'VesaStateError';
@@ -50,7 +57,7 @@ export class VesaBloc extends Bloc<VesaEven, VesaState> {
             if (responce.State !== true) throw new BadRequestException(responce.Message ?? '');
             return responce;
           },
-          loaded: (responce) => new VesaStateload(responce),
+          loaded: (responce) => new VesaStateload(responce, event.amount),
           failed: (message, nameExp) => new VesaStateError(message, nameExp),
           setRunning: (running) => {
             this.requestRunning = running;

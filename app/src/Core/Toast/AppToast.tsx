@@ -3,6 +3,8 @@ import { type RefObject, useEffect, useRef, useState, useSyncExternalStore } fro
 interface Toast {
   id: number;
   message: string;
+  /** Counts the times the same message was shown again while this banner stood: each restarts its time. */
+  shown: number;
 }
 
 let toasts: readonly Toast[] = [];
@@ -25,14 +27,23 @@ export const toastTiming = { slideMs: 1000, leaveAfterMs: 3000 } as const;
 export function AppToast(_context?: unknown) {
   return {
     showToastERROR(message: string): void {
-      setToasts([...toasts, { id: nextId++, message }]);
+      // One message is never shown twice at once (two requests failing for want of a network): the banner
+      // that shows it already stays for the full time again.
+      const standing = toasts.find((toast) => toast.message === message);
+      if (standing) {
+        setToasts(toasts.map((toast) => (toast === standing ? { ...toast, shown: toast.shown + 1 } : toast)));
+        return;
+      }
+      setToasts([...toasts, { id: nextId++, message, shown: 1 }]);
     },
   };
 }
 
 function ToastBanner({ toast }: { toast: Toast }) {
   const [leaving, setLeaving] = useState(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: shown again, the banner's time starts anew
   useEffect(() => {
+    setLeaving(false);
     const leave = window.setTimeout(() => setLeaving(true), toastTiming.leaveAfterMs);
     const remove = window.setTimeout(
       () => removeToast(toast.id),
@@ -42,7 +53,7 @@ function ToastBanner({ toast }: { toast: Toast }) {
       window.clearTimeout(leave);
       window.clearTimeout(remove);
     };
-  }, [toast.id]);
+  }, [toast.id, toast.shown]);
   return (
     <div className={`toast ${leaving ? 'toast--leaving' : ''}`} role="status">
       <span className="toast__icon" aria-hidden="true">

@@ -1,6 +1,9 @@
 import { asset, assetBackground } from './asset';
 import { useAppStyle } from './useScreen';
 
+// The density the bar icons are drawn for (app/scripts/artwork): it gives each picture its own size.
+const iconDensity = 4;
+
 export interface CustemAppbarGeneralProps {
   back: () => void;
   iconPath: string;
@@ -25,8 +28,10 @@ export function CustemAppbarGeneral({ back, iconPath, title, height }: CustemApp
         {title}
       </h1>
       <span style={{ width: 10 }} />
+      {/* At its own size: the pictures are drawn at 128 pixels for four device pixels a point, 32 by 32. */}
       <img
         src={asset(iconPath)}
+        srcSet={`${asset(iconPath)} ${iconDensity}x`}
         alt=""
         className="custem-appbar__icon"
         data-hero={`image_hero_${iconPath}`}

@@ -1,5 +1,7 @@
 import { asset } from './asset';
 import { CustemContainer } from './CustemContainer';
+import { useRouteActive } from './RouteContext';
+import { useRetryWhenNetworkBack } from './useNetworkBack';
 import { useAppStyle } from './useScreen';
 
 /** The animated picture and "حاول مره اخري"; it reacts to nothing by itself. */
@@ -18,18 +20,26 @@ export function ErrorWidgetProfile({ height, width }: { height: number; width: n
   );
 }
 
-/** The retry panel: the error panel in a framed container that loads again when tapped. */
+/**
+ * The retry panel: the error panel in a framed container that loads again when tapped; with
+ * `retryWhenNetworkBack` (the load failed for want of a network) also by itself when the network returns.
+ */
 export function RetryPanel({
   height,
   width,
   containerHeight,
   onRetry,
+  retryWhenNetworkBack = false,
 }: {
   height: number;
   width: number;
   containerHeight?: number;
   onRetry: () => void;
+  retryWhenNetworkBack?: boolean;
 }) {
+  useRetryWhenNetworkBack(useRouteActive(), () => {
+    if (retryWhenNetworkBack) onRetry();
+  });
   return (
     <button type="button" className="retry-panel" onClick={onRetry}>
       <CustemContainer width={width} height={containerHeight}>

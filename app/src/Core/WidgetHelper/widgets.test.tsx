@@ -4,6 +4,7 @@ import { BlocRegistryContext } from '../../Controller/hooks';
 import { LoginBloc } from '../../Controller/Login/LoginBloc';
 import { BlocRegistry } from '../../Controller/registry';
 import { CustemButton } from '../../View/Screens/Authorization/CustemButton';
+import { AppToast, ToastHost } from '../Toast/AppToast';
 import { CustemButtonForReports } from './Buttons';
 import { CustemTextFiled } from './CustemTextFiled';
 import { CustemTextSpan } from './CustemTextSpan';
@@ -96,5 +97,38 @@ describe('showCustomDialoga', () => {
     await pending;
     expect(resolved).toBe(true);
     expect(screen.queryByText('تم الارسال')).toBeNull();
+  });
+});
+
+describe('the toast', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('starts to leave 3 s after it was shown and is gone 1 s later; the same message never stacks', () => {
+    vi.useFakeTimers();
+    render(<ToastHost />);
+    const banners = () => screen.queryAllByRole('status');
+    act(() => AppToast().showToastERROR('من فضلك افحص الانترنت'));
+    act(() => vi.advanceTimersByTime(2999));
+    expect(banners()[0]?.className).not.toContain('toast--leaving');
+    act(() => vi.advanceTimersByTime(1));
+    expect(banners()[0]?.className).toContain('toast--leaving');
+    act(() => vi.advanceTimersByTime(1000));
+    expect(banners()).toHaveLength(0);
+
+    // Two requests failing alike show one banner, whose time starts again with the second; another
+    // message stands beside it.
+    act(() => AppToast().showToastERROR('من فضلك افحص الانترنت'));
+    act(() => vi.advanceTimersByTime(2500));
+    act(() => {
+      AppToast().showToastERROR('من فضلك افحص الانترنت');
+      AppToast().showToastERROR('خطا في الخادم');
+    });
+    expect(banners()).toHaveLength(2);
+    expect(banners()[0]?.textContent).toContain('من فضلك افحص الانترنت');
+    expect(banners()[1]?.textContent).toContain('خطا في الخادم');
+    act(() => vi.advanceTimersByTime(2999));
+    expect(banners()[0]?.className).not.toContain('toast--leaving');
+    act(() => vi.advanceTimersByTime(1001));
+    expect(banners()).toHaveLength(0);
   });
 });

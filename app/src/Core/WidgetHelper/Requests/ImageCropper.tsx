@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import Cropper, { type Area } from 'react-easy-crop';
+import { type KeyboardEvent, type PointerEvent, useEffect, useRef, useState } from 'react';
+import Cropper, { type Area, type Size } from 'react-easy-crop';
 import type { Attachment } from '../../../Api/LoginApi/multipartForm';
 import type { PickedImage } from '../../../Platform/imagePicker';
 import { pushBackHandler } from '../../Navigators/backStack';
@@ -19,9 +19,23 @@ const presets: readonly Preset[] = [
   { name: '16x9', label: '16:9', ratio: () => 16 / 9 },
 ];
 
+// Beside the presets, a free crop: the frame's width and height change apart, by its corner handle.
+const free = { name: 'free', label: 'حر' } as const;
+const smallestSide = 24;
+const keyStep = 8;
+
+/** The frame's size for a point of the handle: the frame stays centred, so each side is twice the distance. */
+function sizeAt(centre: { x: number; y: number }, point: { x: number; y: number }, largest: Size): Size {
+  const clamp = (value: number, most: number) => Math.min(most, Math.max(smallestSide, Math.round(value)));
+  return {
+    width: clamp(2 * Math.abs(point.x - centre.x), largest.width),
+    height: clamp(2 * Math.abs(point.y - centre.y), largest.height),
+  };
+}
+
 /**
  * The image cropper: a rectangular crop whose proportions the customer may switch among the presets,
- * starting on the picture's own. Confirming gives the cropped JPEG; closing it gives nothing.
+ * starting on the picture's own, or leave free (the frame's corner then sets its width and height). Confirming gives the cropped JPEG; closing it gives nothing.
  */
 export default function ImageCropper({
   picked,
@@ -39,6 +53,11 @@ export default function ImageCropper({
   const [working, setWorking] = useState(false);
   const area = useRef<Area | undefined>(undefined);
   const finished = useRef(false);
+  // The free crop's frame, in screen pixels, and the largest it may be: the picture as drawn.
+  const [freeSize, setFreeSize] = useState<Size | undefined>(undefined);
+  const frame = useRef<Size | undefined>(undefined);
+  const drawn = useRef<Size | undefined>(undefined);
+  const areaBox = useRef<HTMLDivElement>(null);
 
   const finish = (result: CropResult) => {
     if (finished.current) return;
@@ -78,7 +97,44 @@ export default function ImageCropper({
     }
   };
 
-  const ratio = presets.find((p) => p.name === preset)?.ratio(ownRatio ?? 1) ?? 1;
+  const freeCrop = preset === free.name;
+  const ratio = freeCrop
+    ? freeSize
+      ? freeSize.width / freeSize.height
+      : 1
+    : (presets.find((p) => p.name === preset)?.ratio(ownRatio ?? 1) ?? 1);
+  const largest = () => drawn.current ?? frame.current ?? { width: 240, height: 240 };
+
+  const chooseFree = () => {
+    // The free crop starts on the frame as it stands, then each side moves on its own.
+    setFreeSize(frame.current ?? largest());
+    setPreset(free.name);
+  };
+
+  const drag = (event: PointerEvent<HTMLButtonElement>) => {
+    const box = areaBox.current?.getBoundingClientRect();
+    if (!box || event.buttons === 0) return;
+    const centre = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    setFreeSize(sizeAt(centre, { x: event.clientX, y: event.clientY }, largest()));
+  };
+
+  const resizeByKey = (event: KeyboardEvent<HTMLButtonElement>) => {
+    const steps: Record<string, [number, number]> = {
+      ArrowRight: [keyStep, 0],
+      ArrowLeft: [-keyStep, 0],
+      ArrowDown: [0, keyStep],
+      ArrowUp: [0, -keyStep],
+    };
+    const step = steps[event.key];
+    if (!step || !freeSize) return;
+    event.preventDefault();
+    const most = largest();
+    const clamp = (value: number, limit: number) => Math.min(limit, Math.max(smallestSide, value));
+    setFreeSize({
+      width: clamp(freeSize.width + step[0], most.width),
+      height: clamp(freeSize.height + step[1], most.height),
+    });
+  };
 
   return (
     <dialog
@@ -117,12 +173,34 @@ export default function ImageCropper({
             crop={crop}
             zoom={zoom}
             aspect={ratio}
+            {...(freeCrop && freeSize ? { cropSize: freeSize } : {})}
             cropShape="rect"
+            onMediaLoaded={(media) => {
+              drawn.current = { width: media.width, height: media.height };
+            }}
+            onCropSizeChange={(size) => {
+              frame.current = size;
+            }}
             onCropChange={setCrop}
             onZoomChange={setZoom}
             onCropComplete={(_area, pixels) => {
               area.current = pixels;
             }}
+          />
+        ) : null}
+        {freeCrop && freeSize ? (
+          <button
+            type="button"
+            className="image-cropper__handle"
+            aria-label="حجم القص"
+            aria-description="اسحب الركن أو استعمل الأسهم لتغيير العرض والارتفاع"
+            style={{
+              left: `calc(50% + ${freeSize.width / 2}px)`,
+              top: `calc(50% + ${freeSize.height / 2}px)`,
+            }}
+            onPointerDown={(event) => event.currentTarget.setPointerCapture(event.pointerId)}
+            onPointerMove={drag}
+            onKeyDown={resizeByKey}
           />
         ) : null}
       </div>
@@ -140,6 +218,16 @@ export default function ImageCropper({
             {p.label}
           </button>
         ))}
+        {/* biome-ignore lint/a11y/useSemanticElements: one more of the row's toggle buttons */}
+        <button
+          type="button"
+          role="radio"
+          aria-checked={freeCrop}
+          className="image-cropper__preset"
+          onClick={chooseFree}
+        >
+          {free.label}
+        </button>
       </div>
     </dialog>
   );

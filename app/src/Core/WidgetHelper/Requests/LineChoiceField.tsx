@@ -10,6 +10,7 @@ import { type DataCARD, linesOf } from '../../../Model/Respoce/CardsCustomersRes
 import { useErrorReaction } from '../../session';
 import { ChoiceField } from '../ChoiceField';
 import { RetryPanel } from '../ErrorWidgetProfile';
+import { failedForNetwork } from '../useNetworkBack';
 import { useScreen } from '../useScreen';
 import { FieldHeading, Progress } from './RequestScreen';
 
@@ -58,6 +59,7 @@ export function LineChoiceField({
           height={screen.usableHeight}
           width={screen.width - 50}
           onRetry={() => bloc.add(new CardEvenChangeState())}
+          retryWhenNetworkBack={failedForNetwork(state)}
         />
       )}
     </div>

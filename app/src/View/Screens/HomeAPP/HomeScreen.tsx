@@ -31,6 +31,7 @@ import { ProfileBlock } from './ProfileBlock';
 import { PullToRefresh } from './PullToRefresh';
 import './HomeScreen.css';
 import { ProgressIndicator } from '../../../Core/WidgetHelper/ProgressIndicator';
+import { failedForNetwork, useRetryWhenNetworkBack } from '../../../Core/WidgetHelper/useNetworkBack';
 import { useScreenStartBeforePaint } from '../../../Core/WidgetHelper/useScreenStart';
 
 // One sweep of the placeholder: 60,000 seconds, so the bars stay nearly opaque.
@@ -122,6 +123,7 @@ export default function HomeScreen() {
   return (
     <main className="page home-screen" ref={page}>
       <StartWhenShown start={load} />
+      <RetryWhenNetworkBack homeBloc={homeBloc} debtBloc={debtBloc} />
       <PullToRefresh scroller={page} homeBloc={homeBloc} debtBloc={debtBloc} onRefresh={reload} />
       <div className="page-fill">
         <CustemAppbarHome height={screen.usableHeight * 0.09} />
@@ -164,6 +166,18 @@ export default function HomeScreen() {
  */
 function StartWhenShown({ start }: { start: () => void }) {
   useScreenStartBeforePaint(start, useRouteActive());
+  return null;
+}
+
+/**
+ * When the network comes back, what failed for want of it is asked for again: the profile's retry panel
+ * and the missing tiles mend themselves. Only this part redraws when home is covered or shown.
+ */
+function RetryWhenNetworkBack({ homeBloc, debtBloc }: { homeBloc: HomeBloc; debtBloc: IndebtednessBloc }) {
+  useRetryWhenNetworkBack(useRouteActive(), () => {
+    if (failedForNetwork(homeBloc.state)) homeBloc.add(new HomeEvenChangeStateLogin());
+    if (failedForNetwork(debtBloc.state)) debtBloc.add(new IndebtednessEvenChangeStateLogin());
+  });
   return null;
 }
 

@@ -16,6 +16,7 @@ import { useAppStyle, useScreen } from '../../../Core/WidgetHelper/useScreen';
 import { type DataCARD, lineStatusText, linesOf } from '../../../Model/Respoce/CardsCustomersResponce';
 import './CustomerCards.css';
 import { ProgressIndicator } from '../../../Core/WidgetHelper/ProgressIndicator';
+import { failedForNetwork } from '../../../Core/WidgetHelper/useNetworkBack';
 
 /** One line: its status, number and renewal date, and its package; a tap opens the package. */
 export function cardWidget(line: DataCARD, open: (baqatId: number, title: string) => void) {
@@ -95,6 +96,7 @@ export default function CustomerCards() {
         width={screen.width - 20}
         containerHeight={screen.usableHeight * 0.3}
         onRetry={() => bloc.add(new CardEvenChangeState())}
+        retryWhenNetworkBack={failedForNetwork(state)}
       />
     );
   }

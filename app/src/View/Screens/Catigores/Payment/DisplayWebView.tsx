@@ -16,7 +16,11 @@ import './DisplayWebView.css';
 
 const iconPath = 'assets/images/4341764 1.png';
 
-/** Scales the page to the phone's width. */
+/**
+ * Scales the page to the phone's width. A script reaches only a page of the app's own origin: the frame's
+ * first empty page and the return page the payment service ends on. The payment service's own pages are of
+ * another origin, which no script of the app can touch; they set their own viewport.
+ */
 export function addViewportMeta(document: Document): void {
   const meta = document.createElement('meta');
   meta.name = 'viewport';
@@ -70,6 +74,8 @@ export default function DisplayWebView({ address, amount }: DisplayWebViewProps)
       {
         onPageFinished: (url) => {
           setLoading(false);
+          // A page of the app's origin (its address is readable) gets the viewport too; others refuse it.
+          if (url !== undefined) created.runJavaScript(addViewportMeta);
           if (url !== undefined) finished(url);
         },
         onWebResourceError: (description) => {

@@ -19,6 +19,7 @@ import { AppToast } from '../../../../Core/Toast/AppToast';
 import { CustemAppbarGeneral } from '../../../../Core/WidgetHelper/CustemAppbar';
 import { CustemTextFiled } from '../../../../Core/WidgetHelper/CustemTextFiled';
 import { RetryPanel } from '../../../../Core/WidgetHelper/ErrorWidgetProfile';
+import { failedForNetwork } from '../../../../Core/WidgetHelper/useNetworkBack';
 import { useAppStyle, useScreen } from '../../../../Core/WidgetHelper/useScreen';
 import { linesOf } from '../../../../Model/Respoce/CardsCustomersResponce';
 import { CustemButtonForVesa } from './CustemButtonForVesa';
@@ -75,6 +76,7 @@ function LinePaymentList() {
       height={screen.usableHeight}
       width={screen.width}
       onRetry={() => bloc.add(new CardEvenChangeState())}
+      retryWhenNetworkBack={failedForNetwork(state)}
     />
   );
 }
@@ -89,7 +91,8 @@ export default function PaymentVesaAmontOnlyScreen() {
 
   useBlocListener(bloc, (state) => {
     if (state instanceof VesaStateload) {
-      new AppNavigatorsApp().gotoVesaDetails(state.responce.Response ?? '', amount);
+      // The amount the request carried, not the field's text now: the customer may have edited it meanwhile.
+      new AppNavigatorsApp().gotoVesaDetails(state.responce.Response ?? '', state.amount);
     } else if (state instanceof VesaStateError) {
       react(state);
     }

@@ -39,7 +39,7 @@ export default function SaveVesa() {
   const [month, setMonth] = useState('');
   const [year, setYear] = useState('');
   const [autoPayment, setAutoPayment] = useState(false);
-  const { area, scanning, openSettings, scan } = useCardReader();
+  const { area, scanning, openSettings, initCardScanListener } = useCardReader();
 
   useEffect(() => {
     if (area === 'scan') void loadAnimation();
@@ -111,7 +111,7 @@ export default function SaveVesa() {
             </Suspense>
           </div>
         ) : (
-          nfcBox('قم بالضغط لمسح البيانات باستخدام NFC', () => scan(fillFromCard))
+          nfcBox('قم بالضغط لمسح البيانات باستخدام NFC', () => initCardScanListener(fillFromCard))
         )}
 
         <p className="save-vesa__label kept-blanks" style={style.appTextStyle}>

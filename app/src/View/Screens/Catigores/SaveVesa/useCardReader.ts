@@ -12,7 +12,7 @@ export interface CardReader {
   scanning: boolean;
   openSettings(): void;
   /** Waits for one card; `fill` receives the fields the read fills, the toast is shown here. */
-  scan(fill: (effect: ScanEffect) => void): void;
+  initCardScanListener(fill: (effect: ScanEffect) => void): void;
 }
 
 /**
@@ -46,7 +46,7 @@ export function useCardReader(): CardReader {
     void openNfcSettings().then(() => (open.current ? checkNFCStatus() : undefined));
   }, [checkNFCStatus]);
 
-  const scan = useCallback((fill: (effect: ScanEffect) => void) => {
+  const initCardScanListener = useCallback((fill: (effect: ScanEffect) => void) => {
     setScanning(true);
     void listenForCard().then((outcome) => {
       // A scan is never cancelled; an answer that arrives after the screen closed is dropped.
@@ -58,5 +58,5 @@ export function useCardReader(): CardReader {
     });
   }, []);
 
-  return { area: readerArea(nfcStatus), scanning, openSettings, scan };
+  return { area: readerArea(nfcStatus), scanning, openSettings, initCardScanListener };
 }
