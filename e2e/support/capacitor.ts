@@ -136,6 +136,8 @@ export class FakeNative {
   readonly saved: (NativeFile & { album: string })[] = [];
   /** The files of each share, in order. */
   readonly shared: NativeFile[][] = [];
+  /** How many times the app was sent to the background. */
+  minimized = 0;
   /** How many times the NFC settings page was opened. */
   settingsOpened = 0;
   /** What the gallery picker hands back next: `null` is a customer who closed it. */
@@ -290,9 +292,13 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(pluginHeaders())};
           return { name: 'زيلتو', id: packageId, build: '1', version: this.setup.version ?? '1.0.0' };
         },
         addListener: (o, callbackId) => {
-          need(o, { eventName: is('appStateChange') });
+          need(o, { eventName: (v) => v === 'appStateChange' || v === 'backButton' });
           this.listeners.push({ eventName: o.eventName as string, callbackId });
           return keepAlive;
+        },
+        minimizeApp: (o) => {
+          need(o, {});
+          this.minimized += 1;
         },
         removeListener: (o) => {
           need(o, { eventName: isText, callbackId: isText });

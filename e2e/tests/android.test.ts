@@ -203,6 +203,25 @@ test.describe('the Android shell', () => {
     expect(phone.settingsOpened).toBe(1);
   });
 
+  test("the phone's back button closes a screen, and at the start sends the app to the background", async ({
+    page,
+    openApp,
+    native,
+  }) => {
+    const phone = await native();
+    await openApp();
+    await signIn(page);
+    await page.getByRole('button', { name: 'الطلبات' }).click();
+    await expect(page.getByRole('heading', { name: 'الطلبات' })).toBeVisible();
+    await phone.fire('backButton', { canGoBack: true });
+    await expect(page.getByRole('heading', { name: 'الطلبات' })).toHaveCount(0);
+    await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
+    expect(phone.minimized).toBe(0);
+    await phone.fire('backButton', { canGoBack: false });
+    await expect.poll(() => phone.minimized).toBe(1);
+    await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
+  });
+
   for (const { installed, listed, prompt } of [
     { installed: '0.9.0', listed: '1.0.0', prompt: true },
     { installed: '2.1.0', listed: '2.0.0', prompt: false },

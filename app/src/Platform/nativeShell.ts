@@ -164,6 +164,13 @@ export async function installNativeChannels(): Promise<void> {
     });
     return () => void handle.then((listening) => listening.remove());
   });
+  // The back button goes back in the page's history while there is one (a screen, dialog or sheet to
+  // close); at the start it sends the app to the background, as Android's own apps do. Without a listener
+  // the plugin would go back only, and the button would do nothing at the start.
+  void App.addListener('backButton', ({ canGoBack }) => {
+    if (canGoBack) history.back();
+    else void App.minimizeApp();
+  });
   try {
     setInstalledVersion((await App.getInfo()).version);
   } catch {
