@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { inNativeShell, toBase64 } from './bridge';
+import { inNativeShell } from './bridge';
+import { toBase64 } from './bytes';
 
 describe('byte payloads on the bridge', () => {
   it.each([0, 1, 2, 3, 0x8000, 0x8001, 300_000])('%i bytes read back as the same bytes', (length) => {

@@ -1,4 +1,5 @@
-import { hostChannel, toBase64 } from './bridge';
+import { hostChannel } from './bridge';
+import { toBase64 } from './bytes';
 
 /** The saver's answer, as a gallery saver gives it. */
 export interface SaveResult {

@@ -1,4 +1,5 @@
-import { hostChannel, toBase64 } from './bridge';
+import { hostChannel } from './bridge';
+import { toBase64 } from './bytes';
 
 /** A file handed to the system share sheet. */
 export interface SharedFile {
