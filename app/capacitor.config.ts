@@ -13,7 +13,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
  * Read when the shell is synced:
  * - `APP_ORIGIN`: the deployed app's https origin, for example https://app.example.eg;
  * - `PAYMENT_PAGE_ORIGINS`: the card payment service's https origins, separated by commas (as for the
- *   nginx site), which the web view may show in the payment frame.
+ *   nginx site), which the web view may show in the payment frame; a navigation to any other host (a
+ *   bank's 3-D Secure page on a host of its own) would leave the app for the phone's browser.
  */
 const appOrigin = httpsOrigin(process.env.APP_ORIGIN ?? 'https://app.example.eg', 'APP_ORIGIN');
 const paymentOrigins = (process.env.PAYMENT_PAGE_ORIGINS ?? 'https://pay.example.eg')
