@@ -53,6 +53,16 @@ test.describe('the Android shell', () => {
     expect(phone.callsOf('App', 'getInfo')).toHaveLength(1);
   });
 
+  test("a plain browser never loads the shell's code into the page", async ({ page, openApp }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    await openApp();
+    await signIn(page);
+    await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
+    expect(await page.evaluate(() => 'Capacitor' in globalThis)).toBe(false);
+    expect(fetched.filter((path) => /nativeShell|capacitor/i.test(path))).toEqual([]);
+  });
+
   test('the remembered password is kept by the keystore plugin and prefilled at the next start', async ({
     page,
     openApp,
