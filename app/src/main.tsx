@@ -4,6 +4,7 @@ import { installBlocObserver, logger, MyBlocObserver } from './Controller/MyBloc
 import { AppLocal, KeyOnboarding, TokenKEY } from './Core/LocalHelper/AppDataBaseLocalHelper';
 import { installBackButton } from './Core/Navigators/backStack';
 import { determineScreen, MyApp } from './MyApp';
+import { inNativeShell } from './Platform/bridge';
 import { whenIdle } from './Platform/idle';
 import { lookUpStoreListing } from './Platform/storeListing';
 import './index.css';
@@ -18,6 +19,15 @@ async function initializeVersion(): Promise<string | undefined> {
 }
 
 async function main() {
+  // Inside the Android shell the phone's services come from its plugins, code of its own that a browser never
+  // fetches; they are in place before anything reads them. Should that code not arrive, the app runs as it
+  // does in a browser.
+  const shell = inNativeShell()
+    ? import('./Platform/nativeShell').then(
+        (module) => module.installNativeChannels(),
+        () => undefined,
+      )
+    : undefined;
   // A new version of the app that waits takes over before anything is drawn, never under a running app.
   const reloading =
     import.meta.env.PROD && navigator.serviceWorker?.controller
@@ -31,6 +41,7 @@ async function main() {
   // The controllers' log lines wait for an idle moment (at most a second): none is written during a sign-in.
   logger.whenIdle = (write) => whenIdle(write, 1000, 50);
   // Date formatting data for the Arabic locale ships with the browser: nothing to load.
+  await shell;
   // The store is asked while the first screen draws; the upgrade prompt opens once it answers.
   const storeVersion = initializeVersion();
   const local = AppLocal.instance;

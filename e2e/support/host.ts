@@ -43,7 +43,7 @@ export interface SharedFileSeen {
   head: string;
 }
 
-/** One call of the app on a channel, as the host saw it; byte arrays are kept as their length. */
+/** One call of the app on a channel, as the host saw it; byte payloads are kept as their length. */
 export interface HostCall {
   channel: string;
   method: string;
@@ -77,10 +77,16 @@ function installInPage(setup: HostSetup): void {
     nextPick: setup.imagePicker?.next ?? null,
     shared: [],
   };
-  const kept = (args: unknown): unknown => {
-    if (args instanceof Uint8Array) return { byteLength: args.byteLength };
+  // Byte payloads cross as base64 text (a bridge carries JSON): kept as the length of their bytes.
+  const byteFields = ['imageBytes', 'bytes'];
+  const bytesOf = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+  const isBase64 = (value: unknown): value is string =>
+    typeof value === 'string' && value.length % 4 === 0 && /^[A-Za-z0-9+/]*={0,2}$/.test(value);
+  const kept = (args: unknown, key = ''): unknown => {
+    if (byteFields.includes(key) && isBase64(args)) return { byteLength: bytesOf(args).byteLength };
     if (typeof args !== 'object' || args === null) return args;
-    return Object.fromEntries(Object.entries(args).map(([key, value]) => [key, kept(value)]));
+    if (Array.isArray(args)) return args.map((item) => kept(item));
+    return Object.fromEntries(Object.entries(args).map(([name, value]) => [name, kept(value, name)]));
   };
   const isRecord = (value: unknown): value is Record<string, unknown> =>
     typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -150,7 +156,7 @@ function installInPage(setup: HostSetup): void {
       saveImageToGallery: {
         accepts: (args) =>
           hasKeys(args, ['imageBytes', 'quality']) &&
-          (args as { imageBytes: unknown }).imageBytes instanceof Uint8Array &&
+          isBase64((args as { imageBytes: unknown }).imageBytes) &&
           (args as { quality: unknown }).quality === 100,
         run: async () => answer,
       },
@@ -196,7 +202,7 @@ function installInPage(setup: HostSetup): void {
       hasKeys(file, ['name', 'mimeType', 'bytes']) &&
       typeof (file as { name: unknown }).name === 'string' &&
       typeof (file as { mimeType: unknown }).mimeType === 'string' &&
-      (file as { bytes: unknown }).bytes instanceof Uint8Array;
+      isBase64((file as { bytes: unknown }).bytes);
     channels.share = channel('share', {
       shareFiles: {
         accepts: (args) =>
@@ -205,14 +211,17 @@ function installInPage(setup: HostSetup): void {
           (args as { files: unknown[] }).files.length > 0 &&
           (args as { files: unknown[] }).files.every(isFile),
         run: async (args) => {
-          const files = (args as { files: { name: string; mimeType: string; bytes: Uint8Array }[] }).files;
+          const files = (args as { files: { name: string; mimeType: string; bytes: string }[] }).files;
           state.shared.push(
-            files.map(({ name, mimeType, bytes }) => ({
-              name,
-              mimeType,
-              size: bytes.byteLength,
-              head: String.fromCharCode(...bytes.slice(0, 4)),
-            })),
+            files.map(({ name, mimeType, bytes }) => {
+              const decoded = bytesOf(bytes);
+              return {
+                name,
+                mimeType,
+                size: decoded.byteLength,
+                head: String.fromCharCode(...decoded.slice(0, 4)),
+              };
+            }),
           );
           const end = ends.length > 1 ? ends.shift() : ends[0];
           if (end === 'error') throw new Error('no app to share with');

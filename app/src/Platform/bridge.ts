@@ -14,3 +14,12 @@ declare global {
 export function hostChannel(name: string): PlatformChannel | undefined {
   return globalThis.platformChannels?.[name];
 }
+
+/**
+ * Whether the page runs inside the Android shell: Capacitor's bridge script, which the shell puts on the
+ * page before the app's own, says so. Read from the page so the browser never loads the shell's code.
+ */
+export function inNativeShell(): boolean {
+  const capacitor = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return typeof capacitor?.isNativePlatform === 'function' && capacitor.isNativePlatform();
+}

@@ -1,4 +1,5 @@
 import { hostChannel } from './bridge';
+import { toBase64 } from './bytes';
 
 /** The saver's answer, as a gallery saver gives it. */
 export interface SaveResult {
@@ -59,7 +60,7 @@ export function downloadName(at: Date): string {
 export async function saveImageToGallery(png: Uint8Array, quality = 100): Promise<SaveResult> {
   const host = hostChannel('gallery');
   if (host) {
-    const answer = await host.invokeMethod('saveImageToGallery', { imageBytes: png, quality });
+    const answer = await host.invokeMethod('saveImageToGallery', { imageBytes: toBase64(png), quality });
     const isSuccess =
       typeof answer === 'object' && answer !== null && (answer as { isSuccess?: unknown }).isSuccess === true;
     return { isSuccess };

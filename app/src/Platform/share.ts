@@ -1,4 +1,5 @@
 import { hostChannel } from './bridge';
+import { toBase64 } from './bytes';
 
 /** A file handed to the system share sheet. */
 export interface SharedFile {
@@ -11,7 +12,7 @@ export interface SharedFile {
 export type ShareOutcome = 'shared' | 'dismissed';
 
 // A native shell with a share sheet answers on this channel: method "shareFiles" with
-// `{ files: [{ name, mimeType, bytes }] }`, resolving when the sheet has closed and failing with the reason.
+// `{ files: [{ name, mimeType, bytes }] }` (the bytes in base64), resolving when the sheet has closed and failing with the reason.
 const shareChannel = 'share';
 
 function asFile({ name, mimeType, bytes }: SharedFile): File {
@@ -42,7 +43,9 @@ export function canShareFiles(mimeType: string): boolean {
 export async function shareFiles(files: readonly SharedFile[]): Promise<ShareOutcome> {
   const host = hostChannel(shareChannel);
   if (host) {
-    const answer = await host.invokeMethod('shareFiles', { files: files.map((file) => ({ ...file })) });
+    const answer = await host.invokeMethod('shareFiles', {
+      files: files.map(({ name, mimeType, bytes }) => ({ name, mimeType, bytes: toBase64(bytes) })),
+    });
     return answer === 'dismissed' ? 'dismissed' : 'shared';
   }
   const browser = navigator as FileSharing;

@@ -7,8 +7,15 @@ export interface StoreListing {
   storeUrl: string;
 }
 
-/** The installed version, fixed at build time. */
-export const installedVersion: string = __APP_VERSION__;
+/**
+ * The installed version: the build's own, or in the Android shell the version of the installed package
+ * (the one the store lists), which the shell sets before the app starts.
+ */
+export let installedVersion: string = __APP_VERSION__;
+
+export function setInstalledVersion(version: string): void {
+  installedVersion = version;
+}
 
 /** A store that does not answer must not hold the app up: after this long the lookup counts as failed. */
 const lookupTimeLimitMs = 4000;

@@ -1,0 +1,179 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { App } from '@capacitor/app';
+import { Camera, MediaTypeSelection } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
+import { Media } from '@capacitor-community/media';
+import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
+import { takeForegroundFrom } from './appLifecycle';
+import type { PlatformChannel } from './bridge';
+import { cardReaderChannel } from './cardReader';
+import { secureStorageChannel } from './credentialStore';
+import { downloadName } from './gallery';
+import { settingsChannel } from './nfcSettings';
+import { setInstalledVersion } from './storeListing';
+
+/**
+ * The Android shell's side of the host bridge (docs/host-bridge.md), answered by Capacitor plugins. Loaded
+ * only inside the shell, before the app starts: nothing above the platform layer knows the plugins.
+ *
+ * Not installed, so the app does what it does in a browser:
+ * - "url_launcher": the web view hands a followed `tel:` link to the phone (Capacitor opens every address
+ *   outside the app's own and its allowed hosts with the system, the dialler for `tel:`);
+ * - "permissions": the gallery saver keeps the invoice in the app's own album, which needs no permission.
+ */
+
+type Method = (args: unknown) => Promise<unknown>;
+
+function channel(name: string, methods: Record<string, Method>): PlatformChannel {
+  return {
+    invokeMethod(method, args) {
+      const run = Object.hasOwn(methods, method) ? methods[method] : undefined;
+      if (!run) return Promise.reject(new Error(`${name}.${method} is not answered by this app`));
+      return run(args);
+    },
+  };
+}
+
+function record(args: unknown): Record<string, unknown> {
+  return typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
+}
+
+function text(args: unknown, key: string): string {
+  const value = record(args)[key];
+  if (typeof value !== 'string') throw new Error(`${key} must be a text`);
+  return value;
+}
+
+/** The message of a plugin's rejection, when it is one. */
+function messageOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.message : undefined;
+}
+
+// The keystore-backed storage keeps each key as the app names it.
+const secureStorage = channel(secureStorageChannel, {
+  write: async (args) => SecureStorage.setItem(text(args, 'key'), text(args, 'value')),
+  read: async (args) => SecureStorage.getItem(text(args, 'key')),
+  delete: async (args) => SecureStorage.removeItem(text(args, 'key')),
+});
+
+// The invoices go to an album of the app's own in the phone's gallery (the app's media folder, which the
+// gallery lists and which needs no storage permission).
+const albumName = 'Zelto';
+
+async function appAlbum(): Promise<string> {
+  const { path } = await Media.getAlbumsPath();
+  try {
+    await Media.createAlbum({ name: albumName });
+  } catch (error) {
+    if (messageOf(error) !== 'Album already exists') throw error;
+  }
+  return `${path}/${albumName}`;
+}
+
+const gallery = channel('gallery', {
+  saveImageToGallery: async (args) => {
+    const png = text(args, 'imageBytes');
+    await Media.savePhoto({
+      path: `data:image/png;base64,${png}`,
+      albumIdentifier: await appAlbum(),
+      // The plugin adds the extension of the picture's type.
+      fileName: downloadName(new Date()).replace(/\.png$/, ''),
+    });
+    return { isSuccess: true };
+  },
+});
+
+// The share sheet takes files, not bytes: each is written to the app's cache first, which the shell's file
+// provider lends to the app the customer picks.
+const share = channel('share', {
+  shareFiles: async (args) => {
+    const files = record(args).files;
+    if (!Array.isArray(files) || files.length === 0) throw new Error('files must be a list of files');
+    const uris: string[] = [];
+    for (const file of files) {
+      const { uri } = await Filesystem.writeFile({
+        path: text(file, 'name'),
+        data: text(file, 'bytes'),
+        directory: Directory.Cache,
+      });
+      uris.push(uri);
+    }
+    try {
+      await Share.share({ files: uris });
+      return 'shared';
+    } catch (error) {
+      // The plugin's word for a sheet the customer closed.
+      if (messageOf(error) === 'Share canceled') return 'dismissed';
+      throw error;
+    }
+  },
+});
+
+const imagePicker = channel('image_picker', {
+  pickImage: async (args) => {
+    const quality = record(args).imageQuality;
+    const { results } = await Camera.chooseFromGallery({
+      mediaType: MediaTypeSelection.Photo,
+      allowMultipleSelection: false,
+      includeMetadata: true,
+      editable: 'no',
+      quality: typeof quality === 'number' ? quality : 100,
+    });
+    const picked = results[0];
+    if (!picked?.uri) return null;
+    const { data } = await Filesystem.readFile({ path: picked.uri });
+    // The native side answers base64 text; a blob is what the plugin gives only on the web.
+    if (typeof data !== 'string') return null;
+    const format = picked.metadata?.format;
+    return { path: picked.uri, bytes: data, ...(format ? { type: `image/${format}` } : {}) };
+  },
+});
+
+// The settings page answers once the customer is back from it, as the app expects.
+const appSettings = channel(settingsChannel, {
+  openNfcSettings: () => NativeSettings.openAndroid({ option: AndroidSettings.NfcSettings }),
+});
+
+// No maintained plugin reads contactless bank cards: until a card-reading plugin answers here, the reader
+// "cannot be used", and the card area stays hidden as in a browser (docs/host-bridge.md says what such a
+// plugin must answer).
+const cardReader = channel(cardReaderChannel, {
+  init: async () => 0,
+  listen: async () => {
+    throw new Error('This app has no card reader');
+  },
+});
+
+/** Installs the shell's channels and reads the installed version; does nothing outside the shell. */
+export async function installNativeChannels(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  globalThis.platformChannels = {
+    ...globalThis.platformChannels,
+    [secureStorageChannel]: secureStorage,
+    gallery,
+    share,
+    image_picker: imagePicker,
+    [settingsChannel]: appSettings,
+    [cardReaderChannel]: cardReader,
+  };
+  takeForegroundFrom((listener) => {
+    const handle = App.addListener('appStateChange', ({ isActive }) => {
+      if (isActive) listener();
+    });
+    return () => void handle.then((listening) => listening.remove());
+  });
+  // The back button goes back in the page's history while there is one (a screen, dialog or sheet to
+  // close); at the start it sends the app to the background, as Android's own apps do. Without a listener
+  // the plugin would go back only, and the button would do nothing at the start.
+  void App.addListener('backButton', ({ canGoBack }) => {
+    if (canGoBack) history.back();
+    else void App.minimizeApp();
+  });
+  try {
+    setInstalledVersion((await App.getInfo()).version);
+  } catch {
+    // The build's own version stands.
+  }
+}

@@ -1,0 +1,159 @@
+// `npm run android:check`: syncs the Android shell from a fresh build (`npm run android:sync`), then checks
+// what Capacitor generated. Nothing here compiles the Android app (that needs the Android SDK and Gradle,
+// see the README's "The Android app").
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const android = join(root, 'android');
+const read = (path) => readFileSync(join(root, path), 'utf8');
+const json = (path) => JSON.parse(read(path));
+
+if (!process.argv.includes('--no-sync')) {
+  const sync = spawnSync('npm', ['run', 'android:sync'], { cwd: root, stdio: 'inherit' });
+  if (sync.status !== 0) {
+    console.error('npm run android:sync failed');
+    process.exit(1);
+  }
+}
+
+const failures = [];
+let passed = 0;
+function check(what, ok, detail = '') {
+  if (ok) passed += 1;
+  else failures.push(`${what}${detail ? `: ${detail}` : ''}`);
+  console.log(`${ok ? '✓' : '✗'} ${what}${!ok && detail ? ` (${detail})` : ''}`);
+}
+
+const appPackage = json('app/package.json');
+const manifestPath = 'android/app/src/main/AndroidManifest.xml';
+const manifest = read(manifestPath);
+const permissionsIn = (xml) =>
+  [...xml.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map((m) => m[1]);
+
+// The app's Capacitor plugins: its dependencies with an Android part, as the CLI finds them.
+const plugins = Object.keys(appPackage.dependencies).filter((name) => {
+  const manifestFile = join(root, 'node_modules', name, 'package.json');
+  return existsSync(manifestFile) && JSON.parse(readFileSync(manifestFile, 'utf8')).capacitor?.android?.src;
+});
+
+// Permissions: the app's own, and none added by Capacitor or a plugin (their manifests are merged in).
+const wanted = ['android.permission.INTERNET', 'android.permission.NFC'];
+check(
+  'the manifest asks for INTERNET and NFC only',
+  JSON.stringify(permissionsIn(manifest).sort()) === JSON.stringify(wanted),
+  permissionsIn(manifest).join(', '),
+);
+const library = (name) => {
+  const src = JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8')).capacitor
+    ?.android?.src;
+  return join(root, 'node_modules', name, src ?? 'android', 'src/main/AndroidManifest.xml');
+};
+const added = ['@capacitor/android', ...plugins].flatMap((name) => {
+  const file =
+    name === '@capacitor/android'
+      ? join(root, 'node_modules/@capacitor/android/capacitor/src/main/AndroidManifest.xml')
+      : library(name);
+  return existsSync(file) ? permissionsIn(readFileSync(file, 'utf8')).map((p) => `${name}: ${p}`) : [];
+});
+check('no plugin adds a permission to the merged manifest', added.length === 0, added.join(', '));
+check(
+  'NFC hardware is optional',
+  /<uses-feature\s+android:name="android.hardware.nfc"\s+android:required="false"/.test(manifest),
+);
+
+// No clear text: the manifest refuses it, and the shell loads only https.
+const config = json('android/app/src/main/assets/capacitor.config.json');
+check('the manifest refuses cleartext traffic', /android:usesCleartextTraffic="false"/.test(manifest));
+check('no network security config widens it', !/networkSecurityConfig/.test(manifest));
+check(
+  'the shell loads an https origin',
+  /^https:\/\/[^/]+$/.test(config.server?.url ?? ''),
+  config.server?.url,
+);
+check('the shell allows no clear text', config.server?.cleartext !== true);
+check('the web view allows no mixed content', config.android?.allowMixedContent !== true);
+check(
+  'the payment service is allowed in the web view',
+  Array.isArray(config.server?.allowNavigation) && config.server.allowNavigation.length > 0,
+);
+check('application id and Arabic name', config.appId === 'eg.kaprinel.zelto' && config.appName === 'زيلتو');
+check(
+  'the launcher label is the Arabic name',
+  read('android/app/src/main/res/values/strings.xml').includes('<string name="app_name">زيلتو</string>'),
+);
+
+// The version comes from app/package.json when Gradle builds.
+const gradle = read('android/app/build.gradle');
+const packagePath = /JsonSlurper\(\)\.parse\(file\('([^']+)'\)\)\.version/.exec(gradle)?.[1];
+check(
+  'versionName is read from app/package.json',
+  packagePath !== undefined &&
+    resolve(android, 'app', packagePath) === join(root, 'app/package.json') &&
+    /versionName appVersion\b/.test(gradle) &&
+    /versionCode appVersionCode\b/.test(gradle),
+);
+check(
+  `the version ${appPackage.version} gives a version code`,
+  /^\d{1,2}\.\d{1,2}\.\d{1,2}$/.test(appPackage.version),
+);
+
+// The built app is copied whole.
+const dist = join(root, 'app/dist');
+const copy = join(android, 'app/src/main/assets/public');
+const files = (folder) =>
+  readdirSync(folder, { recursive: true })
+    .map((name) => join(folder, String(name)))
+    .filter((path) => statSync(path).isFile());
+const digest = (path) => createHash('sha256').update(readFileSync(path)).digest('hex');
+const built = existsSync(dist) ? files(dist) : [];
+const different = built.filter((path) => {
+  const copied = join(copy, relative(dist, path));
+  return !existsSync(copied) || digest(copied) !== digest(path);
+});
+check(
+  'the built app is copied',
+  built.length > 0 && different.length === 0,
+  `${different.length} files differ`,
+);
+// Capacitor adds its empty Cordova scripts beside the app.
+const cordova = ['cordova.js', 'cordova_plugins.js'];
+const extra = existsSync(copy)
+  ? files(copy).filter((path) => {
+      const name = relative(copy, path);
+      return !cordova.includes(name) && !existsSync(join(dist, name));
+    })
+  : [];
+check('nothing else is in the copy', existsSync(copy) && extra.length === 0, extra.join(', '));
+
+// Every plugin registered: with the bridge, in Gradle's settings and in the app's dependencies.
+const registered = json('android/app/src/main/assets/capacitor.plugins.json').map((p) => p.pkg);
+check(
+  'every plugin is registered with the bridge',
+  JSON.stringify([...registered].sort()) === JSON.stringify([...plugins].sort()),
+  `${registered.join(', ')} against ${plugins.join(', ')}`,
+);
+const settings = read('android/capacitor.settings.gradle');
+const build = read('android/app/capacitor.build.gradle');
+const projectName = (name) => name.replace(/^@/, '').replace(/\//g, '-');
+const missing = plugins.filter(
+  (name) =>
+    !settings.includes(`include ':${projectName(name)}'`) ||
+    !build.includes(`implementation project(':${projectName(name)}')`),
+);
+check('every plugin is a Gradle project of the app', missing.length === 0, missing.join(', '));
+
+// What the sync generates and git keeps is as committed: nothing changed, nothing new left unignored.
+const git = (...args) => spawnSync('git', args, { cwd: root, encoding: 'utf8' });
+const changed = git('diff', '--name-only', '--', 'android');
+const untracked = git('ls-files', '--others', '--exclude-standard', '--', 'android');
+if (changed.status === 0 && untracked.status === 0) {
+  const left = `${changed.stdout}${untracked.stdout}`.trim();
+  check('the committed Android project is what the sync writes', left === '', left.replace(/\n/g, ', '));
+}
+
+console.log(`${passed} passed, ${failures.length} failed`);
+process.exit(failures.length === 0 ? 0 : 1);
