@@ -249,7 +249,7 @@ test.describe('the Android shell', () => {
       page.on('request', (request) => {
         if (/\/UpgradeDialog-[\w-]+\.js$/.test(request.url())) dialogCode.push(request.url());
       });
-      const lookedUp = page.waitForResponse((r) => r.url().endsWith('/store/listing.json'));
+      const lookedUp = page.waitForResponse((r) => new URL(r.url()).pathname === '/store/listing.json');
       await openApp();
       await lookedUp;
       await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();

@@ -184,8 +184,8 @@ test('through nginx: after one visit the app starts without a network, and loads
   const retry = page.getByRole('button', { name: 'حاول مره اخري' });
   await expect(retry).toBeVisible();
   expect(failures.shellFailures()).toEqual([]);
+  // The network is back: home asks again by itself.
   await context.setOffline(false);
-  await retry.click();
   await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
   await expect(debt(page, '1500.0')).toBeVisible();
 });

@@ -64,10 +64,8 @@ test.describe('after one visit, without a network', () => {
     await expect(toast(page, NO_NETWORK)).toHaveCount(1);
     await expect(retry(page)).toBeVisible();
     await expectEveryPictureDrawn(page);
-    // A page loaded under the browser's emulated offline reads navigator.onLine as true and hears no
-    // "online" when it ends (home's own return to the network is in home's tests): the panel loads again.
+    // The network is back: home asks again by itself, without a tap on its retry.
     await context.setOffline(false);
-    await retry(page).click();
     await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
     await expect(debt(page)).toBeVisible();
     await context.setOffline(true);

@@ -3,6 +3,7 @@ import { useAppStyle } from './useScreen';
 
 // The density the bar icons are drawn for (app/scripts/artwork): it gives each picture its own size.
 const iconDensity = 4;
+const iconSize = 128 / iconDensity;
 
 export interface CustemAppbarGeneralProps {
   back: () => void;
@@ -28,10 +29,13 @@ export function CustemAppbarGeneral({ back, iconPath, title, height }: CustemApp
         {title}
       </h1>
       <span style={{ width: 10 }} />
-      {/* At its own size: the pictures are drawn at 128 pixels for four device pixels a point, 32 by 32. */}
+      {/* At its own size: the pictures are drawn at 128 pixels for four device pixels a point, 32 by 32; the
+          box is kept at that size before the picture arrives, so neither the bar nor a flight into it moves. */}
       <img
         src={asset(iconPath)}
         srcSet={`${asset(iconPath)} ${iconDensity}x`}
+        width={iconSize}
+        height={iconSize}
         alt=""
         className="custem-appbar__icon"
         data-hero={`image_hero_${iconPath}`}
