@@ -62,7 +62,11 @@ export class SignInFlow {
   }
 
   /** The login screen's reaction to each new state of `LoginBloc`. */
-  onLoginState(state: LoginState, requestRunning: () => boolean, storedToken?: () => string | undefined): void {
+  onLoginState(
+    state: LoginState,
+    requestRunning: () => boolean,
+    storedToken?: () => string | undefined,
+  ): void {
     const { nav } = this;
     if (state instanceof loginStateIntial) {
       setTimeout(() => {
