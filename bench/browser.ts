@@ -195,12 +195,20 @@ function pressUntil([label, selector, answerPath]: readonly [string, string, str
         longestTaskMs: Math.max(0, ...during.map((task) => task.duration)),
       });
     };
+    const give = start + 90_000;
     const check = () => {
       if (document.querySelector(selector)) {
         const now = performance.now();
         settle(now, now + 5_000);
-      } else requestAnimationFrame(check);
+      } else if (performance.now() > give)
+        reject(
+          new Error(
+            `No ${selector} after the press of ${label}: ${document.querySelector('[role="status"], [role="alert"]')?.textContent ?? ''}`,
+          ),
+        );
+      else requestAnimationFrame(check);
     };
+    if (!button) reject(new Error(`No button ${label}`));
     button?.click();
     requestAnimationFrame(check);
   });

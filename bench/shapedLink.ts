@@ -104,8 +104,10 @@ export async function startShapedLink(
       sockets.delete(client);
       sockets.delete(upstream);
     };
+    // The server closing its side (an idle connection) ends the client's only once the bytes still on
+    // the link have arrived (see pipe); the browser closing its side drops the rest at once.
     client.on('error', close).on('close', close);
-    upstream.on('error', close).on('close', close);
+    upstream.on('error', close).on('close', () => sockets.delete(upstream));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
