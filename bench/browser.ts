@@ -1,7 +1,9 @@
 // What a customer feels in the browser: sign-in to home under a slowed processor, and the long screens.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { TestServer } from '../standin/src/index.ts';
 import { DEMO_CUSTOMER } from '../standin/src/seed/customers.ts';
-import { CdpBrowser } from './cdp.ts';
+import { CdpBrowser, type CdpPage } from './cdp.ts';
 import { reportsBody, statementBody } from './data.ts';
 
 export const BROWSER_FLAGS = [
@@ -153,31 +155,60 @@ interface PressTiming {
   /** From the press to the last byte of that answer. */
   answerMs: number;
   afterAnswerMs: number;
+  /** The longest task of the page's main thread from the press until the first rows (the browser reports those over 50 ms). */
+  longestTaskMs: number;
 }
 
 /**
  * In the page: presses the button named `label` and waits for the frame that shows the element `selector`:
  * the time from the press, and the time from the arrival of the answer of `answerPath` (the app's own share).
+ * The answer's timing entry may be recorded a little after the frame: it is waited for (a case without it
+ * fails; its times are never read as 0).
  */
 function pressUntil([label, selector, answerPath]: readonly [string, string, string]): Promise<PressTiming> {
-  return new Promise<PressTiming>((resolve) => {
+  return new Promise<PressTiming>((resolve, reject) => {
     const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === label);
+    const tasks: PerformanceEntry[] = [];
+    const longTasks = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
+    longTasks.observe({ type: 'longtask' });
     const start = performance.now();
+    const answerEntry = () =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime >= start && entry.name.includes(answerPath))
+        .pop() as PerformanceResourceTiming | undefined;
+    const settle = (now: number, give: number) => {
+      const answer = answerEntry();
+      if (!answer || answer.responseEnd === 0) {
+        if (performance.now() > give) reject(new Error(`No timing entry for the answer of ${answerPath}`));
+        else setTimeout(() => settle(now, give), 20);
+        return;
+      }
+      for (const entry of longTasks.takeRecords()) tasks.push(entry);
+      longTasks.disconnect();
+      const during = tasks.filter((task) => task.startTime + task.duration >= start && task.startTime <= now);
+      resolve({
+        ms: now - start,
+        firstByteMs: answer.responseStart - start,
+        answerMs: answer.responseEnd - start,
+        afterAnswerMs: now - answer.responseEnd,
+        longestTaskMs: Math.max(0, ...during.map((task) => task.duration)),
+      });
+    };
+    const give = start + 90_000;
     const check = () => {
       if (document.querySelector(selector)) {
         const now = performance.now();
-        const answer = performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.startTime >= start && entry.name.includes(answerPath))
-          .pop() as PerformanceResourceTiming | undefined;
-        resolve({
-          ms: now - start,
-          firstByteMs: (answer?.responseStart ?? start) - start,
-          answerMs: (answer?.responseEnd ?? start) - start,
-          afterAnswerMs: now - (answer?.responseEnd ?? start),
-        });
-      } else requestAnimationFrame(check);
+        settle(now, now + 5_000);
+      } else if (performance.now() > give)
+        reject(
+          new Error(
+            `No ${selector} after the press of ${label}: ${document.querySelector('[role="status"], [role="alert"]')?.textContent ?? ''}`,
+          ),
+        );
+      else requestAnimationFrame(check);
     };
+    if (!button) reject(new Error(`No button ${label}`));
     button?.click();
     requestAnimationFrame(check);
   });
@@ -302,6 +333,27 @@ function networkQuiet(quietMs: number): Promise<void> {
   });
 }
 
+const statementTexts = new Map<number, string>();
+/** The scripted answer of a statement of `entries` entries (its text made once per length). */
+function statementFault(entries: number) {
+  let body = statementTexts.get(entries);
+  if (body === undefined) {
+    body = JSON.stringify(statementBody(entries));
+    statementTexts.set(entries, body);
+  }
+  return { body, contentType: 'application/json; charset=utf-8' };
+}
+
+/** The press and what follows it with the CPU slowed four times, as on a mid-range phone. */
+async function pressSlowed(page: CdpPage, press: readonly [string, string, string]): Promise<PressTiming> {
+  await page.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    return await page.evaluate(pressUntil, press);
+  } finally {
+    await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
 async function openLongScreen(
   browser: CdpBrowser,
   standin: TestServer,
@@ -323,12 +375,9 @@ async function openLongScreen(
       await (globalThis as unknown as WithHelpers).benchPage.fill('01-01-2000', '1-1-2025');
       await (globalThis as unknown as WithHelpers).benchPage.fill('01-01-2024', '12-31-2025');
     }, null);
-    standin.controls.fault(STATEMENT, {
-      body: JSON.stringify(statementBody(entries)),
-      contentType: 'application/json; charset=utf-8',
-    });
+    standin.controls.fault(STATEMENT, statementFault(entries));
     rowSelector = 'tbody tr';
-    timing = await page.evaluate(pressUntil, ['بحث', 'tr[aria-rowindex="2"]', STATEMENT] as const);
+    timing = await pressSlowed(page, ['بحث', 'tr[aria-rowindex="2"]', STATEMENT]);
   } else {
     await page.evaluate(async () => {
       await (globalThis as unknown as WithHelpers).benchPage.click('التقارير');
@@ -346,7 +395,7 @@ async function openLongScreen(
       contentType: 'application/json; charset=utf-8',
     });
     rowSelector = 'li[aria-posinset]';
-    timing = await page.evaluate(pressUntil, ['تفاصيل', 'li[aria-posinset="1"]', REPORT] as const);
+    timing = await pressSlowed(page, ['تفاصيل', 'li[aria-posinset="1"]', REPORT]);
   }
   // Figures once the first rows are drawn and the page has settled.
   const counts = await page.evaluate(
@@ -422,4 +471,122 @@ async function measureLongScreens(
     }
   }
   return figures;
+}
+
+export const STATEMENT_FLOOR_PAGE = 'bench-statement-floor.html';
+const STATEMENT_FLOOR_SCRIPT = 'bench-statement-floor.js';
+
+/**
+ * In the floor page: what a page with no framework at all does for the statement: on the press, `fetch`,
+ * `text()`, `JSON.parse`, and the first 18 rows drawn as a plain table.
+ */
+function statementFloorScript(path: string) {
+  const button = document.querySelector('button');
+  button?.addEventListener('click', async () => {
+    const answer = await fetch(`${path}?FromDate=1-1-2025&ToDate=12-31-2025`, {
+      credentials: 'omit',
+      cache: 'no-store',
+    });
+    const json = JSON.parse(await answer.text()) as { Data: { Queds: Record<string, unknown>[] } };
+    const body = document.createElement('tbody');
+    for (const [index, entry] of json.Data.Queds.slice(0, 18).entries()) {
+      const row = body.insertRow();
+      row.setAttribute('aria-rowindex', String(index + 2));
+      for (const key of ['Balance', 'TotalCreditValue', 'TotalDebitValue']) {
+        row.insertCell().textContent = String(entry[key] ?? '');
+      }
+    }
+    document.querySelector('table')?.append(body);
+  });
+}
+
+/** Writes the statement's floor page and its script beside the build. */
+export function writeStatementFloor(dist: string): string {
+  writeFileSync(
+    join(dist, STATEMENT_FLOOR_PAGE),
+    `<!doctype html>
+<html lang="ar" dir="rtl"><head><meta charset="UTF-8"><title>floor</title>
+<script src="/${STATEMENT_FLOOR_SCRIPT}" defer></script></head>
+<body><button type="button">بحث</button><table></table></body></html>
+`,
+  );
+  writeFileSync(
+    join(dist, STATEMENT_FLOOR_SCRIPT),
+    `(${statementFloorScript.toString()})(${JSON.stringify(STATEMENT)});\n`,
+  );
+  return STATEMENT_FLOOR_PAGE;
+}
+
+async function openStatementFloor(
+  browser: CdpBrowser,
+  standin: TestServer,
+  floorUrl: string,
+  entries: number,
+) {
+  const page = await browser.newPage(360, 780, 'ar-EG', { runtime: false });
+  try {
+    await page.goto(floorUrl);
+    standin.controls.fault(STATEMENT, statementFault(entries));
+    return await pressSlowed(page, ['بحث', 'tr[aria-rowindex="2"]', STATEMENT]);
+  } finally {
+    await page.close();
+  }
+}
+
+export interface StatementFigure {
+  entries: number;
+  /** Press to the first rows, CPU slowed four times: the app, its floor, and the app over it. */
+  appMs: number;
+  floorMs: number;
+  firstRowsOverFloor: number;
+  /** The app's longest main-thread task between the press and the first rows. */
+  longestTaskMs: number;
+  /** The app's split: the answer's first byte, its last, and after it. */
+  firstByteMs: number;
+  answerMs: number;
+  afterAnswerMs: number;
+}
+
+/**
+ * The long statement against its floor, in turns, on the stand-in directly (`url`, `floorUrl`) and through
+ * the shaped mobile link (`mobileUrl`, `mobileFloorUrl`).
+ */
+export async function statementFloorCase(
+  chromePath: string,
+  standin: TestServer,
+  urls: { url: string; floorUrl: string; mobileUrl: string; mobileFloorUrl: string },
+  entries: number,
+  runs: number,
+): Promise<{ local: StatementFigure; mobile: StatementFigure }> {
+  const browser = await CdpBrowser.launch(chromePath, BROWSER_FLAGS);
+  const measure = async (url: string, floorUrl: string): Promise<StatementFigure> => {
+    const app: Awaited<ReturnType<typeof openLongScreen>>[] = [];
+    const floor: PressTiming[] = [];
+    for (let run = 0; run < runs; run++) {
+      app.push(await openLongScreen(browser, standin, url, 'statement', entries));
+      floor.push(await openStatementFloor(browser, standin, floorUrl, entries));
+    }
+    const appMs = median(app.map((visit) => visit.ms));
+    const floorMs = median(floor.map((visit) => visit.ms));
+    return {
+      entries,
+      appMs,
+      floorMs,
+      firstRowsOverFloor: appMs / floorMs,
+      longestTaskMs: median(app.map((visit) => visit.longestTaskMs)),
+      firstByteMs: median(app.map((visit) => visit.firstByteMs)),
+      answerMs: median(app.map((visit) => visit.answerMs)),
+      afterAnswerMs: median(app.map((visit) => visit.afterAnswerMs)),
+    };
+  };
+  try {
+    // Visits not counted: the browser compiles the screen's code and the floor's, and keeps them.
+    await openLongScreen(browser, standin, urls.url, 'statement', 10);
+    await openStatementFloor(browser, standin, urls.floorUrl, 10);
+    const local = await measure(urls.url, urls.floorUrl);
+    const mobile = await measure(urls.mobileUrl, urls.mobileFloorUrl);
+    return { local, mobile };
+  } finally {
+    await browser.close();
+  }
 }

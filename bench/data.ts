@@ -1,61 +1,151 @@
 // The answers the benchmark feeds the app and the readers: statements of any length and reports of any count.
 
-/** A statement answer of `count` entries, each with two transactions. */
+/** A fixed sequence of numbers in [0, 1): the same answer in every run. */
+function numbers(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const FIRST_NAMES = [
+  'منى',
+  'أحمد',
+  'محمود',
+  'سارة',
+  'كريم',
+  'هالة',
+  'ياسر',
+  'نهى',
+  'عمرو',
+  'دينا',
+  'طارق',
+  'ريم',
+  'حسام',
+  'ليلى',
+  'وليد',
+  'إيمان',
+  'شريف',
+  'نادية',
+  'مصطفى',
+  'هبة',
+];
+const LAST_NAMES = [
+  'عبد الرحمن',
+  'الشافعي',
+  'منصور',
+  'فؤاد',
+  'السيد',
+  'حسن',
+  'إبراهيم',
+  'عطية',
+  'النجار',
+  'سليمان',
+  'رمضان',
+  'الجمال',
+  'شاهين',
+  'بدوي',
+  'عثمان',
+  'فرج',
+];
+const ACCOUNTS = [
+  'حساب العميل',
+  'حساب الإيرادات',
+  'حساب المبيعات',
+  'صندوق الفرع',
+  'حساب التحصيل',
+  'حساب الخصومات',
+  'حساب الضرائب',
+  'حساب الباقات',
+];
+const KINDS = [
+  'فاتورة شهرية',
+  'سداد نقدي',
+  'سداد بالبطاقة',
+  'تجديد باقة',
+  'خصم ترويجي',
+  'رسوم خدمة',
+  'استبدال شريحة',
+  'إضافة خدمة',
+];
+const BRANCHES = [
+  'فرع المعادي',
+  'فرع مدينة نصر',
+  'فرع الدقي',
+  'فرع الإسكندرية',
+  'فرع طنطا',
+  'فرع المنصورة',
+  'فرع أسيوط',
+];
+
+/**
+ * A statement answer of `count` entries, each with one to three transactions. Its texts, names, numbers and
+ * amounts vary from entry to entry as a customer's real entries do, so that it compresses about as a real
+ * statement does (about 9:1 with gzip) rather than as one entry repeated.
+ */
 export function statementBody(count: number) {
+  const random = numbers(count);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
+  const digits = (length: number) => String(Math.floor(random() * 10 ** length)).padStart(length, '0');
+  const person = () => `${pick(FIRST_NAMES)} ${pick(LAST_NAMES)}`;
+  const two = (value: number) => String(value).padStart(2, '0');
   const queds = [];
   let balance = 0;
   for (let i = 0; i < count; i++) {
-    const debit = i % 2 === 0 ? 125.5 + (i % 7) : 0;
-    const credit = i % 2 === 0 ? 0 : 120 + (i % 5);
+    const debit = i % 2 === 0 ? Math.round(random() * 250_000) / 100 : 0;
+    const credit = i % 2 === 0 ? 0 : Math.round(random() * 200_000) / 100;
     balance = Math.round((balance + debit - credit) * 100) / 100;
-    const day = `2025-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}`;
+    const day = `2025-${two(1 + Math.floor(random() * 12))}-${two(1 + Math.floor(random() * 28))}`;
+    const time = `${two(Math.floor(random() * 24))}:${two(Math.floor(random() * 60))}:${two(Math.floor(random() * 60))}`;
+    const kind = pick(KINDS);
+    const branch = pick(BRANCHES);
+    const transactions = Array.from({ length: 1 + Math.floor(random() * 3) }, () => {
+      const value = Math.round(random() * (debit + credit) * 100) / 100;
+      return {
+        Value: value,
+        CreditValue: credit > 0 ? value : 0,
+        DebitValue: debit > 0 ? value : 0,
+        AccountName: pick(ACCOUNTS),
+        Statement: `${kind} - ${branch} - إيصال ${digits(7)}`,
+        DateOfQued: `${day}T${time}`,
+      };
+    });
     queds.push({
       TotalDebitValue: debit,
       TotalCreditValue: credit,
       Balance: balance,
-      BalanceVaueType: 1,
-      QuedID: i + 1,
-      QuedTransactionStatment: `قيد رقم ${i + 1}`,
-      hasOneTransaction: false,
-      ID: i + 1,
-      CustomerCardID: null,
-      PaymentOrderStatus_Enum: null,
-      QuedTransactions: [
-        {
-          Value: debit || credit,
-          CreditValue: credit,
-          DebitValue: debit,
-          AccountName: 'حساب العميل',
-          DateOfQued: day,
-        },
-        {
-          Value: debit || credit,
-          CreditValue: debit,
-          DebitValue: credit,
-          AccountName: 'حساب الإيرادات',
-          DateOfQued: day,
-        },
-      ],
+      BalanceVaueType: balance >= 0 ? 1 : 2,
+      QuedID: 400_000 + Math.floor(random() * 600_000),
+      QuedTransactionStatment: `${kind} عن ${branch} رقم ${digits(6)}`,
+      hasOneTransaction: transactions.length === 1,
+      ID: 1_000_000 + i * 7 + Math.floor(random() * 7),
+      CustomerCardID: random() < 0.5 ? null : 20_000 + Math.floor(random() * 9_000),
+      PaymentOrderStatus_Enum: random() < 0.7 ? null : Math.floor(random() * 4),
+      QuedTransactions: transactions,
       Attachments: null,
-      Attachments_Url: [],
-      QuedNumber: 10000 + i,
+      Attachments_Url: random() < 0.2 ? [`/uploads/receipts/${digits(10)}.jpg`] : [],
+      QuedNumber: 10_000 + i,
       FinancialYearID: 25,
       FinancialYearName: 'العام المالي 2025',
       CurrencyID: 1,
       CurrencyName: 'جنيه مصري',
-      AccountBookID: 'AB-01',
-      PaperReceiptNumber: null,
-      DateOfReceipt: null,
+      AccountBookID: `AB-${digits(4)}`,
+      PaperReceiptNumber: random() < 0.4 ? null : digits(8),
+      DateOfReceipt: random() < 0.4 ? null : `${day}T${time}`,
       QuedDate: `${day}T00:00:00`,
       QuedDateStr: day,
-      QuedType: 1,
-      QuedType_Text: 'فاتورة شهرية',
-      Total: debit + credit,
+      QuedType: 1 + Math.floor(random() * 8),
+      QuedType_Text: kind,
+      Total: Math.round((debit + credit) * 100) / 100,
       DeleteReason: null,
-      ResponsiblePersonName: 'قسم الحسابات',
-      UserCreatedName: 'نظام الفواتير',
-      DateOfRegistration: `${day}T08:00:00`,
-      UserCreatedID: 'system',
+      ResponsiblePersonName: person(),
+      UserCreatedName: person(),
+      DateOfRegistration: `${day}T${time}`,
+      UserCreatedID: `u-${digits(6)}`,
     });
   }
   return {

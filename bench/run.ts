@@ -4,21 +4,32 @@
 // in the same run, each the median of several runs. Nothing here asserts a timing.
 //
 // BENCH_RUNS (default 3) sets the runs per browser figure. BENCH_ONLY=<case>[,<case>] runs only the named
-// cases (numbers or names: 1 bytes, 2 first, 3 signin, 4 decoding, 5 long, 6 preact, 7 repeat); it still builds what they
+// cases (numbers or names: 1 bytes, 2 first, 3 signin, 4 decoding, 5 long, 6 preact, 7 repeat, 8 usable); it
+// still builds what they
 // need, and the file it writes then holds only their figures.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from 'playwright';
 import { findChromium } from '../e2e/support/chromium.ts';
 import { buildServer, type TestServer } from '../standin/src/index.ts';
-import { BROWSER_FLAGS, longScreensCase, type SignInFigure, signInCase } from './browser.ts';
+import {
+  BROWSER_FLAGS,
+  longScreensCase,
+  type SignInFigure,
+  signInCase,
+  statementFloorCase,
+  writeStatementFloor,
+} from './browser.ts';
 import { bytesCase } from './bytes.ts';
+import { CdpBrowser } from './cdp.ts';
 import { decodingCase } from './decoding.ts';
 import { lighthouseCase } from './lighthouse.ts';
+import { type ShapedLink, startShapedLink } from './shapedLink.ts';
 import { writeSignInFloor } from './signInFloor.ts';
+import { type UsableFigure, usableCase, writeUsableFloor } from './usable.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const appDir = join(here, '../app');
@@ -28,7 +39,7 @@ const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const signInRuns = Math.max(9, runs * 3);
 const STATIC_PAGE = 'bench-static-login.html';
 
-const CASE_NAMES = ['bytes', 'first', 'signin', 'decoding', 'long', 'preact', 'repeat'] as const;
+const CASE_NAMES = ['bytes', 'first', 'signin', 'decoding', 'long', 'preact', 'repeat', 'usable'] as const;
 type CaseName = (typeof CASE_NAMES)[number];
 function chosenCases(): Set<CaseName> {
   const asked = (process.env.BENCH_ONLY ?? '').split(',').map((word) => word.trim().toLowerCase());
@@ -37,7 +48,7 @@ function chosenCases(): Set<CaseName> {
   for (const word of asked) {
     if (word === '') continue;
     const name = CASE_NAMES[Number(word) - 1] ?? CASE_NAMES.find((known) => known === word);
-    if (!name) throw new Error(`BENCH_ONLY: no case ${word}; the cases are 1-7 or ${CASE_NAMES.join(', ')}`);
+    if (!name) throw new Error(`BENCH_ONLY: no case ${word}; the cases are 1-8 or ${CASE_NAMES.join(', ')}`);
     chosen.add(name);
   }
   return chosen;
@@ -57,12 +68,12 @@ function build(outDir: string, preact: boolean) {
   if (result.status !== 0) throw new Error(`The ${preact ? 'preact/compat' : 'React'} build failed`);
 }
 
-async function serve(appDist: string): Promise<{ server: TestServer; url: string }> {
+async function serve(appDist: string): Promise<{ server: TestServer; url: string; port: number }> {
   const server = await buildServer({ appDist, testControls: true });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
   if (!address || typeof address === 'string') throw new Error('The stand-in did not listen');
-  return { server, url: `http://127.0.0.1:${address.port}` };
+  return { server, url: `http://127.0.0.1:${address.port}`, port: address.port };
 }
 
 /**
@@ -133,6 +144,15 @@ async function main() {
   const react = await serve(reactDist);
   const preact = withPreact ? await serve(preactDist) : undefined;
   let signInFigures: { floorUrl: string; react: SignInFigure } | undefined;
+  const links: ShapedLink[] = [];
+  // The stand-in through a mobile link of its own (150 ms round trip, 1.6 / 0.75 Mbps), made once.
+  const shaped = async (port: number) => {
+    const link = await startShapedLink(port);
+    links.push(link);
+    return link.url;
+  };
+  const reactMobile = only.has('usable') || only.has('long') ? await shaped(react.port) : undefined;
+  let usableFigures: { floorUrl: string; react: UsableFigure } | undefined;
   try {
     // 1. Bytes.
     const bytes = bytesCase(reactDist);
@@ -240,6 +260,44 @@ async function main() {
       );
     }
 
+    // 8. The first screen usable: the first handled tap of a cold visit over the mobile link, against its floor.
+    if (only.has('usable') && reactMobile) {
+      console.log('First screen usable over the mobile link, and its floor…');
+      await staticUrl();
+      const floorPage = writeUsableFloor(readFileSync(join(reactDist, STATIC_PAGE), 'utf8'), reactDist);
+      const floorUrl = `${reactMobile}/${floorPage}`;
+      const cdp = await CdpBrowser.launch(chromePath, BROWSER_FLAGS);
+      try {
+        const usable = await usableCase(cdp, `${reactMobile}/`, floorUrl, runs);
+        usableFigures = { floorUrl, react: usable };
+        const firstScreen = (results.firstScreen ?? {}) as Record<string, unknown>;
+        results.firstScreen = { ...firstScreen, usable, usableOverFloor: usable.usableOverFloor };
+        row(
+          '8 usable',
+          'cold visit, mobile link, CPU ÷4: first handled tap, app / floor',
+          `${ms(usable.appMs)} / ${ms(usable.floorMs)}`,
+          '',
+          '',
+        );
+        row(
+          '8 usable',
+          'over the floor',
+          times(usable.usableOverFloor),
+          '≤ 1.1×',
+          verdict(usable.usableOverFloor <= 1.1),
+        );
+        row(
+          '8 usable',
+          'LCP (visits without taps), app / floor (over it)',
+          `${ms(usable.lcpMs)} / ${ms(usable.floorLcpMs)} (${times(usable.lcpOverFloor)})`,
+          '',
+          '',
+        );
+      } finally {
+        await cdp.close();
+      }
+    }
+
     // 3. Sign-in to home, against its floor: the same requests on a static page, and the same over a mobile network.
     if (only.has('signin')) {
       console.log('Sign-in to home, and its floor…');
@@ -344,6 +402,55 @@ async function main() {
       }
     }
 
+    // 5. The long statement against its floor, on the stand-in directly and over the mobile link.
+    if (only.has('long') && reactMobile) {
+      console.log('The long statement and its floor…');
+      const floorPage = writeStatementFloor(reactDist);
+      const statement = await statementFloorCase(
+        chromePath,
+        react.server,
+        {
+          url: react.url,
+          floorUrl: `${react.url}/${floorPage}`,
+          mobileUrl: reactMobile,
+          mobileFloorUrl: `${reactMobile}/${floorPage}`,
+        },
+        10_000,
+        runs,
+      );
+      results.statement = {
+        ...statement,
+        firstRowsOverFloor: statement.local.firstRowsOverFloor,
+        longestTaskMs: statement.local.longestTaskMs,
+      };
+      for (const [where, figure] of [
+        ['CPU ÷4', statement.local],
+        ['CPU ÷4, mobile link', statement.mobile],
+      ] as const) {
+        row(
+          '5 long screens',
+          `statement of 10,000, ${where}: app / floor (first byte / answer in / after it)`,
+          `${ms(figure.appMs)} / ${ms(figure.floorMs)} (${ms(figure.firstByteMs)} / ${ms(figure.answerMs)} / ${ms(figure.afterAnswerMs)})`,
+          '',
+          '',
+        );
+        row(
+          '5 long screens',
+          `statement of 10,000, ${where}: over the floor`,
+          times(figure.firstRowsOverFloor),
+          '≤ 1.15×',
+          verdict(figure.firstRowsOverFloor <= 1.15),
+        );
+        row(
+          '5 long screens',
+          `statement of 10,000, ${where}: longest task`,
+          figure.longestTaskMs > 0 ? ms(figure.longestTaskMs) : '< 50 ms',
+          '≤ 100 ms',
+          verdict(figure.longestTaskMs <= 100),
+        );
+      }
+    }
+
     // 6. preact/compat side by side.
     if (preact && login) {
       console.log('Lighthouse on the preact/compat build…');
@@ -401,8 +508,46 @@ async function main() {
         );
       }
     }
+    // 6. preact/compat: the first screen usable over the mobile link, against the same floor.
+    if (preact && usableFigures) {
+      console.log('First screen usable on the preact/compat build…');
+      const cdp = await CdpBrowser.launch(chromePath, BROWSER_FLAGS);
+      try {
+        const preactUsable = await usableCase(
+          cdp,
+          `${await shaped(preact.port)}/`,
+          usableFigures.floorUrl,
+          runs,
+        );
+        results.preact = { ...((results.preact as object | undefined) ?? {}), usable: preactUsable };
+        row(
+          '6 preact/compat',
+          'first screen usable over the floor: React vs preact',
+          `${times(usableFigures.react.usableOverFloor)} vs ${times(preactUsable.usableOverFloor)}`,
+          '',
+          '',
+        );
+        row(
+          '6 preact/compat',
+          'first handled tap: React vs preact',
+          `${ms(usableFigures.react.appMs)} vs ${ms(preactUsable.appMs)}`,
+          '',
+          '',
+        );
+        row(
+          '6 preact/compat',
+          'LCP over the floor, mobile link: React vs preact',
+          `${times(usableFigures.react.lcpOverFloor)} vs ${times(preactUsable.lcpOverFloor)}`,
+          '',
+          '',
+        );
+      } finally {
+        await cdp.close();
+      }
+    }
   } finally {
     await browser.close();
+    for (const link of links) await link.close();
     for (const running of [react.server, preact?.server]) {
       if (!running) continue;
       running.server.closeAllConnections();

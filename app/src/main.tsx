@@ -3,6 +3,7 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { installBlocObserver, logger, MyBlocObserver } from './Controller/MyBlocObserver';
 import { AppLocal, KeyOnboarding, TokenKEY } from './Core/LocalHelper/AppDataBaseLocalHelper';
 import { installBackButton } from './Core/Navigators/backStack';
+import { endHoldingPresses, TakenOver } from './Core/takeOver';
 import { determineScreen, MyApp } from './MyApp';
 import { inNativeShell } from './Platform/bridge';
 import { whenIdle } from './Platform/idle';
@@ -51,27 +52,33 @@ async function main() {
   if (await reloading) return;
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no root element');
+  // The page holds the login screen written at build time (vite.config.ts): when the start-up rule picks
+  // it, the app takes that markup over as it is (the login screen keeps what was typed into it, and the
+  // presses made meanwhile are carried out once it has); otherwise it goes unseen, and the start-up picture
+  // shows until the app draws its first screen.
+  const written = container.dataset.written;
+  const takeOver = written !== undefined && written === determineScreen(onBoardingKey, token);
   const app = (
     <StrictMode>
-      <MyApp
-        storeVersion={undefined}
-        pendingStoreVersion={storeVersion}
-        onBoardingKey={onBoardingKey}
-        token={token}
-        initializeVersion={initializeVersion}
-      />
+      <TakenOver replay={takeOver}>
+        <MyApp
+          storeVersion={undefined}
+          pendingStoreVersion={storeVersion}
+          onBoardingKey={onBoardingKey}
+          token={token}
+          initializeVersion={initializeVersion}
+        />
+      </TakenOver>
     </StrictMode>
   );
-  // The page holds the login screen written at build time (vite.config.ts): when the start-up rule picks
-  // it, the app takes that markup over as it is (the login screen keeps what was typed into it); otherwise
-  // it goes unseen, and the start-up picture shows until the app draws its first screen.
-  const written = container.dataset.written;
   const boot = container.querySelector(':scope > .boot');
-  if (written !== undefined && written === determineScreen(onBoardingKey, token)) {
+  if (takeOver) {
     boot?.remove();
     delete container.dataset.written;
     hydrateRoot(container, app);
   } else {
+    // Presses on the written login screen, unseen here, are dropped.
+    endHoldingPresses();
     container.replaceChildren(...(boot ? [boot] : []));
     delete container.dataset.written;
     createRoot(container).render(app);

@@ -4,6 +4,7 @@
 import { StrictMode } from 'react';
 import { renderToString } from 'react-dom/server';
 import { logger } from './Controller/MyBlocObserver';
+import { TakenOver } from './Core/takeOver';
 import { MyApp } from './MyApp';
 
 /** The root's markup for a customer who finished the introduction and holds no token: the login screen. */
@@ -12,12 +13,14 @@ export function renderLoginStart(): string {
   logger.sink = () => undefined;
   return renderToString(
     <StrictMode>
-      <MyApp
-        storeVersion={undefined}
-        onBoardingKey="True"
-        token=""
-        initializeVersion={() => Promise.resolve(undefined)}
-      />
+      <TakenOver replay={false}>
+        <MyApp
+          storeVersion={undefined}
+          onBoardingKey="True"
+          token=""
+          initializeVersion={() => Promise.resolve(undefined)}
+        />
+      </TakenOver>
     </StrictMode>,
   );
 }

@@ -297,6 +297,47 @@ test.describe("before the app's script has arrived", () => {
     await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
   });
 
+  test('Enter in a field never sends the page itself: the press is carried out once the app has taken over', async ({
+    page,
+    appUrl,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('KeyOnboarding', 'True'));
+    const release = await holdAppScript(page);
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await userField(page).fill(DEMO_CUSTOMER.nationalNumber);
+    // A mark of this very document: a reload (the form sent as "/?") would lose it.
+    await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+    await userField(page).press('Enter');
+    await expect(page).toHaveURL(`${appUrl}/`);
+
+    release();
+    // Carried out as a press of the login button is: the terms come first.
+    await expect(toast(page, 'برجاء قراءه الشروط والاحكام')).toBeVisible();
+    expect(await page.evaluate(() => 'sameDocument' in window)).toBe(true);
+    await expect(page).toHaveURL(`${appUrl}/`);
+    await expect(userField(page)).toHaveValue(DEMO_CUSTOMER.nationalNumber);
+  });
+
+  test('presses of the login button before the app has taken over sign in once', async ({ page, appUrl }) => {
+    await page.addInitScript(() => localStorage.setItem('KeyOnboarding', 'True'));
+    const release = await holdAppScript(page);
+    let logins = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/CustomersAccounts/authenticate')) logins++;
+    });
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await userField(page).fill(DEMO_CUSTOMER.nationalNumber);
+    await passwordField(page).fill(DEMO_CUSTOMER.password);
+    await page.getByLabel('الشروط والاحكام').check();
+    const button = page.getByRole('button', { name: 'تسجيل الدخول' });
+    await button.click();
+    await button.click();
+
+    release();
+    await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
+    expect(logins).toBe(1);
+  });
+
   for (const who of ['a signed-in customer', 'a first start'] as const) {
     test(`${who} never sees the login form: the start-up picture shows until the first screen`, async ({
       page,

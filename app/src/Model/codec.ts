@@ -134,10 +134,10 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// The engine keeps the keys of objects of one shape listed: counting them is a copy of that list, cheaper
+// than a walk over the members.
 function ownKeyCount(value: Record<string, unknown>): number {
-  let keys = 0;
-  for (const key in value) if (Object.hasOwn(value, key)) keys++;
-  return keys;
+  return Object.keys(value).length;
 }
 
 export interface RecordOptions<F extends Fields> {

@@ -8,7 +8,7 @@ import { contentSecurityPolicy } from './security.ts';
 import { cacheControlFor } from './static.ts';
 
 const CSP =
-  "default-src 'self'; script-src 'self' 'sha256-C2B45eHK+C3D/eSxI7imJKbfsGLvsEh919kdQXr3dpw='; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
+  "default-src 'self'; script-src 'self' 'sha256-oiYLrGrPvlS6Chs3tLr2A6490avC47zuEnF7bRMi9bo='; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
   "font-src 'self'; connect-src 'self'; frame-src 'self'; frame-ancestors 'none'; base-uri 'self'; " +
   "form-action 'self'; object-src 'none'";
 

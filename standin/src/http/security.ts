@@ -41,7 +41,7 @@ function checkOrigin(origin: string): string {
  * anything is painted), allowed by its hash and by nothing else; the app's build fails when the script and
  * this hash disagree.
  */
-const FIRST_SCREEN_SCRIPT = "'sha256-C2B45eHK+C3D/eSxI7imJKbfsGLvsEh919kdQXr3dpw='";
+const FIRST_SCREEN_SCRIPT = "'sha256-oiYLrGrPvlS6Chs3tLr2A6490avC47zuEnF7bRMi9bo='";
 
 export function contentSecurityPolicy({
   frameOrigins = [],

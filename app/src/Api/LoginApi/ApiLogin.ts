@@ -20,9 +20,17 @@ import { buildMultipartForm, type MultipartForm } from './multipartForm';
 
 type Answer = Promise<Record<string, unknown>>;
 
-/** GET with the JSON-with-token header set. */
-export async function getWithToken(path: string, query?: Query, options?: QueryOptions): Answer {
-  const headers = await AppString.getHeaderWithToken();
+/**
+ * GET with the JSON-with-token header set. A token handed over (the one the login has just stored) sends
+ * the request at once, without reading the store first.
+ */
+export async function getWithToken(
+  path: string,
+  query?: Query,
+  options?: QueryOptions,
+  token?: string,
+): Answer {
+  const headers = token === undefined ? await AppString.getHeaderWithToken() : AppString.headerWith(token);
   return handleResponse(await send({ method: 'GET', url: serviceUrl(path, query, options), headers }));
 }
 
@@ -52,12 +60,13 @@ export const ApiLoginServices = {
     return handleResponselogin(answer);
   },
 
-  featchHomeProfileDate(): Answer {
-    return getWithToken('/api/CustomersAccounts/GetCustomerInfo');
+  /** `token`: the one the login has just stored, handed straight over (see signInFlow.ts). */
+  featchHomeProfileDate(token?: string): Answer {
+    return getWithToken('/api/CustomersAccounts/GetCustomerInfo', undefined, undefined, token);
   },
 
-  featchIndebtednessProfileDate(): Answer {
-    return getWithToken('/api/CustomersAccounts/GetIndebtedness');
+  featchIndebtednessProfileDate(token?: string): Answer {
+    return getWithToken('/api/CustomersAccounts/GetIndebtedness', undefined, undefined, token);
   },
 
   featchCustomerCards(): Answer {

@@ -83,20 +83,12 @@ export async function send({ method, url, headers, body }: Send): Promise<RawAns
 }
 
 /**
- * The whole body as text, decoded as UTF-8 chunk by chunk while it arrives, the same decoding as `text()`
- * (a byte order mark dropped, malformed bytes replaced). Chromium's `text()` takes about twice as long on a
- * large answer with Arabic in it, and a statement of thousands of entries is megabytes of such text.
+ * The whole body as text: read once, whole, then decoded as UTF-8 in one go (a byte order mark dropped,
+ * malformed bytes replaced, as `text()` does). A statement of thousands of entries is megabytes of Arabic
+ * text; decoding it chunk by chunk as it streamed, and joining the pieces, cost several times the one decode.
  */
 async function bodyText(response: Response): Promise<string> {
-  if (!response.body) return response.text();
-  const reader = response.body.getReader();
-  const decoder = new TextDecoder();
-  const parts: string[] = [];
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    parts.push(decoder.decode(value, { stream: true }));
-  }
-  parts.push(decoder.decode());
-  return parts.join('');
+  return utf8.decode(await response.arrayBuffer());
 }
+
+const utf8 = new TextDecoder();

@@ -54,6 +54,8 @@ export class LoginBloc extends Bloc<LoginEven, LoginState> {
   /** Remember-me: whether a successful login stores the credentials to prefill the form. */
   saveData = false;
   requestRunning = false;
+  /** The token just stored by a successful login, until home's first two requests have taken it. */
+  private storedToken: string | undefined;
 
   constructor() {
     super(() => new loginStateIntialAPP(), 'identity');
@@ -89,7 +91,9 @@ export class LoginBloc extends Bloc<LoginEven, LoginState> {
           // idle after it, so that nothing of theirs delays home. The protected storage finishes on its own:
           // the customer is signed in whether or not it works.
           const remember = this.saveData;
+          this.storedToken = token;
           emit(new loginStateload());
+          this.storedToken = undefined;
           whenIdle(() => {
             // A sign-out in between has dealt with them.
             if (!emit.isActive) return;
@@ -108,7 +112,16 @@ export class LoginBloc extends Bloc<LoginEven, LoginState> {
     );
   }
 
+  /**
+   * While `loginStateload` is delivered: the token the login has just stored, so that home's requests
+   * leave in the same turn instead of reading it back from the store.
+   */
+  tokenJustStored(): string | undefined {
+    return this.storedToken;
+  }
+
   protected override resetFields(): void {
+    this.storedToken = undefined;
     this.saveData = false;
     this.requestRunning = false;
   }

@@ -57,6 +57,21 @@ afterEach(() => {
 });
 
 describe('the sign-in to home', () => {
+  it('sends both requests in the same turn under the token the login hands over', async () => {
+    const api = serviceApi({ [PROFILE]: profile, [DEBT]: debt });
+    const sent = vi.spyOn(globalThis, 'fetch');
+    const flow = new SignInFlow(navigation().nav);
+    flow.onLoginState(
+      new loginStateload(),
+      () => false,
+      () => 'tok-2',
+    );
+    // No store read in between: both have left before the turn ends.
+    expect(sent).toHaveBeenCalledTimes(2);
+    await until(() => api.sent.length === 2);
+    expect(api.sent.map((request) => request.auth)).toEqual(['Bearer tok-2', 'Bearer tok-2']);
+  });
+
   it("sends home's requests with the login's success, and home's first start takes them instead of asking again", async () => {
     const api = serviceApi({ [PROFILE]: profile, [DEBT]: debt });
     const { nav, calls } = navigation();

@@ -32,7 +32,7 @@ function afterNextPaint(): Promise<void> {
  *    emits its running state. A press before step 1 happened draws home hidden in the next task, once the
  *    request has left (when its code is here).
  * 3. `LoginBloc` has stored the token and emits its loaded state: home's two requests leave at once, under
- *    that token, instead of waiting for home to start.
+ *    that token handed straight over (not read back from the store), instead of waiting for home to start.
  * 4. Home opens as a fresh stack once both answers are in, or after 200 ms, so that a fast network shows
  *    home drawn whole and a slow one its placeholders soon. Home's start takes the two answers instead of
  *    asking again, each once (its retry panel asks anew); an answer already in is read in the same turn,
@@ -62,14 +62,18 @@ export class SignInFlow {
   }
 
   /** The login screen's reaction to each new state of `LoginBloc`. */
-  onLoginState(state: LoginState, requestRunning: () => boolean): void {
+  onLoginState(
+    state: LoginState,
+    requestRunning: () => boolean,
+    storedToken?: () => string | undefined,
+  ): void {
     const { nav } = this;
     if (state instanceof loginStateIntial) {
       setTimeout(() => {
         if (requestRunning()) nav.prepareHomeApp();
       }, 0);
     } else if (state instanceof loginStateload) {
-      const answers = this.sendHomeRequests();
+      const answers = this.sendHomeRequests(storedToken?.());
       void nav
         .gotoHomeApp(arrivedOrLimit(answers, earlyAnswersWaitMs))
         .then(afterNextPaint)
@@ -79,9 +83,10 @@ export class SignInFlow {
     }
   }
 
-  private sendHomeRequests(): Answer[] {
-    const profile = ApiLoginServices.featchHomeProfileDate();
-    const debt = ApiLoginServices.featchIndebtednessProfileDate();
+  /** `token`: the one the login has just stored, when the login hands it over (else read from the store). */
+  private sendHomeRequests(token: string | undefined): Answer[] {
+    const profile = ApiLoginServices.featchHomeProfileDate(token);
+    const debt = ApiLoginServices.featchIndebtednessProfileDate(token);
     this.early = new Map([
       ['profile', takenWhenIn(profile)],
       ['debt', takenWhenIn(debt)],

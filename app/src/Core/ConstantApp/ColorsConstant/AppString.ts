@@ -7,7 +7,11 @@ export const AppString = {
   },
 
   async getHeaderWithToken(): Promise<Record<string, string>> {
-    const token = await AppString.initializeToken();
+    return AppString.headerWith(await AppString.initializeToken());
+  },
+
+  /** The JSON-with-token header set for a token at hand. */
+  headerWith(token: string): Record<string, string> {
     return { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
   },
 
