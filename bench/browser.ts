@@ -157,6 +157,8 @@ interface PressTiming {
   afterAnswerMs: number;
   /** The longest task of the page's main thread from the press until the first rows (the browser reports those over 50 ms). */
   longestTaskMs: number;
+  /** When a worker fetched the answer: the press and the first rows, in absolute time. */
+  inWorker?: { start: number; now: number };
 }
 
 /**
@@ -179,6 +181,23 @@ function pressUntil([label, selector, answerPath]: readonly [string, string, str
         .pop() as PerformanceResourceTiming | undefined;
     const settle = (now: number, give: number) => {
       const answer = answerEntry();
+      const inWorker = (globalThis as { benchWorkerStarted?: boolean }).benchWorkerStarted === true;
+      if (inWorker && !answer) {
+        // A worker fetched it: the driver reads its timing from the worker's timeline.
+        longTasks.disconnect();
+        const during = tasks.filter(
+          (task) => task.startTime + task.duration >= start && task.startTime <= now,
+        );
+        resolve({
+          ms: now - start,
+          firstByteMs: Number.NaN,
+          answerMs: Number.NaN,
+          afterAnswerMs: Number.NaN,
+          longestTaskMs: Math.max(0, ...during.map((task) => task.duration)),
+          inWorker: { start: performance.timeOrigin + start, now: performance.timeOrigin + now },
+        });
+        return;
+      }
       if (!answer || answer.responseEnd === 0) {
         if (performance.now() > give) reject(new Error(`No timing entry for the answer of ${answerPath}`));
         else setTimeout(() => settle(now, give), 20);
@@ -345,13 +364,44 @@ function statementFault(entries: number) {
 }
 
 /** The press and what follows it with the CPU slowed four times, as on a mid-range phone. */
-async function pressSlowed(page: CdpPage, press: readonly [string, string, string]): Promise<PressTiming> {
-  await page.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+async function pressSlowed(
+  page: CdpPage,
+  press: readonly [string, string, string],
+  rate = 4,
+): Promise<PressTiming> {
+  let timing: PressTiming;
+  await page.send('Emulation.setCPUThrottlingRate', { rate });
   try {
-    return await page.evaluate(pressUntil, press);
+    timing = await page.evaluate(pressUntil, press);
   } finally {
     await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
+  if (!timing.inWorker) return timing;
+  const { start, now } = timing.inWorker;
+  const [, , path] = press;
+  for (const worker of page.workers) {
+    const answer = await page
+      .evaluateInWorker<{ responseStart: number; responseEnd: number } | null>(
+        worker,
+        `(() => {
+          const entry = performance.getEntriesByType('resource')
+            .filter((e) => e.name.includes(${JSON.stringify(path)}) && performance.timeOrigin + e.startTime >= ${start})
+            .pop();
+          return entry && entry.responseEnd > 0
+            ? { responseStart: performance.timeOrigin + entry.responseStart, responseEnd: performance.timeOrigin + entry.responseEnd }
+            : null;
+        })()`,
+      )
+      .catch(() => null);
+    if (answer)
+      return {
+        ...timing,
+        firstByteMs: answer.responseStart - start,
+        answerMs: answer.responseEnd - start,
+        afterAnswerMs: now - answer.responseEnd,
+      };
+  }
+  throw new Error(`No timing entry for the answer of ${path} in the page or its workers`);
 }
 
 async function openLongScreen(
@@ -360,8 +410,10 @@ async function openLongScreen(
   url: string,
   screen: 'statement' | 'reports',
   entries: number,
+  rate = 4,
 ) {
   const page = await openFilledLogin(browser, url, true);
+  await page.watchWorkers();
   await page.evaluate(async (name) => {
     await (globalThis as unknown as WithHelpers).benchPage.click('تسجيل الدخول');
     await (globalThis as unknown as WithHelpers).benchPage.text(name);
@@ -377,7 +429,7 @@ async function openLongScreen(
     }, null);
     standin.controls.fault(STATEMENT, statementFault(entries));
     rowSelector = 'tbody tr';
-    timing = await pressSlowed(page, ['بحث', 'tr[aria-rowindex="2"]', STATEMENT]);
+    timing = await pressSlowed(page, ['بحث', 'tr[aria-rowindex="2"]', STATEMENT], rate);
   } else {
     await page.evaluate(async () => {
       await (globalThis as unknown as WithHelpers).benchPage.click('التقارير');
@@ -395,7 +447,7 @@ async function openLongScreen(
       contentType: 'application/json; charset=utf-8',
     });
     rowSelector = 'li[aria-posinset]';
-    timing = await pressSlowed(page, ['تفاصيل', 'li[aria-posinset="1"]', REPORT]);
+    timing = await pressSlowed(page, ['تفاصيل', 'li[aria-posinset="1"]', REPORT], rate);
   }
   // Figures once the first rows are drawn and the page has settled.
   const counts = await page.evaluate(
@@ -522,12 +574,13 @@ async function openStatementFloor(
   standin: TestServer,
   floorUrl: string,
   entries: number,
+  rate = 4,
 ) {
   const page = await browser.newPage(360, 780, 'ar-EG', { runtime: false });
   try {
     await page.goto(floorUrl);
     standin.controls.fault(STATEMENT, statementFault(entries));
-    return await pressSlowed(page, ['بحث', 'tr[aria-rowindex="2"]', STATEMENT]);
+    return await pressSlowed(page, ['بحث', 'tr[aria-rowindex="2"]', STATEMENT], rate);
   } finally {
     await page.close();
   }
@@ -557,14 +610,14 @@ export async function statementFloorCase(
   urls: { url: string; floorUrl: string; mobileUrl: string; mobileFloorUrl: string },
   entries: number,
   runs: number,
-): Promise<{ local: StatementFigure; mobile: StatementFigure }> {
+): Promise<{ local: StatementFigure; mobile: StatementFigure; unslowed: StatementFigure }> {
   const browser = await CdpBrowser.launch(chromePath, BROWSER_FLAGS);
-  const measure = async (url: string, floorUrl: string): Promise<StatementFigure> => {
+  const measure = async (url: string, floorUrl: string, rate = 4): Promise<StatementFigure> => {
     const app: Awaited<ReturnType<typeof openLongScreen>>[] = [];
     const floor: PressTiming[] = [];
     for (let run = 0; run < runs; run++) {
-      app.push(await openLongScreen(browser, standin, url, 'statement', entries));
-      floor.push(await openStatementFloor(browser, standin, floorUrl, entries));
+      app.push(await openLongScreen(browser, standin, url, 'statement', entries, rate));
+      floor.push(await openStatementFloor(browser, standin, floorUrl, entries, rate));
     }
     const appMs = median(app.map((visit) => visit.ms));
     const floorMs = median(floor.map((visit) => visit.ms));
@@ -585,7 +638,10 @@ export async function statementFloorCase(
     await openStatementFloor(browser, standin, urls.floorUrl, 10);
     const local = await measure(urls.url, urls.floorUrl);
     const mobile = await measure(urls.mobileUrl, urls.mobileFloorUrl);
-    return { local, mobile };
+    // The protocol slows a page's own thread only, never its workers: the app, which reads the statement
+    // in a worker, is also measured against its floor with nothing slowed, where both run at one speed.
+    const unslowed = await measure(urls.url, urls.floorUrl, 1);
+    return { local, mobile, unslowed };
   } finally {
     await browser.close();
   }

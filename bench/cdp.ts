@@ -107,6 +107,13 @@ export class CdpBrowser {
     });
   }
 
+  /** Every event `method` of the session, until the browser closes. */
+  onEvent(method: string, sessionId: string, listener: (params: Params) => void): void {
+    this.listeners.add((message) => {
+      if (message.method === method && message.sessionId === sessionId) listener(message.params ?? {});
+    });
+  }
+
   /** The next event `method` of the session. */
   nextEvent(method: string, sessionId: string): Promise<Params> {
     return new Promise((resolve) => {
@@ -179,6 +186,38 @@ export class CdpPage {
       returnByValue: true,
     })) as { result: { value: R }; exceptionDetails?: { exception?: { description?: string } } };
     if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? 'page script failed');
+    return result.value;
+  }
+
+  /**
+   * The page's dedicated workers, attached as they start (they are not paused). Their CPU is not slowed with
+   * the page's: the DevTools protocol slows pages only.
+   */
+  async watchWorkers(): Promise<void> {
+    this.browser.onEvent('Target.attachedToTarget', this.sessionId, (params) => {
+      const { sessionId, targetInfo } = params as { sessionId: string; targetInfo: { type: string } };
+      if (targetInfo.type !== 'worker') return;
+      this.workers.push(sessionId);
+      // The page's script looks for the answers its workers fetched in their timelines, not in its own.
+      void this.send('Runtime.evaluate', { expression: 'globalThis.benchWorkerStarted = true' });
+    });
+    await this.send('Target.setAutoAttach', {
+      autoAttach: true,
+      waitForDebuggerOnStart: false,
+      flatten: true,
+    });
+  }
+
+  readonly workers: string[] = [];
+
+  /** As `evaluate`, in one of the page's workers. */
+  async evaluateInWorker<R>(worker: string, expression: string): Promise<R> {
+    const { result, exceptionDetails } = (await this.browser.send(
+      'Runtime.evaluate',
+      { expression, awaitPromise: true, returnByValue: true },
+      worker,
+    )) as { result: { value: R }; exceptionDetails?: { exception?: { description?: string } } };
+    if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? 'worker script failed');
     return result.value;
   }
 

@@ -426,6 +426,7 @@ async function main() {
       for (const [where, figure] of [
         ['CPU ÷4', statement.local],
         ['CPU ÷4, mobile link', statement.mobile],
+        ['CPU not slowed', statement.unslowed],
       ] as const) {
         row(
           '5 long screens',

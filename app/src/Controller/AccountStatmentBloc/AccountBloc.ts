@@ -1,4 +1,5 @@
-import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
+import { isChecked } from '../../Api/StatementRead/protocol';
+import { readStatement } from '../../Api/StatementRead/readStatement';
 import { DecodeError } from '../../Model/codec';
 import { AccountStatementResponce, type Data } from '../../Model/Respoce/AccountStatementResponce';
 import { Bloc, droppable, ErrorState, NamedState } from '../Bloc';
@@ -56,9 +57,10 @@ export class AccountBloc extends Bloc<AccountEven, AccountState> {
           setRunning: (running) => {
             this.requestRunning = running;
           },
-          call: () => ApiLoginServices.featchACCOUNTSTATEMENT(event.from, event.to),
+          call: () => readStatement(event.from, event.to),
           read: (json) => {
-            const responce = AccountStatementResponce.decode(json);
+            // One read and checked in the worker is not read again.
+            const responce = isChecked(json) ? json : AccountStatementResponce.decode(json);
             // A 403 here means the period holds no entries.
             requireCode200(responce, { on403: () => noPeriodDataMessage });
             if (!responce.Data) throw new DecodeError('A statement without Data');

@@ -1,0 +1,135 @@
+import { DecodeError } from '../../Model/codec';
+import { AccountStatementResponce, type Queds } from '../../Model/Respoce/AccountStatementResponce';
+import {
+  ApiException,
+  AppException,
+  BadRequestException,
+  handleResponse,
+  NotFoundException,
+  type RawAnswer,
+  ServerErrorException,
+  SocketException,
+  TimeoutException,
+  UnauthorizedException,
+} from '../ErrorinApi/ErrorApi';
+
+// The statement is read off the page's thread: the worker fetches, parses and checks the whole answer,
+// then hands the checked answer over in pieces, each one task of its own on the page's side. A statement
+// of thousands of entries is megabytes of JSON; parsing and checking it there was one long frozen task.
+
+/** What the page asks the worker for: one statement request. */
+export interface StatementRequest {
+  /** Every message of its answer carries it back. */
+  readonly id: number;
+  readonly url: string;
+  readonly headers: Record<string, string>;
+}
+
+export type StatementMessage =
+  /** The answer without its entries, and how many entries follow (absent when it has no entry list). */
+  | { readonly type: 'head'; readonly responce: Record<string, unknown>; readonly count?: number }
+  /** Entries from `start` on, in their order. */
+  | { readonly type: 'slice'; readonly start: number; readonly entries: readonly Queds[] }
+  /** The request failed or the answer is unreadable: nothing else is sent. */
+  | { readonly type: 'error'; readonly kind: string; readonly message: string };
+
+export interface StatementReply {
+  readonly id: number;
+  readonly message: StatementMessage;
+}
+
+/** Entries per piece: each piece is cloned to the page in a task of its own, well under a frame's budget. */
+export const sliceSize = 400;
+
+/** A failure as it crosses to the page: its kind and its text (any other failure reads as unreadable). */
+export function failureMessage(error: unknown): StatementMessage {
+  if (error instanceof AppException) return { type: 'error', kind: error.kind, message: error.message };
+  return { type: 'error', kind: 'DecodeError', message: 'The statement answer is unreadable' };
+}
+
+const kinds: Record<string, new (message: string) => Error> = {
+  BadRequestException,
+  UnauthorizedException,
+  NotFoundException,
+  ApiException,
+  ServerErrorException,
+  SocketException,
+  TimeoutException,
+};
+
+/** The failure again, of the same kind as on the page's own path. */
+export function failureOf(message: { kind: string; message: string }): Error {
+  const Kind = kinds[message.kind] ?? DecodeError;
+  return new Kind(message.message);
+}
+
+/**
+ * The worker's side: the answer classified by its status and read whole with the strict records (a member of
+ * another type anywhere fails the whole answer), then the messages that carry it to the page.
+ */
+export function answerMessages(answer: RawAnswer, size = sliceSize): StatementMessage[] {
+  let responce: AccountStatementResponce;
+  try {
+    responce = AccountStatementResponce.decode(handleResponse(answer));
+  } catch (error) {
+    return [failureMessage(error)];
+  }
+  const entries = responce.Data?.Queds;
+  if (!responce.Data || !entries) return [{ type: 'head', responce: { ...responce } }];
+  const head = { ...responce, Data: { ...responce.Data } };
+  delete head.Data.Queds;
+  const messages: StatementMessage[] = [{ type: 'head', responce: head, count: entries.length }];
+  for (let start = 0; start < entries.length; start += size) {
+    messages.push({ type: 'slice', start, entries: entries.slice(start, start + size) });
+  }
+  return messages;
+}
+
+/** Marks an answer the worker has already checked: the controller does not read it again. */
+const checked = new WeakSet<object>();
+
+export function isChecked(value: object): value is AccountStatementResponce {
+  return checked.has(value);
+}
+
+/**
+ * The page's side: puts the pieces back in their places. `take` returns the whole checked answer once every
+ * entry is in, else undefined; a failure throws it.
+ */
+export class StatementAssembler {
+  private head?: AccountStatementResponce;
+  private entries: Queds[] = [];
+  private missing = 0;
+
+  take(message: StatementMessage): AccountStatementResponce | undefined {
+    switch (message.type) {
+      case 'error':
+        throw failureOf(message);
+      case 'head':
+        // Read again, without its entries, only to be the same record as the page's own reading makes.
+        this.head = AccountStatementResponce.decode(message.responce);
+        if (message.count === undefined) return this.finish();
+        this.entries = new Array<Queds>(message.count);
+        this.missing = message.count;
+        if (this.head.Data) this.head.Data.Queds = this.entries;
+        return this.missing === 0 ? this.finish() : undefined;
+      case 'slice':
+        if (!this.head) throw new DecodeError('A statement piece before its head');
+        for (let i = 0; i < message.entries.length; i++) {
+          const at = message.start + i;
+          if (at >= this.entries.length || this.entries[at] !== undefined) {
+            throw new DecodeError('A statement piece out of its place');
+          }
+          this.entries[at] = message.entries[i] as Queds;
+        }
+        this.missing -= message.entries.length;
+        return this.missing === 0 ? this.finish() : undefined;
+    }
+  }
+
+  private finish(): AccountStatementResponce {
+    const whole = this.head as AccountStatementResponce;
+    checked.add(whole);
+    return whole;
+  }
+}
