@@ -49,6 +49,15 @@ export async function postMultipartWithToken(path: string, form: MultipartForm):
 }
 
 /** The Service API: one operation per endpoint, each yielding the decoded answer object or failing. */
+/** The statement of a period: read by the page here, or by the statement worker from the same address. */
+export const statementPath = '/api/CustomersAccounts/GetAccountStatement';
+export function statementQuery(from: string, to: string): Query {
+  return [
+    ['FromDate', from],
+    ['ToDate', to],
+  ];
+}
+
 export const ApiLoginServices = {
   async fetchDataLogin(body: LoginApiBody): Answer {
     const answer = await send({
@@ -79,10 +88,7 @@ export const ApiLoginServices = {
   },
 
   featchACCOUNTSTATEMENT(from: string, to: string): Answer {
-    return getWithToken('/api/CustomersAccounts/GetAccountStatement', [
-      ['FromDate', from],
-      ['ToDate', to],
-    ]);
+    return getWithToken(statementPath, statementQuery(from, to));
   },
 
   // ── reports ──

@@ -1,10 +1,8 @@
 import { AppString } from '../../Core/ConstantApp/ColorsConstant/AppString';
 import { TimeoutException } from '../ErrorinApi/ErrorApi';
-import { ApiLoginServices } from '../LoginApi/ApiLogin';
+import { ApiLoginServices, statementPath, statementQuery } from '../LoginApi/ApiLogin';
 import { requestTimeLimitMs, serviceUrl } from '../LoginApi/http';
 import { StatementAssembler, type StatementReply, type StatementRequest } from './protocol';
-
-const statementPath = '/api/CustomersAccounts/GetAccountStatement';
 
 interface Pending {
   readonly assembler: StatementAssembler;
@@ -62,10 +60,7 @@ function startWorker(): Worker {
 export async function readStatement(from: string, to: string): Promise<Record<string, unknown>> {
   const again = () => ApiLoginServices.featchACCOUNTSTATEMENT(from, to);
   if (unavailable || typeof Worker === 'undefined') return again();
-  const url = serviceUrl(statementPath, [
-    ['FromDate', from],
-    ['ToDate', to],
-  ]);
+  const url = serviceUrl(statementPath, statementQuery(from, to));
   const headers = await AppString.getHeaderWithToken();
   try {
     worker ??= startWorker();
