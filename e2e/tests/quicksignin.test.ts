@@ -105,6 +105,38 @@ test.describe('quick sign-in with the phone lock', () => {
     });
   }
 
+  test('a national number changed while the phone asks: the answer fills nothing', async ({
+    page,
+    openApp,
+    lock,
+  }) => {
+    void lock;
+    await openApp();
+    await rememberedSignIn(page, DEMO_CUSTOMER);
+    await signOut(page);
+    // The phone's prompt stays open until the test lets it answer.
+    await page.evaluate(() => {
+      const credentials = navigator.credentials;
+      const get = credentials.get.bind(credentials);
+      let answer!: () => void;
+      const answered = new Promise<void>((resolve) => {
+        answer = resolve;
+      });
+      Object.assign(globalThis, { answerLock: answer });
+      credentials.get = async (options) => {
+        await answered;
+        return get(options);
+      };
+    });
+    await quickFill(page).click();
+    await userField(page).fill(SECOND_CUSTOMER.nationalNumber);
+    await page.evaluate(() => (globalThis as unknown as { answerLock: () => void }).answerLock());
+    await page.waitForTimeout(1000);
+    // Told without its value: a failure here would otherwise print the first customer's password.
+    expect((await passwordField(page).inputValue()) === '', 'the password field stays empty').toBe(true);
+    await expect(userField(page)).toHaveValue(SECOND_CUSTOMER.nationalNumber);
+  });
+
   test('sign-out, then another customer: nothing of the first is filled', async ({ page, openApp, lock }) => {
     void lock;
     await openApp();

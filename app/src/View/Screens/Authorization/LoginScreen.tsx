@@ -130,10 +130,17 @@ export default function LoginScreen() {
     }
   };
 
-  /** One touch on the phone's lock fills the remembered password; a refusal leaves the form as it is. */
+  /**
+   * One touch on the phone's lock fills the remembered password; a refusal leaves the form as it is, and so
+   * does a national number changed while the phone asked (the password is the remembered customer's only).
+   */
+  const typedUserName = useRef(userName);
+  typedUserName.current = userName;
   const fillFromLock = () => {
+    const unlocking = sealedFor;
     void AppLocal.instance.unlockPassword().then((pass) => {
-      if (pass !== '') setPassword((typed) => (typed === '' ? pass : typed));
+      if (pass !== '' && typedUserName.current === unlocking)
+        setPassword((typed) => (typed === '' ? pass : typed));
     });
   };
 
