@@ -6,7 +6,7 @@ const ERRORS = '^app/src/Core/WidgetHelper/Dialog/getErrorMessage[.]ts$';
 const L2 = `^app/src/(Model/|Api/)|${ERRORS}`;
 const L3 = '^app/src/Controller/';
 const L4 = '^app/src/Core/(WidgetHelper/|Toast/|Anmation/|Navigators/|[^/]+[.]tsx?$)';
-const L5 = '^app/src/(View/|MyApp[.]tsx$|main[.]tsx$)';
+const L5 = '^app/src/(View/|MyApp[.]tsx$|main[.]tsx$|early[.]ts$)';
 const TESTS = '[.]test[.]tsx?$';
 
 module.exports = {

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { createServer, defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -88,6 +89,45 @@ function firstScreenInPage(): Plugin {
   };
 }
 
+/** The build's name of the app's first script (src/early.ts), an entry of its own. */
+const EARLY_ENTRY = 'early';
+
+/**
+ * The page loads the app's first script (src/early.ts) ahead of everything else it fetches: a module script of
+ * its own, asked for right after the page's inline script with the little it imports (module scripts run in
+ * the order of the page, each as soon as it is in), so a press on the written login screen is answered long
+ * before the framework has arrived over a slow link.
+ */
+function earlyScriptFirst(): Plugin {
+  return {
+    name: 'zelto:early-script-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle ?? {};
+        const early = Object.values(bundle).find(
+          (file) => file.type === 'chunk' && file.isEntry && file.name === EARLY_ENTRY,
+        );
+        if (early?.type !== 'chunk') throw new Error(`The build has no chunk of its entry "${EARLY_ENTRY}"`);
+        const inline = html.indexOf('</script>');
+        if (inline < 0 || html.indexOf('<script type="module"') < inline)
+          throw new Error("index.html: the app's first script goes right after the page's inline script");
+        const tags = [
+          ...early.imports.map((file) => `<link rel="modulepreload" crossorigin href="/${file}" />`),
+          `<script type="module" crossorigin src="/${early.fileName}"></script>`,
+        ];
+        // The stylesheets come first still: nothing is painted before them.
+        const styles = html.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
+        let page = html;
+        for (const style of styles) page = page.replace(style, '');
+        const at = inline + '</script>'.length;
+        return `${page.slice(0, at)}\n    ${[...styles, ...tags].join('\n    ')}${page.slice(at)}`;
+      },
+    },
+  };
+}
+
 /** V8's explicit compile hint: every function of the file is compiled as the file arrives. */
 const compileAllFunctions = '//# allFunctionsCalledOnLoad';
 
@@ -131,6 +171,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       firstScreenInPage(),
+      earlyScriptFirst(),
       entryCompiledAhead(),
       VitePWA({
         // main.tsx registers the worker itself, after the first screen, and moves to a new version only
@@ -206,6 +247,12 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: false,
       modulePreload: { polyfill: false },
+      rolldownOptions: {
+        input: {
+          index: fileURLToPath(new URL('./index.html', import.meta.url)),
+          [EARLY_ENTRY]: fileURLToPath(new URL('./src/early.ts', import.meta.url)),
+        },
+      },
       // The benchmark reads which files make up each screen from the manifest.
       manifest: process.env.BENCH_MANIFEST === '1',
     },

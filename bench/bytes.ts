@@ -49,10 +49,15 @@ const sum = (dist: string, files: Iterable<string>, ext: string) =>
 
 export function bytesCase(dist: string): BytesFigure {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Manifest;
-  const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
-  if (!entry) throw new Error('The build has no entry in its manifest');
-  const first = closure(manifest, FIRST_SCREEN, closure(manifest, entry));
-  const firstFiles = new Set([manifest[entry]?.file, manifest[FIRST_SCREEN]?.file]);
+  // The page's scripts: the app's own (index.html) and its small first script, both loaded by the page.
+  const entries = Object.keys(manifest).filter((key) => manifest[key]?.isEntry);
+  if (!entries.includes('index.html')) throw new Error('The build has no index.html entry in its manifest');
+  const first = closure(
+    manifest,
+    FIRST_SCREEN,
+    entries.reduce((files, entry) => closure(manifest, entry, files), new Set<string>()),
+  );
+  const firstFiles = new Set([...entries, FIRST_SCREEN].map((key) => manifest[key]?.file));
 
   const assets = readdirSync(join(dist, 'assets')).map((file) => `assets/${file}`);
   const screens: ScreenChunk[] = Object.entries(manifest)

@@ -9,6 +9,9 @@ import { inNativeShell } from './Platform/bridge';
 import { whenIdle } from './Platform/idle';
 import { lookUpStoreListing } from './Platform/storeListing';
 import './index.css';
+// The page's first script (vite.config.ts), which the page has run already (a module runs once): imported
+// here too, the code both need stays in that one small file instead of a third the page must wait for.
+import './early';
 
 // The service worker's part of the start is code of its own, fetched only where a worker serves the page
 // (from the worker itself) and, on a first visit, after the first screen is drawn.

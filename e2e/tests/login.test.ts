@@ -202,15 +202,16 @@ test.describe('login', () => {
 });
 
 /**
- * Holds the app's script back until `release` is called: what the page shows before any script of the app
- * has run is the page itself.
+ * Holds the app's scripts back until `release` is called: what the page shows before any script of the app
+ * has run is the page itself. With `framework`, only the app's own script is held: its small first script
+ * (early.ts) runs as it arrives.
  */
-async function holdAppScript(page: Page) {
+async function holdAppScript(page: Page, which: 'all' | 'framework' = 'all') {
   let release!: () => void;
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+  await page.route(which === 'all' ? /\/assets\/[^/]+\.js$/ : /\/assets\/index-[^/]+\.js$/, async (route) => {
     await held;
     await route.continue();
   });
@@ -335,6 +336,46 @@ test.describe("before the app's script has arrived", () => {
 
     release();
     await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
+    expect(logins).toBe(1);
+  });
+
+  test('before the framework has arrived, a press that needs no request is answered at once, and the app carries its toast on', async ({
+    page,
+    appUrl,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('KeyOnboarding', 'True'));
+    const release = await holdAppScript(page, 'framework');
+    let logins = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/CustomersAccounts/authenticate')) logins++;
+    });
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    const button = page.getByRole('button', { name: 'تسجيل الدخول' });
+    await button.click();
+    await expect(toast(page, 'برجاء قراءه الشروط والاحكام')).toBeVisible();
+    // Enter in a field is the same press; the terms ticked, the empty password comes next.
+    await page.getByLabel('الشروط والاحكام').check();
+    await userField(page).fill(DEMO_CUSTOMER.nationalNumber);
+    await userField(page).press('Enter');
+    await expect(toast(page, 'من فضلك املا البيانات ')).toBeVisible();
+    await expect(page).toHaveURL(`${appUrl}/`);
+    await expect(page.locator('#root[data-written]')).toHaveCount(1);
+
+    release();
+    await expect(page.locator('#root[data-written]')).toHaveCount(0);
+    // The page's banners are the app's now: each shown once, and gone in its time.
+    await expect(page.getByRole('status')).toHaveText([
+      /برجاء قراءه الشروط والاحكام/,
+      /من فضلك املا البيانات/,
+    ]);
+    // The tick opens the terms once the app has it, as a tick does.
+    await expect(page.getByRole('dialog', { name: 'الشروط والاحكام' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(userField(page)).toHaveValue(DEMO_CUSTOMER.nationalNumber);
+    await passwordField(page).fill(DEMO_CUSTOMER.password);
+    await button.click();
+    await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
+    await expect(page.getByRole('status')).toHaveCount(0, { timeout: 6000 });
     expect(logins).toBe(1);
   });
 

@@ -54,6 +54,19 @@ function startWorker(): Worker {
 }
 
 /**
+ * Starts the statement's worker ahead of the first request (its script loads and compiles while the customer
+ * picks the period), where the browser has workers; the request starts it otherwise.
+ */
+export function prepareStatementReader(): void {
+  if (worker || unavailable || typeof Worker === 'undefined') return;
+  try {
+    worker = startWorker();
+  } catch {
+    unavailable = true;
+  }
+}
+
+/**
  * The statement of a period, read and checked in a worker and handed back in pieces; where the browser has
  * no worker (or it cannot start) the page reads it itself, as every other answer.
  */

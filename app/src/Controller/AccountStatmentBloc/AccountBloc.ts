@@ -1,5 +1,5 @@
 import { isChecked } from '../../Api/StatementRead/protocol';
-import { readStatement } from '../../Api/StatementRead/readStatement';
+import { prepareStatementReader, readStatement } from '../../Api/StatementRead/readStatement';
 import { DecodeError } from '../../Model/codec';
 import { AccountStatementResponce, type Data } from '../../Model/Respoce/AccountStatementResponce';
 import { Bloc, droppable, ErrorState, NamedState } from '../Bloc';
@@ -71,6 +71,11 @@ export class AccountBloc extends Bloc<AccountEven, AccountState> {
         }),
       droppable(),
     );
+  }
+
+  /** The search screen is open: what reads the statement gets ready before the press. */
+  prepareReading(): void {
+    prepareStatementReader();
   }
 
   protected override resetFields(): void {

@@ -1,10 +1,13 @@
-import { type RefObject, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type PageToast, takePageToasts, toastTiming } from './pageToast';
 
 interface Toast {
   id: number;
   message: string;
   /** Counts the times the same message was shown again while this banner stood: each restarts its time. */
   shown: number;
+  /** Shown by the page before the app took it over: this banner replaces that one where it stands. */
+  fromPage?: PageToast;
 }
 
 let toasts: readonly Toast[] = [];
@@ -19,9 +22,6 @@ function setToasts(next: readonly Toast[]) {
 function removeToast(id: number) {
   setToasts(toasts.filter((toast) => toast.id !== id));
 }
-
-/** Timing of a toast: slides in over 1 s, starts to leave 3 s after it was shown, gone 1 s later. */
-export const toastTiming = { slideMs: 1000, leaveAfterMs: 3000 } as const;
 
 /** Every short message of the app, errors and confirmations alike, in one banner at the top. */
 export function AppToast(_context?: unknown) {
@@ -39,15 +39,34 @@ export function AppToast(_context?: unknown) {
   };
 }
 
+/**
+ * The banners the page showed before the app took it over become the app's own, each where it stands and
+ * with the time it has left (see pageToast.ts).
+ */
+export function takeOverPageToasts(): void {
+  const taken = takePageToasts().filter((page) => !toasts.some((toast) => toast.message === page.message));
+  if (taken.length > 0)
+    setToasts([
+      ...toasts,
+      ...taken.map((page) => ({ id: nextId++, message: page.message, shown: 1, fromPage: page })),
+    ]);
+}
+
 function ToastBanner({ toast }: { toast: Toast }) {
   const [leaving, setLeaving] = useState(false);
+  const { fromPage } = toast;
+  // A banner carried on from the page goes on from where the page's was, in its slide and its time.
+  const [carriedMs] = useState(() => (fromPage ? performance.now() - fromPage.shownAt : 0));
+  // In the frame this banner first shows, the page's own leaves.
+  useLayoutEffect(() => fromPage?.element.remove(), [fromPage]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: shown again, the banner's time starts anew
   useEffect(() => {
     setLeaving(false);
-    const leave = window.setTimeout(() => setLeaving(true), toastTiming.leaveAfterMs);
+    const shownFor = toast.shown === 1 ? carriedMs : 0;
+    const leave = window.setTimeout(() => setLeaving(true), toastTiming.leaveAfterMs - shownFor);
     const remove = window.setTimeout(
       () => removeToast(toast.id),
-      toastTiming.leaveAfterMs + toastTiming.slideMs,
+      toastTiming.leaveAfterMs + toastTiming.slideMs - shownFor,
     );
     return () => {
       window.clearTimeout(leave);
@@ -55,7 +74,11 @@ function ToastBanner({ toast }: { toast: Toast }) {
     };
   }, [toast.id, toast.shown]);
   return (
-    <div className={`toast ${leaving ? 'toast--leaving' : ''}`} role="status">
+    <div
+      className={`toast ${leaving ? 'toast--leaving' : ''}`}
+      role="status"
+      style={carriedMs > 0 && !leaving ? { animationDelay: `-${Math.round(carriedMs)}ms` } : undefined}
+    >
       <span className="toast__icon" aria-hidden="true">
         i
       </span>

@@ -4,7 +4,8 @@ import { BlocRegistryContext } from '../../Controller/hooks';
 import { LoginBloc } from '../../Controller/Login/LoginBloc';
 import { BlocRegistry } from '../../Controller/registry';
 import { CustemButton } from '../../View/Screens/Authorization/CustemButton';
-import { AppToast, ToastHost } from '../Toast/AppToast';
+import { AppToast, ToastHost, takeOverPageToasts } from '../Toast/AppToast';
+import { showPageToast } from '../Toast/pageToast';
 import { CustemButtonForReports } from './Buttons';
 import { CustemTextFiled } from './CustemTextFiled';
 import { CustemTextSpan } from './CustemTextSpan';
@@ -130,5 +131,29 @@ describe('the toast', () => {
     expect(banners()[0]?.className).not.toContain('toast--leaving');
     act(() => vi.advanceTimersByTime(1001));
     expect(banners()).toHaveLength(0);
+  });
+
+  it("the page's banner, drawn before the app took over, is the app's banner and carries on with the time it has left", () => {
+    vi.useFakeTimers();
+    showPageToast('برجاء قراءه الشروط والاحكام');
+    const page = document.querySelector('.toast-host .toast');
+    const pageMarkup = page?.outerHTML.replace('class="toast "', 'class="toast"');
+    act(() => vi.advanceTimersByTime(1200));
+    render(<ToastHost />);
+    act(() => takeOverPageToasts());
+    const banners = screen.getAllByRole('status');
+    expect(banners).toHaveLength(1);
+    expect(page?.isConnected).toBe(false);
+    // The same markup but for where its slide stands.
+    const app = banners[0] as HTMLElement;
+    expect(app.style.animationDelay).toBe('-1200ms');
+    app.removeAttribute('style');
+    expect(app.outerHTML.replace('class="toast "', 'class="toast"')).toBe(pageMarkup);
+    act(() => vi.advanceTimersByTime(1799));
+    expect(app.className).not.toContain('toast--leaving');
+    act(() => vi.advanceTimersByTime(1));
+    expect(app.className).toContain('toast--leaving');
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryAllByRole('status')).toHaveLength(0);
   });
 });

@@ -7,6 +7,7 @@ import {
   loginStateError,
   loginStateIntial,
 } from '../../../Controller/Login/LoginBloc';
+import { loginPressRefusal } from '../../../Controller/Login/loginPress';
 import { AppColor, fixedColors } from '../../../Core/ConstantApp/ColorsConstant/AppColor';
 import { scaledTextStyle } from '../../../Core/ConstantApp/ColorsConstant/AppStyle';
 import { AppLocal, saveNationalNumber } from '../../../Core/LocalHelper/AppDataBaseLocalHelper';
@@ -16,9 +17,9 @@ import { asset } from '../../../Core/WidgetHelper/asset';
 import { CustemTextFiled } from '../../../Core/WidgetHelper/CustemTextFiled';
 import { useRouteActive } from '../../../Core/WidgetHelper/RouteContext';
 import { useScreenStart, useScreenStartBeforePaint } from '../../../Core/WidgetHelper/useScreenStart';
-import { westernDigits } from '../../../Core/WidgetHelper/westernDigits';
 import { CustemButton } from './CustemButton';
 import './LoginScreen.css';
+import { writtenForm } from './writtenForm';
 
 // The screen is written into the page when the app is built and taken over by the app as it starts, so it
 // draws the same for every window: its sizes are shares of the window and size classes in its stylesheets.
@@ -40,27 +41,6 @@ function loadTermsSheet(): Promise<Sheet> {
     termsSheetCode = module.TermsSheet;
     return module.TermsSheet;
   });
-}
-
-/**
- * What the page's own form holds as the screen first takes it over: the login screen is written into the
- * page at build time, and what the customer typed or ticked there before the app's script arrived, or while
- * the app was still taking the page over (React has no handler for those events yet and drops them), is
- * in the fields only. The screen starts from it instead of emptying them on its next drawing.
- */
-function formBeforeStart(screen: HTMLElement) {
-  const field = (autoComplete: string) =>
-    screen.querySelector<HTMLInputElement>(`input[autocomplete="${autoComplete}"]`)?.value ?? '';
-  const ticked = (name: string) =>
-    [...screen.querySelectorAll<HTMLLabelElement>('label.login-screen__check')]
-      .find((label) => label.textContent === name)
-      ?.querySelector('input')?.checked === true;
-  return {
-    userName: westernDigits(field('username')),
-    password: field('current-password'),
-    remember: ticked('حفظ البيانات'),
-    terms: ticked('الشروط والاحكام'),
-  };
 }
 
 export default function LoginScreen() {
@@ -145,12 +125,9 @@ export default function LoginScreen() {
   };
 
   const login = () => {
-    if (!termsAccepted) {
-      AppToast().showToastERROR('برجاء قراءه الشروط والاحكام');
-      return;
-    }
-    if (userName.length === 0 || password.length === 0) {
-      AppToast().showToastERROR('من فضلك املا البيانات ');
+    const refusal = loginPressRefusal({ userName, password, termsAccepted });
+    if (refusal !== undefined) {
+      AppToast().showToastERROR(refusal);
       return;
     }
     bloc.add(new LoginEvenChangeStateLogin(userName, password));
@@ -166,11 +143,12 @@ export default function LoginScreen() {
   useScreenStartBeforePaint(() => {
     const screen = screenRef.current;
     if (!screen) return;
-    const form = formBeforeStart(screen);
+    // The screen starts from what the page's form holds instead of emptying it on its next drawing.
+    const form = writtenForm(screen);
     if (form.userName !== '') setUserName(form.userName);
     if (form.password !== '') setPassword(form.password);
     if (form.remember) onRememberChanged(true);
-    if (form.terms) onTermsChanged(true);
+    if (form.termsAccepted) onTermsChanged(true);
   });
 
   return (

@@ -17,6 +17,7 @@ import {
 } from '../../../../Core/WidgetHelper/DateEntryField/DateEntryField';
 import { emptyDateMessage } from '../../../../Core/WidgetHelper/DateEntryField/writeDate';
 import { useAppStyle, useScreen } from '../../../../Core/WidgetHelper/useScreen';
+import { useScreenStart } from '../../../../Core/WidgetHelper/useScreenStart';
 import { CustemButtonForAccount } from './CustemButtonForAccount';
 import './AccountStatement.css';
 
@@ -34,6 +35,7 @@ export default function AccountStatement() {
   const to = useTextController();
   const lastPicked = useLastPickedDate();
 
+  useScreenStart(() => bloc.prepareReading());
   useBlocListener(bloc, (state) => {
     if (state instanceof AccountStateload) new AppNavigatorsApp().gotoDetailsAccount(state.data);
     else if (state instanceof AccountStateError) react(state);
