@@ -105,7 +105,7 @@ describe('hand-written state sets', () => {
         first.resolve('a');
       },
       ['DemoIntial', 'DemoIntial', 'Demoload:b', 'Demoload:a'],
-      { text: withValue },
+      { record: withValue },
     );
     expect((bloc.state as Demoload).value).toBe('a');
   });
@@ -153,7 +153,7 @@ describe('event transformers', () => {
         first.resolve('a');
       },
       states,
-      { text: withValue },
+      { record: withValue },
     );
     expect(bloc.kept).toBe(last);
   });
@@ -175,7 +175,7 @@ describe('event transformers', () => {
         hung.resolve('late');
       },
       ['DemoIntial', 'Demoload:a', 'DemoIntial', 'DemoIntial', 'Demoload:c'],
-      { text: withValue },
+      { record: withValue },
     );
     expect(bloc.kept).toBe('c');
   });

@@ -122,7 +122,7 @@ describe('a list asked for again before the first answer', () => {
           network.held[0]?.answer({ Code: 200, Message: 'first' });
         },
         ['loaded: second'],
-        { text: (state) => (state.type === 'loaded' ? `loaded: ${state.responce.Message}` : state.type) },
+        { record: (state) => (state.type === 'loaded' ? `loaded: ${state.responce.Message}` : state.type) },
       );
     },
   );

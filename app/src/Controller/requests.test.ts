@@ -49,7 +49,7 @@ function serve(status: number, body: unknown) {
 
 /** Sends one event to a request controller: loading, then `outcome` as the customer would see it. */
 function expectOutcome(bloc: RequestBloc, event: object, outcome: string) {
-  return expectStates(bloc, [event], ['loading', outcome], { text: shown });
+  return expectStates(bloc, [event], ['loading', outcome], { record: shown });
 }
 
 const complaint = () => [
@@ -161,7 +161,7 @@ describe('the message of a refused request ("Code" 403)', () => {
           bloc.add(event);
         },
         ['loading', 'مرفوض', 'loading', refusedWithoutReasonMessage],
-        { text: shown },
+        { record: shown },
       );
     },
   );
@@ -286,7 +286,7 @@ describe('the lists the request screens choose from', () => {
     '%s',
     async (_case, make, event, answer, expected) => {
       serve(200, answer);
-      await expectStates(make(), [event], [expected], { text: shown });
+      await expectStates(make(), [event], [expected], { record: shown });
     },
   );
 
@@ -296,7 +296,7 @@ describe('the lists the request screens choose from', () => {
       Code: 200,
       Data: [{ ID: '1', Name: 'أ' }, { ID: '2' }, { ID: 3, Name: 'ج' }, { ID: '4', Name: 'د' }],
     });
-    await expectStates(bloc, [new FetchComplaintTypesEvents()], ['loaded'], { text: shown });
+    await expectStates(bloc, [new FetchComplaintTypesEvents()], ['loaded'], { record: shown });
     const state = bloc.state;
     expect(state.type === 'loaded' ? state.responce.Data : undefined).toEqual([
       { ID: '1', Name: 'أ' },
@@ -306,8 +306,10 @@ describe('the lists the request screens choose from', () => {
 
   it('asks for a line’s services and a network’s packages by their numbers', async () => {
     const fetch = serve(200, { Code: 200, Data: [] });
-    await expectStates(new ServicesBloc(), [new FetchServicesEvent(101)], ['loaded'], { text: shown });
-    await expectStates(new NetworkBaqatBloc(), [new FetchNetworkBaqatEvent(3)], ['loaded'], { text: shown });
+    await expectStates(new ServicesBloc(), [new FetchServicesEvent(101)], ['loaded'], { record: shown });
+    await expectStates(new NetworkBaqatBloc(), [new FetchNetworkBaqatEvent(3)], ['loaded'], {
+      record: shown,
+    });
     expect(fetch.mock.calls.map(([url]) => new URL(url).pathname + new URL(url).search)).toEqual([
       '/api/CustomerCardServiceRequestes/GetServices?CustomerCardID=101',
       '/api/Baqats/GetNetworkBaqat?NetWorkID=3',

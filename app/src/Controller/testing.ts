@@ -125,8 +125,8 @@ type StateOf<B> = B extends Bloc<any, infer S> ? S : never;
 type Act<B> = readonly object[] | ((bloc: B, workDone: () => Promise<void>) => unknown);
 
 interface StatesCheck<S> {
-  /** What is compared of each state, taken as it arrives: its text form unless given. */
-  text?: (state: S) => unknown;
+  /** What is kept of each state as it arrives, to be compared: its text form unless given. */
+  record?: (state: S) => unknown;
 }
 
 /** How long a controller's work may take before the test says it never ended, instead of timing out. */
@@ -147,13 +147,13 @@ export async function expectStates<B extends AnyBloc>(
 ): Promise<StateOf<B>[]> {
   const seen: StateOf<B>[] = [];
   const taken: unknown[] = [];
-  const take = check.text ?? String;
+  const record = check.record ?? String;
   const errors: unknown[] = [];
   const stopErrors = watchErrors(bloc, errors);
   const workDone = trackWork(bloc);
   const stop = bloc.listen((state) => {
     seen.push(state as StateOf<B>);
-    taken.push(take(state as StateOf<B>));
+    taken.push(record(state as StateOf<B>));
   });
   try {
     if (typeof act === 'function') await act(bloc, workDone);

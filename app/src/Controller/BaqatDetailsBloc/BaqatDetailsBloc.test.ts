@@ -78,7 +78,7 @@ describe('BaqatDetailsBloc', () => {
       bloc,
       [new FetchBaqatDetails(12)],
       ['BaqatDetailsState.loaded(responce: BaqatDetailsResponce)'],
-      { text: textForm },
+      { record: textForm },
     );
     expect(new URL(fetch.mock.calls[0]?.[0] ?? '').search).toBe('?BaqatID=12');
     expect(textForm(new FetchBaqatDetails(12))).toBe('BaqatDetailsEvent.fetchBaqatDetails(baqatId: 12)');
@@ -99,7 +99,7 @@ describe('BaqatDetailsBloc', () => {
       [new FetchBaqatDetails(7)],
       [{ type: 'error', message, nameExp }],
       {
-        text: (state) => state,
+        record: (state) => state,
       },
     );
   });
@@ -115,7 +115,7 @@ describe('BaqatDetailsBloc', () => {
         bloc.add(new FetchBaqatDetails(7));
       },
       ['error', 'loading', 'loaded'],
-      { text: (state) => state.type },
+      { record: (state) => state.type },
     );
   });
 });

@@ -50,7 +50,7 @@ describe.each(lists)('$name', ({ path, make, event }) => {
     const bloc = make();
     // The list starts as loading, so the equal running state is not emitted again.
     await expectStates(bloc, [event()], [expected], {
-      text: (state) => (state.type === 'error' ? state.message : state.type),
+      record: (state) => (state.type === 'error' ? state.message : state.type),
     });
     const state = bloc.state;
     expect(new URL(String(fetch.mock.calls[0]?.[0])).pathname).toBe(path);
@@ -71,7 +71,7 @@ describe.each(lists)('$name', ({ path, make, event }) => {
         bloc.add(event());
       },
       [loaded, 'loading()', loaded],
-      { text: (state) => String(state).replace(/^\w+\./, '') },
+      { record: (state) => String(state).replace(/^\w+\./, '') },
     );
     expect(second).not.toBe(first);
   });

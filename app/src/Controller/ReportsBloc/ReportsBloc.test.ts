@@ -18,7 +18,7 @@ const shown = (state: ReportsStatus) => (state.type === 'error' ? state.message 
 async function query(sent: ReportsBody, status: number, reply: unknown, last = 'loaded') {
   const fetch = answer(status, reply);
   const bloc = new ReportsBloc();
-  await expectStates(bloc, [new FetchReportsStatus(sent)], ['loading', last], { text: shown });
+  await expectStates(bloc, [new FetchReportsStatus(sent)], ['loading', last], { record: shown });
   const url = new URL(String(fetch.mock.calls[0]?.[0]));
   return { bloc, url, init: fetch.mock.calls[0]?.[1] };
 }

@@ -40,7 +40,7 @@ describe('vesaSaveBloc', () => {
         { state: 'vesaSaveStateIntial', running: true },
         { state: 'vesaSaveStateload', running: false },
       ],
-      { text: (state) => ({ state: String(state), running: bloc.requestRunning }) },
+      { record: (state) => ({ state: String(state), running: bloc.requestRunning }) },
     );
 
     const [url, init] = fetch.mock.calls[0] ?? [];
