@@ -98,9 +98,7 @@ describe('BaqatDetailsBloc', () => {
       new BaqatDetailsBloc(),
       [new FetchBaqatDetails(7)],
       [{ type: 'error', message, nameExp }],
-      {
-        record: (state) => state,
-      },
+      { record: (state) => state },
     );
   });
 
