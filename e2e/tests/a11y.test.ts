@@ -1,11 +1,12 @@
 // Every screen and dialog with axe-core, Arabic names on every control, and the app by keyboard alone.
-// Signing in costs time, so each test walks several screens and checks each one as it goes.
+// The screens are those of the tour (support/tour.ts), each checked at its stop.
 import type { Locator, Page } from '@playwright/test';
-import { TEST_CARD_HOLDER, TEST_CARDS } from '../../standin/src/index';
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
 import { expectAccessible, expectArabicNames } from '../support/axe';
 import { expect, test, toast } from '../support/fixtures';
-import { back, button, firstLine, heading, open, signedIn } from '../support/screens';
+import { back, button, heading, open, signedIn } from '../support/screens';
+import type { Sweep } from '../support/tour';
+import * as tour from '../support/tour';
 
 /** Phone numbers to dial under their branch's heading, and crop proportions in their named group. */
 const digitsAllowed = ({ role, name }: { role: string; name: string }) =>
@@ -27,47 +28,18 @@ async function check(page: Page, where: string) {
   });
 }
 
+/** The tour's stops as assistive technology meets them: the terms sheet open, and a card being read. */
+const sweep = (page: Page): Sweep => ({
+  page,
+  check: (where) => check(page, where),
+  extras: ['terms sheet', 'card being read'],
+  closesSignInToast: false,
+  picture: async () => picture,
+});
+
 test.describe('every screen and dialog, as assistive technology meets it', () => {
   test('introduction, login, terms, home, contact, lines and package details', async ({ page, openApp }) => {
-    await openApp({ firstRun: true });
-    for (const title of ['الدفع بسهولة وأمان', 'اعرف عدد خطوطك الآن!', 'تعرف على إجمالي ديونك بسهولة!']) {
-      await expect(page.getByRole('heading', { name: title })).toBeVisible();
-      await check(page, `the introduction: ${title}`);
-      if (title === 'الدفع بسهولة وأمان') await expectReadingOrder(page, 'the introduction');
-      const next = button(page, 'التالي');
-      if (await next.isVisible()) await next.click();
-    }
-    await button(page, 'انهاء').click();
-
-    await expect(button(page, 'تسجيل الدخول')).toBeVisible();
-    await check(page, 'the login screen');
-    await page.getByLabel('الشروط والاحكام').check();
-    const terms = page.getByRole('dialog', { name: 'الشروط والاحكام' });
-    await expect(terms).toBeVisible();
-    await check(page, 'the terms sheet');
-    await page.keyboard.press('Escape');
-    await expect(terms).toBeHidden();
-    await page.getByPlaceholder('ادخل الرقم القومي').fill(DEMO_CUSTOMER.nationalNumber);
-    await page.getByPlaceholder('تاكيد الرقم القومي').fill(DEMO_CUSTOMER.password);
-    await button(page, 'تسجيل الدخول').click();
-
-    await expect(toast(page, 'تم تسجبل الدخول')).toBeVisible();
-    await expect(page.getByRole('group', { name: /اجمالي الدين/ })).toBeVisible();
-    await check(page, 'home with the toast');
-
-    await open(page, 'تواصل معنا');
-    await check(page, 'the contact screen');
-    await back(page, 'الصفحه الرئيسيه');
-
-    await open(page, 'عدد خطوطك');
-    await check(page, 'the lines before they loaded: the retry panel');
-    await button(page, 'حاول مره اخري').click();
-    const line = page.getByRole('main').getByRole('button').filter({ hasText: firstLine });
-    await expect(line).toBeVisible();
-    await check(page, 'the lines');
-    await line.click();
-    await expect(page.getByRole('table').first()).toBeVisible();
-    await check(page, 'package details');
+    await tour.firstVisit(sweep(page), openApp, () => expectReadingOrder(page, 'the introduction'));
   });
 
   test('statement search with its calendar, the statement, an entry, reports and the message dialog', async ({
@@ -75,41 +47,7 @@ test.describe('every screen and dialog, as assistive technology meets it', () =>
     openApp,
     standin,
   }) => {
-    await page.clock.setFixedTime(new Date(2025, 2, 15, 10, 30));
-    await signedIn(page, openApp);
-    await open(page, 'كشف حساب');
-    await check(page, 'the statement search');
-    await button(page, 'اختر التاريخ: بداية الفترة').click();
-    const calendar = page.getByRole('dialog', { name: 'اختر التاريخ' });
-    await expect(calendar).toBeVisible();
-    await check(page, 'the calendar');
-    await button(calendar, 'إلغاء').click();
-    await page.getByPlaceholder('01-01-2000').fill('3-1-2025');
-    await page.getByPlaceholder('01-01-2024').fill('3-12-2025');
-    await button(page, 'بحث').click();
-    await expect(heading(page, 'تفاصيل كشف حساب')).toBeVisible();
-    await check(page, 'the statement');
-    await page.getByRole('row').nth(1).getByRole('button', { name: 'التفاصيل' }).click();
-    await expect(heading(page, 'تفاصيل هذه العمليه')).toBeVisible();
-    await check(page, 'the transactions of an entry');
-    await back(page, 'تفاصيل كشف حساب');
-    await back(page, 'كشف حساب');
-    await back(page, 'الصفحه الرئيسيه');
-
-    await open(page, 'التقارير');
-    await expect(page.getByRole('combobox').first().locator('option:checked')).not.toHaveText('');
-    await check(page, 'the reports search');
-    await page.getByPlaceholder('01-01-2000').fill('1-1-2026');
-    await page.getByPlaceholder('01-01-2024').fill('12-31-2026');
-    await button(page, 'تفاصيل').click();
-    await expect(page.getByRole('listitem').first()).toBeVisible();
-    await check(page, 'the report cards');
-    await button(page, 'رجوع').click();
-    standin.controls.fault('/api/CustomerRequestesReport/GetReport', { status: 500, body: {} });
-    await button(page, 'تفاصيل').click();
-    const dialog = page.getByRole('dialog');
-    await expect(dialog).toBeVisible();
-    await check(page, 'the message dialog');
+    await tour.statementAndReports(sweep(page), openApp, standin);
   });
 
   test('payment: amount, the hosted page in its frame, the invoice; saved card data', async ({
@@ -117,66 +55,14 @@ test.describe('every screen and dialog, as assistive technology meets it', () =>
     openApp,
     host,
   }) => {
-    // A phone whose card reader is on and waits for a card.
-    await host.install({ cardReader: { nfcStatus: 2 } });
-    await signedIn(page, openApp);
-    await page.getByText('الدفع بالفيزا', { exact: true }).click();
-    await page.getByPlaceholder('ادخل قيمه المراد دفعها').fill('150.00');
-    await check(page, 'the payment amount');
-    await button(page, 'دفع').click();
-    const frame = page.frameLocator('iframe[title="بوابه الدفع"]');
-    await expect(frame.getByLabel('رقم البطاقة')).toBeVisible();
-    await check(page, 'the hosted payment page');
-    await frame.getByLabel('رقم البطاقة').fill(TEST_CARDS.success);
-    await frame.getByLabel('تاريخ الانتهاء').fill(TEST_CARD_HOLDER.expiry);
-    await frame.getByLabel('اسم حامل البطاقة').fill(TEST_CARD_HOLDER.holder);
-    await frame.getByRole('button', { name: /^ادفع/ }).click();
-    await expect(page.getByText('تمت العمليه بنجاح')).toBeVisible();
-    await check(page, 'the invoice');
-    await button(page, 'رجوع').click();
-    await button(page, 'رجوع').click();
-    await open(page, 'حفظ بيانات الفيزا');
-    const scan = button(page, 'قم بالضغط لمسح البيانات باستخدام NFC');
-    await expect(scan).toBeVisible();
-    await check(page, 'saved card data');
-    await scan.click();
-    await expect(page.getByRole('img', { name: 'جاري قراءة الكارت' })).toBeVisible();
-    await check(page, 'saved card data while a card is read');
+    await tour.payment(sweep(page), openApp, host);
   });
 
   test('the services menu, the five request forms, the cropper and the success dialog', async ({
     page,
     openApp,
   }) => {
-    await signedIn(page, openApp);
-    await open(page, 'الطلبات');
-    await check(page, 'the services menu');
-    for (const form of [
-      'طلب شكوي',
-      'طلب اقتراح',
-      ' طلب اضافه خدمه',
-      'طلب تغير الباقه',
-      'طلب استبدال شريحه',
-    ]) {
-      await open(page, form);
-      const retry = button(page, 'حاول مره اخري');
-      if (await retry.isVisible()) await retry.click();
-      await check(page, `the form ${form.trim()}`);
-      if (form !== 'طلب استبدال شريحه') await back(page, 'الطلبات');
-    }
-    await page.getByRole('combobox', { name: 'اختر رقم الخط' }).selectOption(firstLine);
-    await page.getByRole('textbox', { name: 'سبب الطلب' }).fill('فقدت الشريحة');
-    const chooser = page.waitForEvent('filechooser');
-    await button(page, 'مرفق').click();
-    await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: picture });
-    const cropper = page.getByRole('dialog', { name: 'Cropper' });
-    await expect(button(cropper, 'تأكيد')).toBeEnabled();
-    await check(page, 'the cropper');
-    await button(cropper, 'تأكيد').click();
-    await expect(page.getByRole('img', { name: 'مرفق' })).toBeVisible();
-    await button(page, 'ارسال').click();
-    await expect(page.getByRole('dialog', { name: /بنجاح/ })).toBeVisible();
-    await check(page, 'the success dialog');
+    await tour.requests(sweep(page), openApp);
   });
 });
 
@@ -358,11 +244,7 @@ test.describe('by keyboard alone', () => {
   });
 
   test('the upgrade prompt holds the focus and cannot be dismissed', async ({ page, openApp, standin }) => {
-    standin.controls.setStoreListing({ version: '9.0.0', storeUrl: 'https://store.example/zelto' });
-    await openApp();
-    const prompt = page.getByRole('dialog', { name: 'تحديث التطبيق' });
-    await expect(prompt).toBeVisible();
-    await check(page, 'the upgrade prompt');
+    const prompt = await tour.upgradePrompt(sweep(page), openApp, standin);
     await expectFocusTrapped(page, prompt, 'the upgrade prompt');
     await page.keyboard.press('Escape');
     await expect(prompt).toBeVisible();

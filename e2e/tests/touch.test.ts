@@ -1,18 +1,10 @@
 // Every control of every screen can be hit with a finger: a square of 44 by 44 CSS pixels centred on it
-// lands on the control wherever it is touched. Signing in costs time, so each test walks several screens.
+// lands on the control wherever it is touched. The screens are those of the tour (support/tour.ts),
+// each measured at its stop.
 import type { Page } from '@playwright/test';
-import { TEST_CARD_HOLDER, TEST_CARDS } from '../../standin/src/index';
-import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
-import { expect, test, toast } from '../support/fixtures';
-import {
-  back,
-  button,
-  firstLine,
-  heading,
-  noToasts,
-  open,
-  signedIn as signedInHome,
-} from '../support/screens';
+import { expect, test } from '../support/fixtures';
+import type { Sweep } from '../support/tour';
+import * as tour from '../support/tour';
 
 /** A photo-sized picture drawn by the browser, as PNG bytes: the cropper frames it as it would a photo. */
 async function photo(page: Page): Promise<Buffer> {
@@ -140,66 +132,30 @@ async function expectReachable(page: Page, where: string) {
   });
 }
 
-/** The sign-in's toast, which comes after home's first frame, shown and then closed. */
-async function signInToastGone(page: Page) {
-  await expect(toast(page, 'تم تسجبل الدخول')).toBeVisible();
-  await noToasts(page);
-}
-
-/** Signed in, and the toast of it gone from the top of the screen, where it would cover the bar. */
-async function signedIn(page: Page, openApp: () => Promise<void>) {
-  await signedInHome(page, openApp);
-  await signInToastGone(page);
-}
+/**
+ * The tour's stops as a finger meets them: toasts closed over the bar, the retry panels and the states of
+ * the forms in between, and a phone with a share sheet.
+ */
+const sweep = (page: Page): Sweep => ({
+  page,
+  check: (where) => expectReachable(page, where),
+  extras: [
+    'login with a toast',
+    'payment lines',
+    'invoice with sharing',
+    'form retry panels',
+    'SIM replacement filled',
+  ],
+  closesSignInToast: true,
+  picture: () => photo(page),
+});
 
 test.describe('every control can be hit with a finger', () => {
   test('introduction, login with its toast and terms, home, contact, lines and package details', async ({
     page,
     openApp,
   }) => {
-    await openApp({ firstRun: true });
-    for (const title of ['الدفع بسهولة وأمان', 'اعرف عدد خطوطك الآن!', 'تعرف على إجمالي ديونك بسهولة!']) {
-      await expect(page.getByRole('heading', { name: title })).toBeVisible();
-      await expectReachable(page, `the introduction: ${title}`);
-      const next = button(page, 'التالي');
-      if (await next.isVisible()) await next.click();
-    }
-    await button(page, 'انهاء').click();
-
-    await expect(button(page, 'تسجيل الدخول')).toBeVisible();
-    await expectReachable(page, 'the login screen');
-    await button(page, 'تسجيل الدخول').click();
-    const shown = toast(page, 'برجاء قراءه الشروط والاحكام');
-    await expect(shown).toBeVisible();
-    // Measured once it has slid into place.
-    await page.waitForTimeout(1100);
-    await expectReachable(page, 'the login screen with a toast');
-    await noToasts(page);
-    await page.getByLabel('الشروط والاحكام').check();
-    const terms = page.getByRole('dialog', { name: 'الشروط والاحكام' });
-    await expect(terms).toBeVisible();
-    await page.keyboard.press('Escape');
-    await expect(terms).toBeHidden();
-    await page.getByPlaceholder('ادخل الرقم القومي').fill(DEMO_CUSTOMER.nationalNumber);
-    await page.getByPlaceholder('تاكيد الرقم القومي').fill(DEMO_CUSTOMER.password);
-    await button(page, 'تسجيل الدخول').click();
-    await expect(page.getByRole('group', { name: /اجمالي الدين/ })).toBeVisible();
-    await signInToastGone(page);
-    await expectReachable(page, 'home');
-
-    await open(page, 'تواصل معنا');
-    await expectReachable(page, 'the contact screen');
-    await back(page, 'الصفحه الرئيسيه');
-
-    await open(page, 'عدد خطوطك');
-    await expectReachable(page, 'the lines before they loaded: the retry panel');
-    await button(page, 'حاول مره اخري').click();
-    const line = page.getByRole('main').getByRole('button').filter({ hasText: firstLine });
-    await expect(line).toBeVisible();
-    await expectReachable(page, 'the lines');
-    await line.click();
-    await expect(page.getByRole('table').first()).toBeVisible();
-    await expectReachable(page, 'package details');
+    await tour.firstVisit(sweep(page), openApp);
   });
 
   test('statement search with its calendar, the statement, an entry, reports and the message dialog', async ({
@@ -207,40 +163,7 @@ test.describe('every control can be hit with a finger', () => {
     openApp,
     standin,
   }) => {
-    await page.clock.setFixedTime(new Date(2025, 2, 15, 10, 30));
-    await signedIn(page, openApp);
-    await open(page, 'كشف حساب');
-    await expectReachable(page, 'the statement search');
-    await button(page, 'اختر التاريخ: بداية الفترة').click();
-    const calendar = page.getByRole('dialog', { name: 'اختر التاريخ' });
-    await expect(calendar).toBeVisible();
-    await expectReachable(page, 'the calendar');
-    await button(calendar, 'إلغاء').click();
-    await page.getByPlaceholder('01-01-2000').fill('3-1-2025');
-    await page.getByPlaceholder('01-01-2024').fill('3-12-2025');
-    await button(page, 'بحث').click();
-    await expect(heading(page, 'تفاصيل كشف حساب')).toBeVisible();
-    await expectReachable(page, 'the statement');
-    await page.getByRole('row').nth(1).getByRole('button', { name: 'التفاصيل' }).click();
-    await expect(heading(page, 'تفاصيل هذه العمليه')).toBeVisible();
-    await expectReachable(page, 'the transactions of an entry');
-    await back(page, 'تفاصيل كشف حساب');
-    await back(page, 'كشف حساب');
-    await back(page, 'الصفحه الرئيسيه');
-
-    await open(page, 'التقارير');
-    await expect(page.getByRole('combobox').first().locator('option:checked')).not.toHaveText('');
-    await expectReachable(page, 'the reports search');
-    await page.getByPlaceholder('01-01-2000').fill('1-1-2026');
-    await page.getByPlaceholder('01-01-2024').fill('12-31-2026');
-    await button(page, 'تفاصيل').click();
-    await expect(page.getByRole('listitem').first()).toBeVisible();
-    await expectReachable(page, 'the report cards');
-    await button(page, 'رجوع').click();
-    standin.controls.fault('/api/CustomerRequestesReport/GetReport', { status: 500, body: {} });
-    await button(page, 'تفاصيل').click();
-    await expect(page.getByRole('dialog')).toBeVisible();
-    await expectReachable(page, 'the message dialog');
+    await tour.statementAndReports(sweep(page), openApp, standin);
   });
 
   test('payment: amount, the payment page screen, the invoice; saved card data', async ({
@@ -248,80 +171,17 @@ test.describe('every control can be hit with a finger', () => {
     openApp,
     host,
   }) => {
-    // A phone whose card reader is on and waits for a card, and which has a share sheet.
-    await host.install({ cardReader: { nfcStatus: 2 }, share: { ends: ['shared'] } });
-    await signedIn(page, openApp);
-    await open(page, 'الدفع بالفيزا');
-    await expectReachable(page, 'the payment amount');
-    await button(page, 'حاول مره اخري').click();
-    await expect(page.getByRole('list', { name: 'الخطوط' })).toBeVisible();
-    await expectReachable(page, 'the payment amount with its lines');
-    await page.getByPlaceholder('ادخل قيمه المراد دفعها').fill('150.00');
-    await button(page, 'دفع').click();
-    const frame = page.frameLocator('iframe[title="بوابه الدفع"]');
-    await expect(frame.getByLabel('رقم البطاقة')).toBeVisible();
-    await expectReachable(page, 'the payment page screen');
-    await frame.getByLabel('رقم البطاقة').fill(TEST_CARDS.success);
-    await frame.getByLabel('تاريخ الانتهاء').fill(TEST_CARD_HOLDER.expiry);
-    await frame.getByLabel('اسم حامل البطاقة').fill(TEST_CARD_HOLDER.holder);
-    await frame.getByRole('button', { name: /^ادفع/ }).click();
-    await expect(page.getByText('تمت العمليه بنجاح')).toBeVisible();
-    await expect(button(page, 'مشاركه الفاتوره')).toBeVisible();
-    await expectReachable(page, 'the invoice');
-    await button(page, 'رجوع').click();
-    await button(page, 'رجوع').click();
-    await open(page, 'حفظ بيانات الفيزا');
-    await expect(button(page, 'قم بالضغط لمسح البيانات باستخدام NFC')).toBeVisible();
-    await expectReachable(page, 'saved card data');
+    await tour.payment(sweep(page), openApp, host);
   });
 
   test('the services menu, the five request forms, the cropper and the success dialog', async ({
     page,
     openApp,
   }) => {
-    await signedIn(page, openApp);
-    await open(page, 'الطلبات');
-    await expectReachable(page, 'the services menu');
-    for (const form of [
-      'طلب شكوي',
-      'طلب اقتراح',
-      ' طلب اضافه خدمه',
-      'طلب تغير الباقه',
-      'طلب استبدال شريحه',
-    ]) {
-      await open(page, form);
-      const retry = button(page, 'حاول مره اخري');
-      if (await retry.isVisible()) {
-        await expectReachable(page, `the form ${form.trim()} with the retry panel`);
-        await retry.click();
-        await expect(page.getByRole('combobox', { name: 'اختر رقم الخط' })).toBeVisible();
-      }
-      await expectReachable(page, `the form ${form.trim()}`);
-      if (form !== 'طلب استبدال شريحه') await back(page, 'الطلبات');
-    }
-    await page.getByLabel('اختر مستلم').check();
-    await expectReachable(page, 'the SIM replacement with a receiver');
-    await page.getByLabel('اختر مستلم').uncheck();
-    await page.getByRole('combobox', { name: 'اختر رقم الخط' }).selectOption(firstLine);
-    await page.getByRole('textbox', { name: 'سبب الطلب' }).fill('فقدت الشريحة');
-    const chooser = page.waitForEvent('filechooser');
-    await button(page, 'مرفق').click();
-    await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: await photo(page) });
-    const cropper = page.getByRole('dialog', { name: 'Cropper' });
-    await expect(button(cropper, 'تأكيد')).toBeEnabled();
-    await expectReachable(page, 'the cropper');
-    await button(cropper, 'تأكيد').click();
-    await expect(page.getByRole('img', { name: 'مرفق' })).toBeVisible();
-    await expectReachable(page, 'the SIM replacement with its picture');
-    await button(page, 'ارسال').click();
-    await expect(page.getByRole('dialog', { name: /بنجاح/ })).toBeVisible();
-    await expectReachable(page, 'the success dialog');
+    await tour.requests(sweep(page), openApp);
   });
 
   test('the upgrade prompt', async ({ page, openApp, standin }) => {
-    standin.controls.setStoreListing({ version: '9.0.0', storeUrl: 'https://store.example/zelto' });
-    await openApp();
-    await expect(page.getByRole('dialog', { name: 'تحديث التطبيق' })).toBeVisible();
-    await expectReachable(page, 'the upgrade prompt');
+    await tour.upgradePrompt(sweep(page), openApp, standin);
   });
 });

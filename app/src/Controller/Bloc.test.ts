@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Bloc, concurrent, droppable, type EventTransformer, NamedState, restartable } from './Bloc';
 import { logger } from './MyBlocObserver';
 import { BlocRegistry, namedBloc } from './registry';
+import { expectStates } from './testing';
 import { type RequestVariants, variant } from './union';
 
 class Go {
@@ -71,7 +72,13 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
+// Every promise these handlers wait for is settled by the test itself: one turn of the event loop runs
+// every handler that waits for it to its end.
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A hand-written state in the lists below: a loaded state with its value. */
+const withValue = (state: DemoState) =>
+  state instanceof Demoload ? `Demoload:${state.value}` : String(state);
 
 let lines: string[] = [];
 const originalSink = logger.sink;
@@ -83,40 +90,37 @@ afterEach(() => {
   logger.sink = originalSink;
 });
 
-function record<S>(bloc: Bloc<Go, S>, text: (s: S) => string) {
-  const seen: string[] = [];
-  bloc.listen((state) => seen.push(text(state)));
-  return seen;
-}
-
 describe('hand-written state sets', () => {
   it('deliver every emission, also a repeated state, and overlapping requests in the order they end', async () => {
     const bloc = new HandWritten();
-    const seen = record(bloc, String);
     const first = deferred();
     const second = deferred();
-    bloc.add(new Go(first.promise));
-    bloc.add(new Go(second.promise));
-    second.resolve('b');
-    await flush();
-    first.resolve('a');
-    await flush();
-    expect(seen).toEqual(['DemoIntial', 'DemoIntial', 'Demoload', 'Demoload']);
+    await expectStates(
+      bloc,
+      async (bloc) => {
+        bloc.add(new Go(first.promise));
+        bloc.add(new Go(second.promise));
+        second.resolve('b');
+        await flush();
+        first.resolve('a');
+      },
+      ['DemoIntial', 'DemoIntial', 'Demoload:b', 'Demoload:a'],
+      { record: withValue },
+    );
     expect((bloc.state as Demoload).value).toBe('a');
   });
 
   it('write the observer lines with text forms only', async () => {
     const bloc = new HandWritten();
+    // Its creation is told once construction has finished.
     await flush();
-    bloc.add(new Go(Promise.resolve('secret')));
-    await flush();
+    await expectStates(bloc, [new Go(Promise.resolve('secret'))], ['DemoIntial', 'Demoload']);
     expect(lines).toEqual([
       'onCreate -- HandWritten',
       'onChange -- HandWritten, Change { currentState: DemoIntialAPP, nextState: DemoIntial }',
       'onChange -- HandWritten, Change { currentState: DemoIntial, nextState: Demoload }',
+      'onClose -- HandWritten',
     ]);
-    bloc.close();
-    expect(lines.at(-1)).toBe('onClose -- HandWritten');
   });
 });
 
@@ -137,56 +141,67 @@ describe('event transformers', () => {
     ],
   ])('%s', async (_name, transformer, states, last) => {
     const bloc = new HandWritten(transformer);
-    const seen = record(bloc, (state) =>
-      state instanceof Demoload ? `Demoload:${state.value}` : String(state),
-    );
     const first = deferred();
     const second = deferred();
-    bloc.add(new Go(first.promise));
-    bloc.add(new Go(second.promise));
-    second.resolve('b');
-    await flush();
-    first.resolve('a');
-    await flush();
-    expect(seen).toEqual(states);
+    await expectStates(
+      bloc,
+      async (bloc) => {
+        bloc.add(new Go(first.promise));
+        bloc.add(new Go(second.promise));
+        second.resolve('b');
+        await flush();
+        first.resolve('a');
+      },
+      states,
+      { record: withValue },
+    );
     expect(bloc.kept).toBe(last);
   });
 
   it('droppable takes events again once the running one ended or the controller was reset', async () => {
     const bloc = new HandWritten(droppable());
-    const seen = record(bloc, String);
-    bloc.add(new Go(Promise.resolve('a')));
-    await flush();
-    const never = deferred();
-    bloc.add(new Go(never.promise));
-    // A sign-out while a request hangs: the next customer's press is not dropped.
-    bloc.reset();
-    bloc.add(new Go(Promise.resolve('c')));
-    await flush();
-    expect(seen).toEqual(['DemoIntial', 'Demoload', 'DemoIntial', 'DemoIntial', 'Demoload']);
+    const hung = deferred();
+    await expectStates(
+      bloc,
+      async (bloc, workDone) => {
+        bloc.add(new Go(Promise.resolve('a')));
+        await workDone();
+        bloc.add(new Go(hung.promise));
+        // A sign-out while a request hangs: the next customer's press is not dropped.
+        bloc.reset();
+        bloc.add(new Go(Promise.resolve('c')));
+        await flush();
+        // The hung request ends at last and emits nothing.
+        hung.resolve('late');
+      },
+      ['DemoIntial', 'Demoload:a', 'DemoIntial', 'DemoIntial', 'Demoload:c'],
+      { record: withValue },
+    );
     expect(bloc.kept).toBe('c');
   });
 });
 
 describe('union state sets', () => {
   it('drop a value equal to the current one', async () => {
-    const bloc = new UnionBloc();
-    const seen = record(bloc, String);
     const first = deferred();
-    bloc.add(new Go(first.promise));
-    bloc.add(new Go(Promise.reject(new Error('x'))));
-    await flush();
-    bloc.add(new Go(Promise.reject(new Error('x'))));
-    await flush();
-    first.resolve('r');
-    await flush();
-    expect(seen).toEqual([
-      'UnionState.loading()',
-      'UnionState.error(message: خطا في الخادم, nameExp: ServerErrorException)',
-      'UnionState.loading()',
-      'UnionState.error(message: خطا في الخادم, nameExp: ServerErrorException)',
-      'UnionState.loaded(responce: r)',
-    ]);
+    await expectStates(
+      new UnionBloc(),
+      async (bloc) => {
+        bloc.add(new Go(first.promise));
+        bloc.add(new Go(Promise.reject(new Error('x'))));
+        await flush();
+        bloc.add(new Go(Promise.reject(new Error('x'))));
+        await flush();
+        first.resolve('r');
+      },
+      [
+        'UnionState.loading()',
+        'UnionState.error(message: خطا في الخادم, nameExp: ServerErrorException)',
+        'UnionState.loading()',
+        'UnionState.error(message: خطا في الخادم, nameExp: ServerErrorException)',
+        'UnionState.loaded(responce: r)',
+      ],
+    );
   });
 });
 
@@ -196,18 +211,22 @@ describe('sign-out', () => {
     const bloc = registry.get(HandWritten);
     expect(registry.get(HandWritten)).toBe(bloc);
     expect(registry.has(UnionBloc)).toBe(false);
-    const seen = record(bloc, String);
     const done = deferred();
-    bloc.add(new Go(Promise.resolve('first')));
-    await flush();
-    expect(bloc.kept).toBe('first');
-    bloc.add(new Go(done.promise));
-    registry.resetAll();
-    expect(String(bloc.state)).toBe('DemoIntialAPP');
-    expect(bloc.kept).toBe('start');
-    done.resolve('late');
-    await flush();
-    expect(seen).toEqual(['DemoIntial', 'Demoload', 'DemoIntial']);
+    // The running state of the request cut short, and nothing of its late answer.
+    await expectStates(
+      bloc,
+      async (bloc, workDone) => {
+        bloc.add(new Go(Promise.resolve('first')));
+        await workDone();
+        expect(bloc.kept).toBe('first');
+        bloc.add(new Go(done.promise));
+        registry.resetAll();
+        expect(String(bloc.state)).toBe('DemoIntialAPP');
+        expect(bloc.kept).toBe('start');
+        done.resolve('late');
+      },
+      ['DemoIntial', 'Demoload', 'DemoIntial'],
+    );
     expect(String(bloc.state)).toBe('DemoIntialAPP');
     expect(bloc.kept).toBe('start');
   });
@@ -223,10 +242,15 @@ describe('sign-out', () => {
     expect(registry.get(UnionBloc)).toBe(bloc);
     expect(registry.has(HandWritten)).toBe(false);
     const before = String(bloc.state);
-    bloc.add(new Go(Promise.resolve('r')));
-    await flush();
-    expect(String(bloc.state)).not.toBe(before);
-    registry.resetAll();
+    await expectStates(
+      bloc,
+      async (bloc, workDone) => {
+        bloc.add(new Go(Promise.resolve('r')));
+        await workDone();
+        registry.resetAll();
+      },
+      ['UnionState.loading()', 'UnionState.loaded(responce: r)'],
+    );
     expect(String(bloc.state)).toBe(before);
   });
 });

@@ -5,6 +5,7 @@ import { CreateComplaintRequestBody } from '../Model/Body/CreateComplaintRequest
 import { CreateSuggestionRequestBody } from '../Model/Body/CreateSuggestionRequestBody';
 import { CustomerAddServiceBody } from '../Model/Body/CustomerAddServiceBody';
 import { AddServicesBloc, FetchAddServicesEvent } from './AddServiceCubit/AddServicesBloc';
+import type { Bloc } from './Bloc';
 import { ChangeBaqatBaqatBloc, FetchChangeBaqatBaqatEvent } from './ChangeBaqatBloc/ChangeBaqatBaqatBloc';
 import { CreateComplaintTypeBloc, FetchComplaintTypesEvents } from './ComplaintTypes/CreateComplaintTypeBloc';
 import {
@@ -22,14 +23,14 @@ import {
 import { FetchNetworkBaqatEvent, NetworkBaqatBloc } from './NetworkBaqat/NetworkBaqatBloc';
 import { type RequestState, refusedWithoutReasonMessage } from './requestController';
 import { FetchServicesEvent, ServicesBloc } from './ServicesCubit/ServicesBloc';
-import { freshStore, until } from './testing';
+import { expectStates, freshStore } from './testing';
 
 type AnyState = RequestState<unknown>;
 /** Any of the request and list controllers, as the tests drive them. */
-interface Sendable {
-  add(event: never): void;
-  readonly state: AnyState;
-}
+type RequestBloc = Bloc<object, AnyState>;
+
+/** A state as the customer would see it: an error's message, else the state's kind. */
+const shown = (state: AnyState) => (state.type === 'error' ? state.message : state.type);
 
 let logLines: string[];
 beforeEach(async () => {
@@ -46,14 +47,9 @@ function serve(status: number, body: unknown) {
   return fetch;
 }
 
-/** Sends one event and waits for the controller to settle; the outcome as the customer would see it. */
-async function outcome(bloc: Sendable, event: object): Promise<string> {
-  bloc.add(event as never);
-  await until(() => bloc.state.type === 'loaded' || bloc.state.type === 'error');
-  const state = bloc.state;
-  if (state.type === 'loaded') return 'loaded';
-  if (state.type === 'error') return state.message;
-  return state.type;
+/** Sends one event to a request controller: loading, then `outcome` as the customer would see it. */
+function expectOutcome(bloc: RequestBloc, event: object, outcome: string) {
+  return expectStates(bloc, [event], ['loading', outcome], { record: shown });
 }
 
 const complaint = () => [
@@ -146,19 +142,27 @@ describe('the message of a refused request ("Code" 403)', () => {
     ],
     ['change package, only the package error', changeBaqa, { NewBaqatID: 'غير متاحة' }, 'مرفوض'],
   ])('%s', async (_case, make, errors, message) => {
-    const [bloc, event] = make() as [Sendable, object];
+    const [bloc, event] = make() as [RequestBloc, object];
     serve(200, { Code: 403, Status: false, Message: 'مرفوض', ListOfMessages: '', ModelErrors: errors });
-    expect(await outcome(bloc, event)).toBe(message);
+    await expectOutcome(bloc, event, message);
   });
 
   it.each([complaint, suggestion, replacement, addService, changeBaqa])(
     "is the answer's Message without ModelErrors, and never empty without either (%#)",
     async (make) => {
-      const [bloc, event] = make() as [Sendable, object];
-      serve(200, { Code: 403, Message: 'مرفوض' });
-      expect(await outcome(bloc, event)).toBe('مرفوض');
-      serve(200, { Code: 403, Message: ' ' });
-      expect(await outcome(bloc, event)).toBe(refusedWithoutReasonMessage);
+      const [bloc, event] = make() as [RequestBloc, object];
+      await expectStates(
+        bloc,
+        async (bloc, workDone) => {
+          serve(200, { Code: 403, Message: 'مرفوض' });
+          bloc.add(event);
+          await workDone();
+          serve(200, { Code: 403, Message: ' ' });
+          bloc.add(event);
+        },
+        ['loading', 'مرفوض', 'loading', refusedWithoutReasonMessage],
+        { record: shown },
+      );
     },
   );
 });
@@ -183,9 +187,9 @@ describe('reading a request answer stops at the first member of the wrong type',
     ],
     ['ModelErrors as a text on success', changeBaqa, { Code: 200, Message: 'تم', ModelErrors: '' }, 'loaded'],
   ])('%s', async (_case, make, answer, expected) => {
-    const [bloc, event] = make() as [Sendable, object];
+    const [bloc, event] = make() as [RequestBloc, object];
     serve(200, answer);
-    expect(await outcome(bloc, event)).toBe(expected);
+    await expectOutcome(bloc, event, expected);
   });
 });
 
@@ -197,15 +201,15 @@ describe('other failures of a request', () => {
     ['a Code 500 with an empty Message', suggestion, { Code: 500, Message: '' }, 'Unknown Error'],
     ['a body that is not JSON', addService, 'oops', 'Unknown Error'],
   ])('%s', async (_case, make, answer, expected) => {
-    const [bloc, event] = make() as [Sendable, object];
+    const [bloc, event] = make() as [RequestBloc, object];
     serve(200, answer);
-    expect(await outcome(bloc, event)).toBe(expected);
+    await expectOutcome(bloc, event, expected);
   });
 
   it('an HTTP 401 says to sign in again, with the kind name the screens test', async () => {
-    const bloc = new CreateSuggestionRequestBloc();
+    const [bloc, event] = suggestion() as [RequestBloc, object];
     serve(401, '');
-    await outcome(bloc, suggestion()[1] as object);
+    await expectOutcome(bloc, event, 'برجاء تسجيل الدخول من جديد');
     expect(bloc.state).toMatchObject({
       type: 'error',
       message: 'برجاء تسجيل الدخول من جديد',
@@ -214,10 +218,10 @@ describe('other failures of a request', () => {
   });
 
   it('states go initial, loading, loaded and never write the body or the token to the log', async () => {
-    const bloc = new ChangeBaqatBaqatBloc();
+    const [bloc, event] = changeBaqa() as [RequestBloc, object];
     const fetch = serve(200, { Code: 200, Message: 'تم' });
     expect(bloc.state.toString()).toBe('ChangeBaqatBaqatState.initial()');
-    expect(await outcome(bloc, changeBaqa()[1] as object)).toBe('loaded');
+    await expectOutcome(bloc, event, 'loaded');
     const [, init] = fetch.mock.calls[0] ?? [];
     expect(JSON.parse(String(init?.body))).toEqual({
       CardNumber_CardSerialID: 5,
@@ -277,11 +281,12 @@ describe('the lists the request screens choose from', () => {
       { Code: 403 },
       refusedWithoutReasonMessage,
     ],
-  ] as [string, () => Sendable, object, unknown, string][])(
+  ] as [string, () => RequestBloc, object, unknown, string][])(
+    // A list starts as loading, so the equal running state is not emitted again.
     '%s',
     async (_case, make, event, answer, expected) => {
       serve(200, answer);
-      expect(await outcome(make(), event)).toBe(expected);
+      await expectStates(make(), [event], [expected], { record: shown });
     },
   );
 
@@ -291,7 +296,7 @@ describe('the lists the request screens choose from', () => {
       Code: 200,
       Data: [{ ID: '1', Name: 'أ' }, { ID: '2' }, { ID: 3, Name: 'ج' }, { ID: '4', Name: 'د' }],
     });
-    expect(await outcome(bloc, new FetchComplaintTypesEvents())).toBe('loaded');
+    await expectStates(bloc, [new FetchComplaintTypesEvents()], ['loaded'], { record: shown });
     const state = bloc.state;
     expect(state.type === 'loaded' ? state.responce.Data : undefined).toEqual([
       { ID: '1', Name: 'أ' },
@@ -301,8 +306,10 @@ describe('the lists the request screens choose from', () => {
 
   it('asks for a line’s services and a network’s packages by their numbers', async () => {
     const fetch = serve(200, { Code: 200, Data: [] });
-    await outcome(new ServicesBloc(), new FetchServicesEvent(101));
-    await outcome(new NetworkBaqatBloc(), new FetchNetworkBaqatEvent(3));
+    await expectStates(new ServicesBloc(), [new FetchServicesEvent(101)], ['loaded'], { record: shown });
+    await expectStates(new NetworkBaqatBloc(), [new FetchNetworkBaqatEvent(3)], ['loaded'], {
+      record: shown,
+    });
     expect(fetch.mock.calls.map(([url]) => new URL(url).pathname + new URL(url).search)).toEqual([
       '/api/CustomerCardServiceRequestes/GetServices?CustomerCardID=101',
       '/api/Baqats/GetNetworkBaqat?NetWorkID=3',

@@ -1,23 +1,19 @@
 /**
- * What controller tests share: a fresh local store, a scripted network, waiting for a state, and the ordered
- * list of states a controller emits (as the model controller library's test helper gives it).
+ * What controller tests share: a fresh local store, a scripted network, and the ordered list of states a
+ * controller emits for the events it is sent (as the model controller library's test helper gives it).
  */
 import { expect, vi } from 'vitest';
 import { AppLocal, TokenKEY } from '../Core/LocalHelper/AppDataBaseLocalHelper';
 import { memoryCredentialStore } from '../Platform/credentialStore';
 import { openPreferences } from '../Platform/preferences';
 import type { Bloc } from './Bloc';
-import { logger } from './MyBlocObserver';
-
-/** Waits a task at a time until `test` holds, 50 tasks at most. */
-export async function until(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 50 && !test(); i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-/** Lets every request and handler already started run to its end. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
+import {
+  blocObserver,
+  installBlocObserver,
+  logger,
+  MyBlocObserver,
+  type ObservedBloc,
+} from './MyBlocObserver';
 
 /**
  * A fresh local store in memory (or over `backing`), with `token` stored when given. The diagnostic log
@@ -78,6 +74,33 @@ export function serviceApi(answers: Answers) {
   return { sent, count: (path: string) => sent.filter((request) => request.path === path).length };
 }
 
+/**
+ * A network whose answers the test gives one by one, in any order: each request waits in `held` until its
+ * `answer` is called. `sent(count)` resolves once `count` requests have left.
+ */
+export function heldFetch() {
+  const held: { url: string; answer: (body: unknown, status?: number) => void }[] = [];
+  const waiting: { count: number; resolve: () => void }[] = [];
+  const fetch = vi.fn(
+    (url: string, _init?: RequestInit) =>
+      new Promise<Response>((resolve) => {
+        held.push({
+          url,
+          answer: (body, status = 200) =>
+            resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status })),
+        });
+        for (const waiter of waiting) if (held.length >= waiter.count) waiter.resolve();
+      }),
+  );
+  vi.stubGlobal('fetch', fetch);
+  const sent = (count: number) =>
+    new Promise<void>((resolve) => {
+      if (held.length >= count) resolve();
+      else waiting.push({ count, resolve });
+    });
+  return { fetch, held, sent };
+}
+
 /** An answer of `status` with `body` as JSON, made anew for each request. */
 export const json =
   (body: unknown, status = 200) =>
@@ -85,21 +108,151 @@ export const json =
     new Response(JSON.stringify(body), { status });
 
 /**
- * Sends `events` to the controller and checks the ordered text forms of the states it emits until `done`
- * holds (or its handlers settle).
+ * Waits a task at a time until `test` holds, 50 tasks at most, and then goes on silently whether it holds
+ * or not. Only for the tests not yet on `expectStates`; new tests use `expectStates`.
  */
-export async function expectStates<S>(
-  bloc: Bloc<object, S>,
-  events: readonly object[],
-  expected: readonly string[],
-  done?: (state: S) => boolean,
-): Promise<S[]> {
-  const seen: S[] = [];
-  const stop = bloc.listen((state) => seen.push(state));
-  for (const event of events) bloc.add(event);
-  if (done) await until(() => done(bloc.state));
-  else await settle();
-  stop();
-  expect(seen.map(String)).toEqual(expected);
+export async function until(test: () => boolean): Promise<void> {
+  for (let i = 0; i < 50 && !test(); i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** A controller of any state set, as the tests drive them. */
+// biome-ignore lint/suspicious/noExplicitAny: of any events and states; its states are read back as StateOf
+export type AnyBloc = Bloc<any, any>;
+// biome-ignore lint/suspicious/noExplicitAny: of any events
+type StateOf<B> = B extends Bloc<any, infer S> ? S : never;
+
+/** What a test does with the controller: the events to send, or steps that send them. */
+type Act<B> = readonly object[] | ((bloc: B, workDone: () => Promise<void>) => unknown);
+
+interface StatesCheck<S> {
+  /** What is kept of each state as it arrives, to be compared: its text form unless given. */
+  record?: (state: S) => unknown;
+}
+
+/** How long a controller's work may take before the test says it never ended, instead of timing out. */
+const workLimitMs = 2000;
+
+/**
+ * Sends the events to the controller (or runs `act` with it), waits until every handler it started has
+ * ended, closes the controller and then checks the ordered list of the states it emitted; a state emitted
+ * after the one a test waited for is in the list and fails it. An error the controller reports to the
+ * observer, or a promise rejected with no one to handle it, fails the test too. `act` may wait for the work
+ * started so far with `workDone`, to send the next event only then. Returns the states emitted.
+ */
+export async function expectStates<B extends AnyBloc>(
+  bloc: B,
+  act: Act<B>,
+  expected: readonly unknown[],
+  check: StatesCheck<StateOf<B>> = {},
+): Promise<StateOf<B>[]> {
+  const seen: StateOf<B>[] = [];
+  const taken: unknown[] = [];
+  const record = check.record ?? String;
+  const errors: unknown[] = [];
+  const stopErrors = watchErrors(bloc, errors);
+  const workDone = trackWork(bloc);
+  const stop = bloc.listen((state) => {
+    seen.push(state as StateOf<B>);
+    taken.push(record(state as StateOf<B>));
+  });
+  try {
+    if (typeof act === 'function') await act(bloc, workDone);
+    else for (const event of act) bloc.add(event);
+    await workDone();
+    // A turn of the event loop: a rejection left unhandled during the run is told only once it ends.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  } finally {
+    stop();
+    bloc.close();
+    stopErrors();
+  }
+  expect(errors, `errors while ${bloc.typeName} worked`).toEqual([]);
+  expect(taken).toEqual(expected);
   return seen;
+}
+
+/** The next state `bloc` emits, for a test that must act only once it is out. */
+export function nextState<S>(bloc: Bloc<object, S>): Promise<S> {
+  return new Promise((resolve) => {
+    const stop = bloc.listen((state) => {
+      stop();
+      resolve(state);
+    });
+  });
+}
+
+type Handler = (event: unknown, emit: unknown) => unknown;
+
+/**
+ * Keeps each handler's work as it starts; the returned function waits until all of it has ended, work
+ * started meanwhile included.
+ */
+function trackWork(bloc: AnyBloc): () => Promise<void> {
+  // The base keeps its handlers in a map by event class; wrapping them sees each handler's work.
+  const handlers = (bloc as unknown as { handlers?: unknown }).handlers;
+  if (!(handlers instanceof Map))
+    throw new Error(`${bloc.typeName}: its handlers are no longer where testing.ts looks`);
+  const running = new Set<Promise<unknown>>();
+  for (const [kind, handler] of handlers as Map<unknown, Handler>) {
+    handlers.set(kind, (event: unknown, emit: unknown) => {
+      const result = handler(event, emit);
+      if (result instanceof Promise) {
+        running.add(result);
+        const ended = () => running.delete(result);
+        result.then(ended, ended);
+      }
+      return result;
+    });
+  }
+  return async () => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () =>
+          reject(
+            new Error(`${bloc.typeName}: ${running.size} handlers still running after ${workLimitMs} ms`),
+          ),
+        workLimitMs,
+      );
+    });
+    try {
+      while (running.size > 0) await Promise.race([Promise.allSettled([...running]), limit]);
+    } finally {
+      clearTimeout(timer);
+      limit.catch(() => undefined);
+    }
+  };
+}
+
+interface RejectionEvents {
+  on(event: 'unhandledRejection', listener: (reason: unknown) => void): unknown;
+  off(event: 'unhandledRejection', listener: (reason: unknown) => void): unknown;
+}
+
+/** Collects the errors `bloc` reports to the observer and every unhandled rejection, until the returned stop. */
+function watchErrors(bloc: ObservedBloc, errors: unknown[]): () => void {
+  const previous = blocObserver;
+  class Watching extends MyBlocObserver {
+    override onCreate(observed: ObservedBloc) {
+      previous.onCreate(observed);
+    }
+    override onChange(observed: ObservedBloc, currentState: unknown, nextState: unknown) {
+      previous.onChange(observed, currentState, nextState);
+    }
+    override onError(observed: ObservedBloc, error: unknown) {
+      if (observed === bloc) errors.push(error);
+      previous.onError(observed, error);
+    }
+    override onClose(observed: ObservedBloc) {
+      previous.onClose(observed);
+    }
+  }
+  installBlocObserver(new Watching());
+  const process = (globalThis as { process?: RejectionEvents }).process;
+  const unhandled = (reason: unknown) => errors.push(reason);
+  process?.on('unhandledRejection', unhandled);
+  return () => {
+    process?.off('unhandledRejection', unhandled);
+    installBlocObserver(previous);
+  };
 }

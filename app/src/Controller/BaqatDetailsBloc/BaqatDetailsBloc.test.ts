@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaqatDetailsResponce } from '../../Model/Respoce/BaqatDetailsResponce';
-import { freshStore, until } from '../testing';
+import { expectStates, freshStore } from '../testing';
 import { textForm } from '../textForm';
-import { BaqatDetailsBloc, type BaqatDetailsState, FetchBaqatDetails } from './BaqatDetailsBloc';
+import { BaqatDetailsBloc, FetchBaqatDetails } from './BaqatDetailsBloc';
 
 beforeEach(async () => {
   await freshStore();
@@ -72,14 +72,15 @@ describe('BaqatDetailsBloc', () => {
   it('asks for the package by its decimal number and goes from loading to loaded', async () => {
     const fetch = answer(200, { Code: 200, Data: { BaqatMonths: [month] } });
     const bloc = new BaqatDetailsBloc();
-    const seen: string[] = [];
-    bloc.listen((state) => seen.push(textForm(state)));
     expect(textForm(bloc.state)).toBe('BaqatDetailsState.loading()');
-    bloc.add(new FetchBaqatDetails(12));
-    await until(() => bloc.state.type !== 'loading');
-    expect(new URL(fetch.mock.calls[0]?.[0] ?? '').search).toBe('?BaqatID=12');
     // The starting state is loading already, so the equal running state is not emitted again.
-    expect(seen).toEqual(['BaqatDetailsState.loaded(responce: BaqatDetailsResponce)']);
+    await expectStates(
+      bloc,
+      [new FetchBaqatDetails(12)],
+      ['BaqatDetailsState.loaded(responce: BaqatDetailsResponce)'],
+      { record: textForm },
+    );
+    expect(new URL(fetch.mock.calls[0]?.[0] ?? '').search).toBe('?BaqatID=12');
     expect(textForm(new FetchBaqatDetails(12))).toBe('BaqatDetailsEvent.fetchBaqatDetails(baqatId: 12)');
   });
 
@@ -93,22 +94,26 @@ describe('BaqatDetailsBloc', () => {
     [503, '', 'خطا في الخادم', 'ServerErrorException'],
   ])('status %i with %j fails as %j (%s)', async (status, body, message, nameExp) => {
     answer(status, body);
-    const bloc = new BaqatDetailsBloc();
-    bloc.add(new FetchBaqatDetails(7));
-    await until(() => bloc.state.type === 'error');
-    expect(bloc.state).toEqual({ type: 'error', message, nameExp });
+    await expectStates(
+      new BaqatDetailsBloc(),
+      [new FetchBaqatDetails(7)],
+      [{ type: 'error', message, nameExp }],
+      { record: (state) => state },
+    );
   });
 
   it('a retry after an error shows loading again, and the last fetch to end wins', async () => {
     answer(200, { Code: 403 });
-    const bloc = new BaqatDetailsBloc();
-    const seen: BaqatDetailsState['type'][] = [];
-    bloc.listen((state) => seen.push(state.type));
-    bloc.add(new FetchBaqatDetails(7));
-    await until(() => bloc.state.type === 'error');
-    answer(200, { Code: 200, Data: {} });
-    bloc.add(new FetchBaqatDetails(7));
-    await until(() => bloc.state.type === 'loaded');
-    expect(seen).toEqual(['error', 'loading', 'loaded']);
+    await expectStates(
+      new BaqatDetailsBloc(),
+      async (bloc, workDone) => {
+        bloc.add(new FetchBaqatDetails(7));
+        await workDone();
+        answer(200, { Code: 200, Data: {} });
+        bloc.add(new FetchBaqatDetails(7));
+      },
+      ['error', 'loading', 'loaded'],
+      { record: (state) => state.type },
+    );
   });
 });

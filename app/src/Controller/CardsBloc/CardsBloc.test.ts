@@ -5,7 +5,7 @@ import {
   lineStatusText,
 } from '../../Model/Respoce/CardsCustomersResponce';
 import { answer, expectStates, freshStore } from '../testing';
-import { CardEvenChangeState, CardStateError, CardStateload, CardsBloc } from './CardsBloc';
+import { CardEvenChangeState, type CardStateError, CardStateload, CardsBloc } from './CardsBloc';
 
 beforeEach(async () => {
   await freshStore();
@@ -60,9 +60,7 @@ describe('CardsBloc', () => {
   ])('status %i with %j: running, then %s (%j)', async (status, body, last, expected) => {
     answer(status, body);
     const bloc = new CardsBloc();
-    await expectStates(bloc, [new CardEvenChangeState()], ['CardStateIntial', last], (state) =>
-      [CardStateload, CardStateError].some((kind) => state instanceof kind),
-    );
+    await expectStates(bloc, [new CardEvenChangeState()], ['CardStateIntial', last]);
     const state = bloc.state;
     expect(state instanceof CardStateload ? 'loaded' : (state as CardStateError).message).toBe(expected);
   });

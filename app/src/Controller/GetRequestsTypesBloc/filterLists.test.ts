@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReqestesStatusResponce } from '../../Model/Respoce/ReqestesStatusResponce';
 import { RequestsTypesResponce } from '../../Model/Respoce/RequestsTypesResponce';
 import { FetchReqestesStatus, ReqestesStatusBloc } from '../ReqestesStatusBloc/ReqestesStatusBloc';
-import { freshStore, until } from '../testing';
+import { expectStates, freshStore } from '../testing';
 import { FetchRequestsTypes, GetRequestsTypesBloc } from './GetRequestsTypesBloc';
 
 beforeEach(async () => {
@@ -27,12 +27,6 @@ const lists = [
 ] as const;
 
 describe.each(lists)('$name', ({ path, make, event }) => {
-  const start = () => {
-    const bloc = make();
-    bloc.add(event());
-    return bloc;
-  };
-
   it.each([
     [
       200,
@@ -53,11 +47,13 @@ describe.each(lists)('$name', ({ path, make, event }) => {
   ])('status %i with %j ends as %j', async (status, reply, expected, data) => {
     const fetch = vi.fn(async (_url: string) => new Response(JSON.stringify(reply), { status }));
     vi.stubGlobal('fetch', fetch);
-    const bloc = start();
-    await until(() => bloc.state.type !== 'loading');
+    const bloc = make();
+    // The list starts as loading, so the equal running state is not emitted again.
+    await expectStates(bloc, [event()], [expected], {
+      record: (state) => (state.type === 'error' ? state.message : state.type),
+    });
     const state = bloc.state;
     expect(new URL(String(fetch.mock.calls[0]?.[0])).pathname).toBe(path);
-    expect(state.type === 'error' ? state.message : state.type).toBe(expected);
     if (state.type === 'loaded') expect(state.responce.Data).toEqual(data);
   });
 
@@ -66,18 +62,18 @@ describe.each(lists)('$name', ({ path, make, event }) => {
       'fetch',
       vi.fn(async () => new Response(JSON.stringify({ Code: 200, Data: [] }), { status: 200 })),
     );
-    const bloc = start();
-    await until(() => bloc.state.type === 'loaded');
-    const first = bloc.state;
-    const seen: string[] = [];
-    bloc.listen((state) => seen.push(String(state)));
-    bloc.add(event());
-    await until(() => seen.length === 2);
-    expect(seen.map((line) => line.replace(/^\w+\./, ''))).toEqual([
-      'loading()',
-      expect.stringMatching(/^loaded\(responce: \w+Responce\)$/),
-    ]);
-    expect(bloc.state).not.toBe(first);
+    const loaded = expect.stringMatching(/^loaded\(responce: \w+Responce\)$/);
+    const [first, , second] = await expectStates(
+      make(),
+      async (bloc, workDone) => {
+        bloc.add(event());
+        await workDone();
+        bloc.add(event());
+      },
+      [loaded, 'loading()', loaded],
+      { record: (state) => String(state).replace(/^\w+\./, '') },
+    );
+    expect(second).not.toBe(first);
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReportsBody } from '../../Model/Body/ReportsBody';
-import { answer, freshStore, until } from '../testing';
+import { answer, expectStates, freshStore } from '../testing';
 import { FetchReportsStatus, ReportsBloc } from './ReportsBloc';
 import type { ReportsStatus } from './ReportsStatus';
 
@@ -11,16 +11,16 @@ const body: ReportsBody = {
   requestType: '5',
 };
 
-async function query(sent: ReportsBody, status: number, reply: unknown) {
+/** What the customer sees of a state: its message when it is an error. */
+const shown = (state: ReportsStatus) => (state.type === 'error' ? state.message : state.type);
+
+/** Asks for the reports of `sent` against an answer: loading, then `last` as `shown` tells it. */
+async function query(sent: ReportsBody, status: number, reply: unknown, last = 'loaded') {
   const fetch = answer(status, reply);
-  vi.stubGlobal('fetch', fetch);
   const bloc = new ReportsBloc();
-  const seen: ReportsStatus[] = [];
-  bloc.listen((state) => seen.push(state));
-  bloc.add(new FetchReportsStatus(sent));
-  await until(() => bloc.state.type === 'loaded' || bloc.state.type === 'error');
+  await expectStates(bloc, [new FetchReportsStatus(sent)], ['loading', last], { record: shown });
   const url = new URL(String(fetch.mock.calls[0]?.[0]));
-  return { bloc, seen, url, init: fetch.mock.calls[0]?.[1] };
+  return { bloc, url, init: fetch.mock.calls[0]?.[1] };
 }
 
 beforeEach(async () => {
@@ -55,13 +55,12 @@ describe('the reports query address', () => {
 
 describe('ReportsBloc', () => {
   it('starts in intial, then shows loading and the loaded answer', async () => {
-    const { bloc, seen } = await query(body, 200, {
+    const { bloc } = await query(body, 200, {
       iTotalRecords: 1,
       iTotalDisplayRecords: 1,
       aaData: [{ ID: 7, RequestStatus: 'قيد المراجعة', RequestDate: '2024/03/05' }],
     });
     expect(new ReportsBloc().state.type).toBe('intial');
-    expect(seen.map((state) => state.type)).toEqual(['loading', 'loaded']);
     const state = bloc.state;
     expect(state.type === 'loaded' && state.responce.aaData).toEqual([
       { ID: 7, RequestStatus: 'قيد المراجعة', RequestDate: '2024/03/05' },
@@ -81,9 +80,7 @@ describe('ReportsBloc', () => {
     [401, '', 'برجاء تسجيل الدخول من جديد'],
     [500, '', 'خطا في الخادم'],
   ])('status %i with %j ends as %j', async (status, reply, expected) => {
-    const { bloc } = await query(body, status, reply);
-    const state = bloc.state;
-    expect(state.type === 'error' ? state.message : state.type).toBe(expected);
+    await query(body, status, reply, expected);
   });
 
   it('tells a failed connection as no network', async () => {
@@ -94,8 +91,11 @@ describe('ReportsBloc', () => {
       }),
     );
     const bloc = new ReportsBloc();
-    bloc.add(new FetchReportsStatus(body));
-    await until(() => bloc.state.type === 'error');
+    await expectStates(
+      bloc,
+      [new FetchReportsStatus(body)],
+      ['ReportsStatus.loading()', expect.stringMatching(/^ReportsStatus\.error\(/)],
+    );
     expect(bloc.state).toMatchObject({ message: 'من فضلك افحص الانترنت', nameExp: 'SocketException' });
   });
 });

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VesaSaveBody } from '../../Model/Body/VesaSaveBody';
-import { answer, freshStore, until } from '../testing';
+import { answer, expectStates, freshStore, heldFetch } from '../testing';
 import {
   vesaSaveBloc,
   vesaSaveEvenChangeState,
-  type vesaSaveState,
-  vesaSaveStateError,
+  type vesaSaveStateError,
   vesaSaveStateIntial,
   vesaSaveStateload,
 } from './vesaSaveBloc';
@@ -24,22 +23,25 @@ beforeEach(async () => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
-function watch(bloc: vesaSaveBloc) {
-  const seen: { state: string; running: boolean }[] = [];
-  bloc.listen((state: vesaSaveState) => seen.push({ state: String(state), running: bloc.requestRunning }));
-  return seen;
-}
-
 describe('vesaSaveBloc', () => {
   it('posts the body as typed, in its key order, and keeps the flag up only while the request runs', async () => {
     const fetch = answer(200, { Code: 200, Status: true, Message: 'تم الحفظ', Data: null });
     vi.stubGlobal('fetch', fetch);
     const bloc = new vesaSaveBloc();
-    const seen = watch(bloc);
-    bloc.add(new vesaSaveEvenChangeState(body));
-    expect(bloc.state).toBeInstanceOf(vesaSaveStateIntial);
-    expect(bloc.requestRunning).toBe(true);
-    await until(() => bloc.state instanceof vesaSaveStateload);
+    // The running state is seen with the flag up; the loaded state with the label again.
+    await expectStates(
+      bloc,
+      (bloc) => {
+        bloc.add(new vesaSaveEvenChangeState(body));
+        expect(bloc.state).toBeInstanceOf(vesaSaveStateIntial);
+        expect(bloc.requestRunning).toBe(true);
+      },
+      [
+        { state: 'vesaSaveStateIntial', running: true },
+        { state: 'vesaSaveStateload', running: false },
+      ],
+      { record: (state) => ({ state: String(state), running: bloc.requestRunning }) },
+    );
 
     const [url, init] = fetch.mock.calls[0] ?? [];
     expect(url).toMatch(/\/api\/CustomersAccounts\/UpdateVisaData$/);
@@ -49,11 +51,6 @@ describe('vesaSaveBloc', () => {
       '{"VisaCardNumber":" 4111111111111111","VisaCardExpireMonth":"03","VisaCardExpireYear":"",' +
         '"HolderName":"Mona Ahmed ","EnableAutoPayment":true}',
     );
-    // The running state is seen with the flag up; the loaded state with the label again.
-    expect(seen).toEqual([
-      { state: 'vesaSaveStateIntial', running: true },
-      { state: 'vesaSaveStateload', running: false },
-    ]);
     expect((bloc.state as vesaSaveStateload).responce.Message).toBe('تم الحفظ');
   });
 
@@ -73,8 +70,11 @@ describe('vesaSaveBloc', () => {
   ])('fails on %s', async (_case, status, reply, message) => {
     vi.stubGlobal('fetch', answer(status, reply));
     const bloc = new vesaSaveBloc();
-    bloc.add(new vesaSaveEvenChangeState(body));
-    await until(() => bloc.state instanceof vesaSaveStateError);
+    await expectStates(
+      bloc,
+      [new vesaSaveEvenChangeState(body)],
+      ['vesaSaveStateIntial', 'vesaSaveStateError'],
+    );
     expect((bloc.state as vesaSaveStateError).message).toBe(message);
     expect(bloc.requestRunning).toBe(false);
   });
@@ -82,39 +82,42 @@ describe('vesaSaveBloc', () => {
   it('reads only its three members: "Code" 500 with "Status" true is saved', async () => {
     vi.stubGlobal('fetch', answer(200, { Code: 500, Status: true, Message: 'ok', ListOfMessages: 3 }));
     const bloc = new vesaSaveBloc();
-    bloc.add(new vesaSaveEvenChangeState(body));
-    await until(() => bloc.state instanceof vesaSaveStateload);
+    await expectStates(
+      bloc,
+      [new vesaSaveEvenChangeState(body)],
+      ['vesaSaveStateIntial', 'vesaSaveStateload'],
+    );
     expect(bloc.state).toBeInstanceOf(vesaSaveStateload);
   });
 
   it('never writes the card data to the log', async () => {
     vi.stubGlobal('fetch', answer(200, { Status: true, Message: 'ok' }));
     const bloc = new vesaSaveBloc();
-    bloc.add(new vesaSaveEvenChangeState(body));
-    await until(() => bloc.state instanceof vesaSaveStateload);
+    await expectStates(
+      bloc,
+      [new vesaSaveEvenChangeState(body)],
+      ['vesaSaveStateIntial', 'vesaSaveStateload'],
+    );
     const log = lines.join('\n');
     expect(log).toContain('vesaSaveStateload');
     expect(log).not.toMatch(/4111|Mona|VisaCard/);
   });
 
   it('sign-out drops a save still running', async () => {
-    let release: (() => void) | undefined;
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(
-        () =>
-          new Promise<Response>((resolve) => {
-            release = () => resolve(new Response('{"Status":true,"Message":"late"}'));
-          }),
-      ),
-    );
+    const network = heldFetch();
     const bloc = new vesaSaveBloc();
-    bloc.add(new vesaSaveEvenChangeState(body));
-    await until(() => release !== undefined);
-    bloc.reset();
-    expect(bloc.requestRunning).toBe(false);
-    release?.();
-    await new Promise((r) => setTimeout(r, 10));
+    // The running state only: the late answer emits nothing, and a reset is no emission.
+    await expectStates(
+      bloc,
+      async (bloc) => {
+        bloc.add(new vesaSaveEvenChangeState(body));
+        await network.sent(1);
+        bloc.reset();
+        expect(bloc.requestRunning).toBe(false);
+        network.held[0]?.answer({ Status: true, Message: 'late' });
+      },
+      ['vesaSaveStateIntial'],
+    );
     expect(String(bloc.state)).toBe('vesaSaveStateIntialAPP');
     expect(bloc.requestRunning).toBe(false);
   });
