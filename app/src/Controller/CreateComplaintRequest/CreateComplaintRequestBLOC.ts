@@ -1,8 +1,10 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import type { CreateComplaintRequestBody } from '../../Model/Body/CreateComplaintRequestBody';
-import { CreateComplaintRequest } from '../../Model/Respoce/CreateComplaintRequest';
+import {
+  type CreateComplaintModelErrors,
+  CreateComplaintRequest,
+} from '../../Model/Respoce/CreateComplaintRequest';
 import { Bloc } from '../Bloc';
-import { complaintErrorsMessage } from '../modelErrors';
 import { type RequestState, runRequest, statesOf } from '../requestController';
 import { textForm } from '../textForm';
 
@@ -18,6 +20,17 @@ export class FetchCreateComplaintRequestEvent extends CreateComplaintRequestEven
 
 export type CreateComplaintRequestState = RequestState<CreateComplaintRequest>;
 export const CreateComplaintRequestState = statesOf<CreateComplaintRequest>('CreateComplaintRequestState');
+
+/**
+ * The message of a complaint the Service API refused as invalid ("Code" 403), made from its per-field
+ * errors; empty without errors.
+ */
+function complaintErrorsMessage(errors: CreateComplaintModelErrors | undefined): string {
+  if (!errors) return '';
+  let message = `title: ${errors.Title ?? ''}\n`;
+  if (errors.ComplaintTypeID !== undefined) message += `ComplaintTypeID: ${errors.ComplaintTypeID}\n`;
+  return message;
+}
 
 /** Sends a complaint. */
 export class CreateComplaintRequestBLOC extends Bloc<
