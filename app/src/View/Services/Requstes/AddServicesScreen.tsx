@@ -8,19 +8,19 @@ import { ChoiceField } from '../../../Core/WidgetHelper/ChoiceField';
 import { DateEntryField, useLastPickedDate } from '../../../Core/WidgetHelper/DateEntryField/DateEntryField';
 import { emptyDateMessage } from '../../../Core/WidgetHelper/DateEntryField/writeDate';
 import { RetryPanel } from '../../../Core/WidgetHelper/ErrorWidgetProfile';
-import { AttachmentBox } from '../../../Core/WidgetHelper/Requests/AttachmentBox';
-import { LineChoiceField } from '../../../Core/WidgetHelper/Requests/LineChoiceField';
+import { useScreen } from '../../../Core/WidgetHelper/useScreen';
+import { CustomerAddServiceBody } from '../../../Model/Body/CustomerAddServiceBody';
+import type { DataCARD } from '../../../Model/Respoce/CardsCustomersResponce';
+import { type DataServices, servicesOf } from '../../../Model/Respoce/ServicesResponce';
+import { AttachmentBox } from './widgets/AttachmentBox';
+import { LineChoiceField } from './widgets/LineChoiceField';
 import {
   FieldHeading,
   Progress,
   RequestScreen,
   SubmitArea,
   useRequestOutcome,
-} from '../../../Core/WidgetHelper/Requests/RequestScreen';
-import { useScreen } from '../../../Core/WidgetHelper/useScreen';
-import { CustomerAddServiceBody } from '../../../Model/Body/CustomerAddServiceBody';
-import type { DataCARD } from '../../../Model/Respoce/CardsCustomersResponce';
-import { type DataServices, servicesOf } from '../../../Model/Respoce/ServicesResponce';
+} from './widgets/RequestScreen';
 
 export default function AddServicesScreen() {
   const servicesBloc = useBloc(ServicesBloc);

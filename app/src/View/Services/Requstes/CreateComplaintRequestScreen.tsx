@@ -14,7 +14,11 @@ import { ChoiceField } from '../../../Core/WidgetHelper/ChoiceField';
 import { CustemContainer } from '../../../Core/WidgetHelper/CustemContainer';
 import { CustemTextFiled } from '../../../Core/WidgetHelper/CustemTextFiled';
 import { ErrorWidgetProfile } from '../../../Core/WidgetHelper/ErrorWidgetProfile';
-import { AttachmentBox } from '../../../Core/WidgetHelper/Requests/AttachmentBox';
+import { useScreen } from '../../../Core/WidgetHelper/useScreen';
+import { useScreenStartBeforePaint } from '../../../Core/WidgetHelper/useScreenStart';
+import { CreateComplaintRequestBody } from '../../../Model/Body/CreateComplaintRequestBody';
+import { complaintTypesOf, type DataComplaitType } from '../../../Model/Respoce/ComplaintTypesResponce';
+import { AttachmentBox } from './widgets/AttachmentBox';
 import {
   FieldHeading,
   LabelledField,
@@ -22,11 +26,7 @@ import {
   RequestScreen,
   SubmitArea,
   useRequestOutcome,
-} from '../../../Core/WidgetHelper/Requests/RequestScreen';
-import { useScreen } from '../../../Core/WidgetHelper/useScreen';
-import { useScreenStartBeforePaint } from '../../../Core/WidgetHelper/useScreenStart';
-import { CreateComplaintRequestBody } from '../../../Model/Body/CreateComplaintRequestBody';
-import { complaintTypesOf, type DataComplaitType } from '../../../Model/Respoce/ComplaintTypesResponce';
+} from './widgets/RequestScreen';
 
 const missingDataMessage = 'من فضلك املا البيانات ';
 
