@@ -47,6 +47,8 @@ const L2 = layer(2);
 const L3 = layer(3);
 const L4 = layer(4);
 const L5 = layer(5);
+// The controller base every feature controller builds on: the one folder of layer 3 that is no feature.
+const CONTROLLER_BASE = '^app/src/Controller/Base/';
 const TESTS = '[.]test[.]tsx?$';
 // The compiler's declarations of Vite's client types: no code, imported by no file.
 const DECLARATIONS = '[.]d[.]ts$';
@@ -76,10 +78,10 @@ module.exports = {
     },
     {
       name: 'controllers-never-import-another-feature-controller',
-      comment: "A feature controller never reads another feature controller's state.",
+      comment: "A feature controller never reads another feature controller's state; all build on the base.",
       severity: 'error',
       from: { path: '^app/src/Controller/([^/]+)/', pathNot: TESTS },
-      to: { path: '^app/src/Controller/[^/]+/', pathNot: '^app/src/Controller/$1/' },
+      to: { path: '^app/src/Controller/[^/]+/', pathNot: ['^app/src/Controller/$1/', CONTROLLER_BASE] },
     },
     {
       name: 'layer-4-shared-ui',

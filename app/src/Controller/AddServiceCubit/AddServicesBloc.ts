@@ -1,9 +1,9 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import type { CustomerAddServiceBody } from '../../Model/Body/CustomerAddServiceBody';
 import { type AddSrevicesModelErrors, AddSrevicesResponce } from '../../Model/Respoce/AddSrevicesResponce';
-import { Bloc } from '../Bloc';
-import { type RequestState, runRequest, statesOf } from '../requestController';
-import { textForm } from '../textForm';
+import { Bloc } from '../Base/Bloc';
+import { type RequestState, runRequest, statesOf } from '../Base/requestStates';
+import { textForm } from '../Base/textForm';
 
 export abstract class AddServicesEvent {}
 export class FetchAddServicesEvent extends AddServicesEvent {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaqatDetailsResponce } from '../../Model/Respoce/BaqatDetailsResponce';
-import { freshStore, until } from '../testing';
-import { textForm } from '../textForm';
+import { freshStore, until } from '../Base/testing';
+import { textForm } from '../Base/textForm';
 import { BaqatDetailsBloc, type BaqatDetailsState, FetchBaqatDetails } from './BaqatDetailsBloc';
 
 beforeEach(async () => {

@@ -1,6 +1,6 @@
-import { BadRequestException } from '../Api/ErrorinApi/ErrorApi';
-import { getErrorMessage } from '../Core/WidgetHelper/Dialog/getErrorMessage';
-import { DecodeError } from '../Model/codec';
+import { BadRequestException } from '../../Api/ErrorinApi/ErrorApi';
+import { getErrorMessage } from '../../Core/WidgetHelper/Dialog/getErrorMessage';
+import { DecodeError } from '../../Model/codec';
 import type { Emitter } from './Bloc';
 
 // What every request of a controller does: the success test of its answer, and the common handler that

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountBloc, AccountEvenChangeState } from './AccountStatmentBloc/AccountBloc';
-import { BaqatDetailsBloc, FetchBaqatDetails } from './BaqatDetailsBloc/BaqatDetailsBloc';
-import { LoginBloc, LoginEvenChangeStateLogin } from './Login/LoginBloc';
-import { FetchNetworkBaqatEvent, NetworkBaqatBloc } from './NetworkBaqat/NetworkBaqatBloc';
-import { FetchServicesEvent, ServicesBloc } from './ServicesCubit/ServicesBloc';
+import { AccountBloc, AccountEvenChangeState } from '../AccountStatmentBloc/AccountBloc';
+import { BaqatDetailsBloc, FetchBaqatDetails } from '../BaqatDetailsBloc/BaqatDetailsBloc';
+import { LoginBloc, LoginEvenChangeStateLogin } from '../Login/LoginBloc';
+import { FetchNetworkBaqatEvent, NetworkBaqatBloc } from '../NetworkBaqat/NetworkBaqatBloc';
+import { FetchServicesEvent, ServicesBloc } from '../ServicesCubit/ServicesBloc';
+import { VesaBloc, VesaEvenPaymentForAmount } from '../vesa/VesaBloc';
+import { vesaSaveBloc, vesaSaveEvenChangeState } from '../vesasave/vesaSaveBloc';
 import { freshStore, settle } from './testing';
-import { VesaBloc, VesaEvenPaymentForAmount } from './vesa/VesaBloc';
-import { vesaSaveBloc, vesaSaveEvenChangeState } from './vesasave/vesaSaveBloc';
 
 /** A fetch whose answers the test releases one by one, in any order. */
 function heldFetch() {

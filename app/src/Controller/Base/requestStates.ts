@@ -1,5 +1,5 @@
 import type { Emitter } from './Bloc';
-import { type Envelope, handleRequest, requireCode200 } from './request';
+import { type Envelope, handleRequest, requireCode200 } from './handleRequest';
 import { type RequestVariants, type Variant, variant } from './union';
 
 /** The states of a request controller: initial, loading, loaded with the answer, error. */

@@ -4,9 +4,9 @@ import {
   ChangeBaqatBaqatResponce,
   type ChangeBaqatModelErrors,
 } from '../../Model/Respoce/ChangeBaqatBaqatResponce';
-import { Bloc } from '../Bloc';
-import { type RequestState, runRequest, statesOf } from '../requestController';
-import { textForm } from '../textForm';
+import { Bloc } from '../Base/Bloc';
+import { type RequestState, runRequest, statesOf } from '../Base/requestStates';
+import { textForm } from '../Base/textForm';
 
 export abstract class ChangeBaqatBaqatEvent {}
 export class FetchChangeBaqatBaqatEvent extends ChangeBaqatBaqatEvent {

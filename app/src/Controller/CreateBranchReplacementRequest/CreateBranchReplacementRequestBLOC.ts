@@ -4,9 +4,9 @@ import {
   type CreateBranchReplacementModelErrors,
   CreateBranchReplacementResponce,
 } from '../../Model/Respoce/CreateBranchReplacementResponce';
-import { Bloc } from '../Bloc';
-import { type RequestState, runRequest, statesOf } from '../requestController';
-import { textForm } from '../textForm';
+import { Bloc } from '../Base/Bloc';
+import { type RequestState, runRequest, statesOf } from '../Base/requestStates';
+import { textForm } from '../Base/textForm';
 
 export abstract class CreateBranchReplacementRequestEvent {}
 export class FetchCreateBranchReplacementRequestEvent extends CreateBranchReplacementRequestEvent {

@@ -4,9 +4,9 @@ import {
   type CreateComplaintModelErrors,
   CreateComplaintRequest,
 } from '../../Model/Respoce/CreateComplaintRequest';
-import { Bloc } from '../Bloc';
-import { type RequestState, runRequest, statesOf } from '../requestController';
-import { textForm } from '../textForm';
+import { Bloc } from '../Base/Bloc';
+import { type RequestState, runRequest, statesOf } from '../Base/requestStates';
+import { textForm } from '../Base/textForm';
 
 export abstract class CreateComplaintRequestEvent {}
 export class FetchCreateComplaintRequestEvent extends CreateComplaintRequestEvent {

@@ -4,9 +4,9 @@ import {
   type CreateSuggestionModelErrors,
   CreateSuggestionResponce,
 } from '../../Model/Respoce/CreateSuggestionResponce';
-import { Bloc } from '../Bloc';
-import { type RequestState, runRequest, statesOf } from '../requestController';
-import { textForm } from '../textForm';
+import { Bloc } from '../Base/Bloc';
+import { type RequestState, runRequest, statesOf } from '../Base/requestStates';
+import { textForm } from '../Base/textForm';
 
 export abstract class CreateSuggestionRequestEvent {}
 export class FetchCreateSuggestionRequestEvent extends CreateSuggestionRequestEvent {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VesaResponce } from '../../Model/Respoce/VesaResponce';
-import { answer, freshStore, until } from '../testing';
+import { answer, freshStore, until } from '../Base/testing';
 import { VesaBloc, VesaEvenPaymentForAmount, VesaStateError, VesaStateload } from './VesaBloc';
 
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VesaSaveBody } from '../../Model/Body/VesaSaveBody';
-import { answer, freshStore, until } from '../testing';
+import { answer, freshStore, until } from '../Base/testing';
 import {
   vesaSaveBloc,
   vesaSaveEvenChangeState,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { Attachment } from '../../../Api/LoginApi/multipartForm';
 import { AddServicesBloc, FetchAddServicesEvent } from '../../../Controller/AddServiceCubit/AddServicesBloc';
-import { useBloc, useBlocListener, useBlocState } from '../../../Controller/hooks';
+import { useBloc, useBlocListener, useBlocState } from '../../../Controller/Base/hooks';
 import { FetchServicesEvent, ServicesBloc } from '../../../Controller/ServicesCubit/ServicesBloc';
 import { AppToast } from '../../../Core/Toast/AppToast';
 import { ChoiceField } from '../../../Core/WidgetHelper/ChoiceField';

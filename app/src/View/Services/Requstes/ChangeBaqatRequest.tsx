@@ -1,9 +1,9 @@
 import { useState } from 'react';
+import { useBloc, useBlocListener, useBlocState } from '../../../Controller/Base/hooks';
 import {
   ChangeBaqatBaqatBloc,
   FetchChangeBaqatBaqatEvent,
 } from '../../../Controller/ChangeBaqatBloc/ChangeBaqatBaqatBloc';
-import { useBloc, useBlocListener, useBlocState } from '../../../Controller/hooks';
 import { FetchNetworkBaqatEvent, NetworkBaqatBloc } from '../../../Controller/NetworkBaqat/NetworkBaqatBloc';
 import { AppToast } from '../../../Core/Toast/AppToast';
 import { ChoiceField } from '../../../Core/WidgetHelper/ChoiceField';

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import type { Attachment } from '../../../Api/LoginApi/multipartForm';
+import { useBloc, useBlocState } from '../../../Controller/Base/hooks';
 import {
   CreateBranchReplacementRequestBLOC,
   FetchCreateBranchReplacementRequestEvent,
 } from '../../../Controller/CreateBranchReplacementRequest/CreateBranchReplacementRequestBLOC';
-import { useBloc, useBlocState } from '../../../Controller/hooks';
 import { AppToast } from '../../../Core/Toast/AppToast';
 import { CustemTextFiled } from '../../../Core/WidgetHelper/CustemTextFiled';
 import { useAppStyle } from '../../../Core/WidgetHelper/useScreen';

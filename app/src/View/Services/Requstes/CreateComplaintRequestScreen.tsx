@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { Attachment } from '../../../Api/LoginApi/multipartForm';
+import { useBloc, useBlocListener, useBlocState } from '../../../Controller/Base/hooks';
 import {
   CreateComplaintTypeBloc,
   FetchComplaintTypesEvents,
@@ -8,7 +9,6 @@ import {
   CreateComplaintRequestBLOC,
   FetchCreateComplaintRequestEvent,
 } from '../../../Controller/CreateComplaintRequest/CreateComplaintRequestBLOC';
-import { useBloc, useBlocListener, useBlocState } from '../../../Controller/hooks';
 import { AppToast } from '../../../Core/Toast/AppToast';
 import { ChoiceField } from '../../../Core/WidgetHelper/ChoiceField';
 import { CustemContainer } from '../../../Core/WidgetHelper/CustemContainer';

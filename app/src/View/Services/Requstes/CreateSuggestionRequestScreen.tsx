@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import type { Attachment } from '../../../Api/LoginApi/multipartForm';
+import { useBloc, useBlocState } from '../../../Controller/Base/hooks';
 import { CardEvenChangeState, CardsBloc } from '../../../Controller/CardsBloc/CardsBloc';
 import {
   CreateSuggestionRequestBloc,
   FetchCreateSuggestionRequestEvent,
 } from '../../../Controller/CreateSuggestionRequest/CreateSuggestionRequestBloc';
-import { useBloc, useBlocState } from '../../../Controller/hooks';
 import { AppToast } from '../../../Core/Toast/AppToast';
 import { CustemTextFiled } from '../../../Core/WidgetHelper/CustemTextFiled';
 import { useScreenStart } from '../../../Core/WidgetHelper/useScreenStart';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { useBloc } from '../../../../Controller/Base/hooks';
 import { HomeBloc } from '../../../../Controller/Home/HomeBloc';
-import { useBloc } from '../../../../Controller/hooks';
 import { AppColor } from '../../../../Core/ConstantApp/ColorsConstant/AppColor';
 import { popScreen } from '../../../../Core/Navigators/AppNavigators';
 import { asset } from '../../../../Core/WidgetHelper/asset';

@@ -1,3 +1,4 @@
+import { useBloc, useBlocListener, useBlocState } from '../../../../Controller/Base/hooks';
 import {
   CardEvenChangeState,
   CardStateError,
@@ -5,7 +6,6 @@ import {
   CardStateload,
   CardsBloc,
 } from '../../../../Controller/CardsBloc/CardsBloc';
-import { useBloc, useBlocListener, useBlocState } from '../../../../Controller/hooks';
 import { useErrorReaction } from '../../../../Core/session';
 import { ChoiceField } from '../../../../Core/WidgetHelper/ChoiceField';
 import { RetryPanel } from '../../../../Core/WidgetHelper/ErrorWidgetProfile';

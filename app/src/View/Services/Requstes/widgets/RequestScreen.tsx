@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import type { Bloc } from '../../../../Controller/Bloc';
-import { useBlocListener } from '../../../../Controller/hooks';
-import type { RequestState } from '../../../../Controller/requestController';
+import type { Bloc } from '../../../../Controller/Base/Bloc';
+import { useBlocListener } from '../../../../Controller/Base/hooks';
+import type { RequestState } from '../../../../Controller/Base/requestStates';
 import { AppString } from '../../../../Core/ConstantApp/ColorsConstant/AppString';
 import { AppNavigatorsApp, popScreen } from '../../../../Core/Navigators/AppNavigators';
 import { CustemButtonForReports } from '../../../../Core/WidgetHelper/Buttons';
