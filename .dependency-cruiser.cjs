@@ -1,3 +1,6 @@
+const fs = require('node:fs');
+const path = require('node:path');
+
 // The layers of the app and who may import whom. A test file may import across them.
 //
 // Every file of app/src is in the layer of the most specific row below that names it (a folder ends in a
@@ -32,6 +35,13 @@ const layers = [
   { path: 'index.css', layer: 5, why: "the page's stylesheet" },
   { path: 'fonts.css', layer: 5, why: 'the font faces' },
 ];
+
+// A row that names nothing left in app/src (a folder moved or gone) stops the lint, so the table stays true.
+for (const row of layers) {
+  if (!fs.existsSync(path.join(__dirname, 'app/src', row.path))) {
+    throw new Error(`The table of layers names app/src/${row.path}, which does not exist.`);
+  }
+}
 
 const pattern = (row) => row.path.replace(/[.]/g, '[.]') + (row.path.endsWith('/') ? '' : '$');
 const within = (inner, outer) => inner.path !== outer.path && inner.path.startsWith(outer.path);
