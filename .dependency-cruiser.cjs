@@ -5,7 +5,8 @@ const path = require('node:path');
 //
 // Every file of app/src is in the layer of the most specific row below that names it (a folder ends in a
 // slash; a file is named whole). The rules after the table are built from it, and the README's picture of
-// the layers is drawn from it: a new folder is one row here. A file no row names fails the lint.
+// the layers shows every row in its layer: a new folder is one row here and one name there. A file no row
+// names, a row that names nothing and a row the picture leaves out each fail the lint.
 // 1 platform and settings < 2 records and wire < 3 controllers < 4 shared UI and navigation < 5 screens.
 const layers = [
   { path: 'Platform/', layer: 1, why: 'small layers over the browser and the native host' },
@@ -40,6 +41,26 @@ const layers = [
 for (const row of layers) {
   if (!fs.existsSync(path.join(__dirname, 'app/src', row.path))) {
     throw new Error(`The table of layers names app/src/${row.path}, which does not exist.`);
+  }
+}
+
+// The README's picture of the layers (under "The layers") names each row in its layer, so the two agree.
+const readme = fs.readFileSync(path.join(__dirname, 'README.md'), 'utf8');
+const picture = readme.slice(readme.indexOf('### The layers')).split('```')[1] ?? '';
+const drawn = { 1: '', 2: '', 3: '', 4: '', 5: '' };
+let drawing = 0;
+for (const line of picture.split('\n')) {
+  const start = /^ {2}([1-5]) /.exec(line);
+  if (start) drawing = Number(start[1]);
+  else if (/^ {2}\S/.test(line)) drawing = 0;
+  if (drawing) drawn[drawing] += ` ${line} `;
+}
+for (const row of layers) {
+  const named = new RegExp(`[\\s,(]${row.path.replace(/[.]/g, '[.]')}[\\s,)]`);
+  if (!named.test(drawn[row.layer])) {
+    throw new Error(
+      `README.md, "The layers": the picture does not show app/src/${row.path} in layer ${row.layer}.`,
+    );
   }
 }
 
