@@ -1,13 +1,89 @@
+const fs = require('node:fs');
+const path = require('node:path');
+
 // The layers of the app and who may import whom. A test file may import across them.
+//
+// Every file of app/src is in the layer of the most specific row below that names it (a folder ends in a
+// slash; a file is named whole). The rules after the table are built from it, and the README's picture of
+// the layers shows every row in its layer: a new folder is one row here and one name there. A file no row
+// names, a row that names nothing and a row the picture leaves out each fail the lint.
 // 1 platform and settings < 2 records and wire < 3 controllers < 4 shared UI and navigation < 5 screens.
-const L1 = '^app/src/(Platform/|Core/ConstantApp/|Core/LocalHelper/)';
-// Plain error mapping, although it sits beside the dialog.
-const ERRORS = '^app/src/Core/WidgetHelper/Dialog/getErrorMessage[.]ts$';
-const L2 = `^app/src/(Model/|Api/)|${ERRORS}`;
-const L3 = '^app/src/Controller/';
-const L4 = '^app/src/Core/(WidgetHelper/|Toast/|Anmation/|Navigators/|[^/]+[.]tsx?$)';
-const L5 = '^app/src/(View/|MyApp[.]tsx$|main[.]tsx$|early[.]ts$)';
+const layers = [
+  { path: 'Platform/', layer: 1, why: 'small layers over the browser and the native host' },
+  { path: 'serviceWorker.ts', layer: 1, why: "the page's side of the service worker" },
+  { path: 'Core/ConstantApp/', layer: 1, why: 'settings, texts, colours and sizes' },
+  { path: 'Core/LocalHelper/', layer: 1, why: 'the local store' },
+  { path: 'Model/', layer: 2, why: 'the request and answer records' },
+  { path: 'Api/', layer: 2, why: 'the Service API client, the multipart encoder, the error kinds' },
+  {
+    path: 'Core/WidgetHelper/Dialog/getErrorMessage.ts',
+    layer: 2,
+    why: 'plain error mapping, although it sits beside the dialog',
+  },
+  { path: 'Controller/', layer: 3, why: 'the feature controllers and their base' },
+  { path: 'Core/WidgetHelper/', layer: 4, why: 'the common widgets and screen hooks' },
+  { path: 'Core/Toast/', layer: 4, why: 'the toast' },
+  { path: 'Core/Anmation/', layer: 4, why: 'the loading shimmer' },
+  { path: 'Core/Navigators/', layer: 4, why: 'navigation, its operations and the sign-in sequence' },
+  { path: 'Core/session.ts', layer: 4, why: 'sign-out and the reaction to a refused token' },
+  { path: 'Core/takeOver.tsx', layer: 4, why: "the app taking over the page's written login screen" },
+  { path: 'Core/UpgradeAlert.tsx', layer: 4, why: 'the new-version notice' },
+  { path: 'Core/UpgradeDialog.tsx', layer: 4, why: 'the new-version dialog' },
+  { path: 'View/', layer: 5, why: 'the screens' },
+  { path: 'MyApp.tsx', layer: 5, why: 'the root: the controllers and the first screen' },
+  { path: 'main.tsx', layer: 5, why: 'the entry' },
+  { path: 'early.ts', layer: 5, why: "the page's first script, answering presses before the app takes over" },
+  { path: 'prerender.tsx', layer: 5, why: 'the login screen drawn at build time' },
+  { path: 'index.css', layer: 5, why: "the page's stylesheet" },
+  { path: 'fonts.css', layer: 5, why: 'the font faces' },
+];
+
+// A row that names nothing left in app/src (a folder moved or gone) stops the lint, so the table stays true.
+for (const row of layers) {
+  if (!fs.existsSync(path.join(__dirname, 'app/src', row.path))) {
+    throw new Error(`The table of layers names app/src/${row.path}, which does not exist.`);
+  }
+}
+
+// The README's picture of the layers (under "The layers") names each row in its layer, so the two agree.
+const readme = fs.readFileSync(path.join(__dirname, 'README.md'), 'utf8');
+const picture = readme.slice(readme.indexOf('### The layers')).split('```')[1] ?? '';
+const drawn = { 1: '', 2: '', 3: '', 4: '', 5: '' };
+let drawing = 0;
+for (const line of picture.split('\n')) {
+  const start = /^ {2}([1-5]) /.exec(line);
+  if (start) drawing = Number(start[1]);
+  else if (/^ {2}\S/.test(line)) drawing = 0;
+  if (drawing) drawn[drawing] += ` ${line} `;
+}
+for (const row of layers) {
+  const named = new RegExp(`[\\s,(]${row.path.replace(/[.]/g, '[.]')}[\\s,)]`);
+  if (!named.test(drawn[row.layer])) {
+    throw new Error(
+      `README.md, "The layers": the picture does not show app/src/${row.path} in layer ${row.layer}.`,
+    );
+  }
+}
+
+const pattern = (row) => row.path.replace(/[.]/g, '[.]') + (row.path.endsWith('/') ? '' : '$');
+const within = (inner, outer) => inner.path !== outer.path && inner.path.startsWith(outer.path);
+/** The files of one layer: its rows, less the more specific rows of other layers inside them. */
+function layer(n) {
+  const own = layers.filter((row) => row.layer === n);
+  const carvedOut = layers.filter((row) => row.layer !== n && own.some((outer) => within(row, outer)));
+  const not = carvedOut.length ? `(?!(${carvedOut.map(pattern).join('|')}))` : '';
+  return `^app/src/${not}(${own.map(pattern).join('|')})`;
+}
+const L1 = layer(1);
+const L2 = layer(2);
+const L3 = layer(3);
+const L4 = layer(4);
+const L5 = layer(5);
+// The controller base every feature controller builds on: the one folder of layer 3 that is no feature.
+const CONTROLLER_BASE = '^app/src/Controller/Base/';
 const TESTS = '[.]test[.]tsx?$';
+// The compiler's declarations of Vite's client types: no code, imported by no file.
+const DECLARATIONS = '[.]d[.]ts$';
 
 module.exports = {
   forbidden: [
@@ -34,16 +110,16 @@ module.exports = {
     },
     {
       name: 'controllers-never-import-another-feature-controller',
-      comment: "A feature controller never reads another feature controller's state.",
+      comment: "A feature controller never reads another feature controller's state; all build on the base.",
       severity: 'error',
       from: { path: '^app/src/Controller/([^/]+)/', pathNot: TESTS },
-      to: { path: '^app/src/Controller/[^/]+/', pathNot: '^app/src/Controller/$1/' },
+      to: { path: '^app/src/Controller/[^/]+/', pathNot: ['^app/src/Controller/$1/', CONTROLLER_BASE] },
     },
     {
       name: 'layer-4-shared-ui',
       comment: 'Shared widgets and navigation import layers 1 to 4; screens only lazily, from the navigator.',
       severity: 'error',
-      from: { path: L4, pathNot: [TESTS, ERRORS] },
+      from: { path: L4, pathNot: TESTS },
       to: { path: '^app/src/', pathNot: [L1, L2, L3, L4, L5] },
     },
     {
@@ -62,6 +138,20 @@ module.exports = {
         path: '^app/src/View/',
         pathNot: '^app/src/View/$1/',
       },
+    },
+    {
+      name: 'every-file-has-a-layer',
+      comment: 'Every file of the app that imports the app is named by a row of the table of layers above.',
+      severity: 'error',
+      from: { path: '^app/src/', pathNot: [L1, L2, L3, L4, L5, TESTS, DECLARATIONS] },
+      to: {},
+    },
+    {
+      name: 'every-import-has-a-layer',
+      comment: 'Every file of the app that is imported is named by a row of the table of layers above.',
+      severity: 'error',
+      from: { path: '^app/src/' },
+      to: { path: '^app/src/', pathNot: [L1, L2, L3, L4, L5] },
     },
     {
       name: 'the-app-stands-alone',

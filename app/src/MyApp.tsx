@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { BlocRegistryContext } from './Controller/hooks';
+import { BlocRegistryContext } from './Controller/Base/hooks';
+import { BlocRegistry, namedBloc } from './Controller/Base/registry';
 import { LoginBloc } from './Controller/Login/LoginBloc';
-import { BlocRegistry, namedBloc } from './Controller/registry';
 import { prefetchNext, screens, showFirstScreen } from './Core/Navigators/AppNavigators';
 import { Navigator } from './Core/Navigators/Navigator';
 import { ToastHost } from './Core/Toast/AppToast';

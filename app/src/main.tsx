@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { installBlocObserver, logger, MyBlocObserver } from './Controller/MyBlocObserver';
+import { installBlocObserver, logger, MyBlocObserver } from './Controller/Base/MyBlocObserver';
 import { AppLocal, KeyOnboarding, TokenKEY } from './Core/LocalHelper/AppDataBaseLocalHelper';
 import { installBackButton } from './Core/Navigators/backStack';
 import { endHoldingPresses, TakenOver } from './Core/takeOver';

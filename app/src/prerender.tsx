@@ -3,7 +3,7 @@
 // The app takes that markup over (main.tsx) when the start-up rule picks the login screen.
 import { StrictMode } from 'react';
 import { renderToString } from 'react-dom/server';
-import { logger } from './Controller/MyBlocObserver';
+import { logger } from './Controller/Base/MyBlocObserver';
 import { TakenOver } from './Core/takeOver';
 import { MyApp } from './MyApp';
 

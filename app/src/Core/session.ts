@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import { useBlocRegistry } from '../Controller/hooks';
-import type { BlocRegistry } from '../Controller/registry';
+import { useBlocRegistry } from '../Controller/Base/hooks';
+import type { BlocRegistry } from '../Controller/Base/registry';
 import { AppLocal, TokenKEY } from './LocalHelper/AppDataBaseLocalHelper';
 import { AppNavigatorsApp } from './Navigators/AppNavigators';
 import { signInFlow } from './Navigators/signInFlow';

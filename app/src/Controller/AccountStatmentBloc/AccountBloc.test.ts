@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountStatementResponce } from '../../Model/Respoce/AccountStatementResponce';
-import { freshStore, until } from '../testing';
+import { freshStore, until } from '../Base/testing';
 import {
   AccountBloc,
   AccountEvenChangeState,

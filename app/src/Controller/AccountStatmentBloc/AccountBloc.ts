@@ -2,8 +2,8 @@ import { isChecked } from '../../Api/StatementRead/protocol';
 import { prepareStatementReader, readStatement } from '../../Api/StatementRead/readStatement';
 import { DecodeError } from '../../Model/codec';
 import { AccountStatementResponce, type Data } from '../../Model/Respoce/AccountStatementResponce';
-import { Bloc, droppable, ErrorState, NamedState } from '../Bloc';
-import { handleRequest, requireCode200 } from '../request';
+import { Bloc, droppable, ErrorState, NamedState } from '../Base/Bloc';
+import { handleRequest, requireCode200 } from '../Base/handleRequest';
 
 export abstract class AccountEven {}
 

@@ -1,10 +1,9 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import type { CustomerAddServiceBody } from '../../Model/Body/CustomerAddServiceBody';
-import { AddSrevicesResponce } from '../../Model/Respoce/AddSrevicesResponce';
-import { Bloc } from '../Bloc';
-import { addServiceErrorsMessage } from '../modelErrors';
-import { type RequestState, runRequest, statesOf } from '../requestController';
-import { textForm } from '../textForm';
+import { type AddSrevicesModelErrors, AddSrevicesResponce } from '../../Model/Respoce/AddSrevicesResponce';
+import { Bloc } from '../Base/Bloc';
+import { type RequestState, runRequest, statesOf } from '../Base/requestStates';
+import { textForm } from '../Base/textForm';
 
 export abstract class AddServicesEvent {}
 export class FetchAddServicesEvent extends AddServicesEvent {
@@ -18,6 +17,15 @@ export class FetchAddServicesEvent extends AddServicesEvent {
 
 export type AddServicesState = RequestState<AddSrevicesResponce>;
 export const AddServicesState = statesOf<AddSrevicesResponce>('AddServicesState');
+
+/**
+ * The message of a service request the Service API refused as invalid ("Code" 403), made from its
+ * per-field errors; empty without errors.
+ */
+function addServiceErrorsMessage(errors: AddSrevicesModelErrors | undefined): string {
+  if (!errors) return '';
+  return [errors.CustomerCardID ?? '', errors.ServiceDate ?? '', errors.ServiceID ?? ''].join(' \n ');
+}
 
 /** Sends a request to add a service to a line. */
 export class AddServicesBloc extends Bloc<AddServicesEvent, AddServicesState> {

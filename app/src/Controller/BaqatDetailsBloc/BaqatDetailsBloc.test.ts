@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaqatDetailsResponce } from '../../Model/Respoce/BaqatDetailsResponce';
-import { expectStates, freshStore } from '../testing';
-import { textForm } from '../textForm';
+import { expectStates, freshStore } from '../Base/testing';
+import { textForm } from '../Base/textForm';
 import { BaqatDetailsBloc, FetchBaqatDetails } from './BaqatDetailsBloc';
 
 beforeEach(async () => {

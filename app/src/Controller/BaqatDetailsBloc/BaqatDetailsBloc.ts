@@ -1,8 +1,8 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import { BaqatDetailsResponce } from '../../Model/Respoce/BaqatDetailsResponce';
-import { Bloc, type Emitter, restartable } from '../Bloc';
-import { handleRequest, requireCode200 } from '../request';
-import { type Variant, variant } from '../union';
+import { Bloc, type Emitter, restartable } from '../Base/Bloc';
+import { handleRequest, requireCode200 } from '../Base/handleRequest';
+import { type Variant, variant } from '../Base/union';
 
 export abstract class BaqatDetailsEvent {}
 

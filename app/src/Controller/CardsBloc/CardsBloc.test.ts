@@ -4,7 +4,7 @@ import {
   type DataCARD,
   lineStatusText,
 } from '../../Model/Respoce/CardsCustomersResponce';
-import { answer, expectStates, freshStore } from '../testing';
+import { answer, expectStates, freshStore } from '../Base/testing';
 import { CardEvenChangeState, type CardStateError, CardStateload, CardsBloc } from './CardsBloc';
 
 beforeEach(async () => {

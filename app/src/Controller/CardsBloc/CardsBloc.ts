@@ -1,7 +1,7 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import { CardsCustomersResponce } from '../../Model/Respoce/CardsCustomersResponce';
-import { Bloc, type Emitter, ErrorState, LoadedState, NamedState } from '../Bloc';
-import { handleRequest, requireCode200 } from '../request';
+import { Bloc, type Emitter, ErrorState, LoadedState, NamedState } from '../Base/Bloc';
+import { handleRequest, requireCode200 } from '../Base/handleRequest';
 
 export abstract class CardEven {}
 /** Fetch the customer's lines. */

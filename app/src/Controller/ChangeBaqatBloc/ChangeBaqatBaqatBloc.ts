@@ -1,10 +1,12 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import type { ChangeBaqatBody } from '../../Model/Body/ChangeBaqatBody';
-import { ChangeBaqatBaqatResponce } from '../../Model/Respoce/ChangeBaqatBaqatResponce';
-import { Bloc } from '../Bloc';
-import { changeBaqatErrorsMessage } from '../modelErrors';
-import { type RequestState, runRequest, statesOf } from '../requestController';
-import { textForm } from '../textForm';
+import {
+  ChangeBaqatBaqatResponce,
+  type ChangeBaqatModelErrors,
+} from '../../Model/Respoce/ChangeBaqatBaqatResponce';
+import { Bloc } from '../Base/Bloc';
+import { type RequestState, runRequest, statesOf } from '../Base/requestStates';
+import { textForm } from '../Base/textForm';
 
 export abstract class ChangeBaqatBaqatEvent {}
 export class FetchChangeBaqatBaqatEvent extends ChangeBaqatBaqatEvent {
@@ -18,6 +20,11 @@ export class FetchChangeBaqatBaqatEvent extends ChangeBaqatBaqatEvent {
 
 export type ChangeBaqatBaqatState = RequestState<ChangeBaqatBaqatResponce>;
 export const ChangeBaqatBaqatState = statesOf<ChangeBaqatBaqatResponce>('ChangeBaqatBaqatState');
+
+/** The message of a package change the Service API refused as invalid ("Code" 403): its line's error. */
+function changeBaqatErrorsMessage(errors: ChangeBaqatModelErrors | undefined): string {
+  return errors?.CardNumber_CardSerialID ?? '';
+}
 
 /** Sends a request to move a line to another package. */
 export class ChangeBaqatBaqatBloc extends Bloc<ChangeBaqatBaqatEvent, ChangeBaqatBaqatState> {

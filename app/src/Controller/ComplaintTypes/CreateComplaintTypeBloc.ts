@@ -1,7 +1,7 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import { ComplaintTypesResponce } from '../../Model/Respoce/ComplaintTypesResponce';
-import { Bloc } from '../Bloc';
-import { type ListState, runRequest, statesOf } from '../requestController';
+import { Bloc } from '../Base/Bloc';
+import { type ListState, runRequest, statesOf } from '../Base/requestStates';
 
 export abstract class ComplaintTypesEvents {}
 export class FetchComplaintTypesEvents extends ComplaintTypesEvents {

@@ -1,10 +1,12 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import type { CreateBranchReplacementRequestBody } from '../../Model/Body/CreateBranchReplacementRequestBody';
-import { CreateBranchReplacementResponce } from '../../Model/Respoce/CreateBranchReplacementResponce';
-import { Bloc } from '../Bloc';
-import { branchReplacementErrorsMessage } from '../modelErrors';
-import { type RequestState, runRequest, statesOf } from '../requestController';
-import { textForm } from '../textForm';
+import {
+  type CreateBranchReplacementModelErrors,
+  CreateBranchReplacementResponce,
+} from '../../Model/Respoce/CreateBranchReplacementResponce';
+import { Bloc } from '../Base/Bloc';
+import { type RequestState, runRequest, statesOf } from '../Base/requestStates';
+import { textForm } from '../Base/textForm';
 
 export abstract class CreateBranchReplacementRequestEvent {}
 export class FetchCreateBranchReplacementRequestEvent extends CreateBranchReplacementRequestEvent {
@@ -20,6 +22,30 @@ export type CreateBranchReplacementRequestState = RequestState<CreateBranchRepla
 export const CreateBranchReplacementRequestState = statesOf<CreateBranchReplacementResponce>(
   'CreateBranchReplacementRequestState',
 );
+
+const branchReplacementPrefixes = [
+  ['IsNewReceiver', 'isNewReceiver: '],
+  ['CustomerCardID', 'customerCardID: '],
+  ['CardNumber_CardSerialID', 'cardNumberCardSerialID: '],
+  ['ReceiverName', 'receiverName: '],
+  ['ReceiverNationalID', 'receiverNationalID: '],
+  ['RequestReason', 'requestReason: '],
+] as const;
+
+/**
+ * The message of a replacement request the Service API refused as invalid ("Code" 403), made from its
+ * per-field errors, one line each; empty without errors.
+ */
+function branchReplacementErrorsMessage(errors: CreateBranchReplacementModelErrors | undefined): string {
+  if (!errors) return '';
+  let message = '';
+  for (const [key, prefix] of branchReplacementPrefixes) {
+    // The receiver name always has its line, empty when the service named no error for it.
+    const value = key === 'ReceiverName' ? (errors[key] ?? '') : errors[key];
+    if (value !== undefined) message += `${prefix}${value}\n`;
+  }
+  return message;
+}
 
 /** Sends a SIM replacement request. */
 export class CreateBranchReplacementRequestBLOC extends Bloc<

@@ -1,10 +1,12 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import type { CreateComplaintRequestBody } from '../../Model/Body/CreateComplaintRequestBody';
-import { CreateComplaintRequest } from '../../Model/Respoce/CreateComplaintRequest';
-import { Bloc } from '../Bloc';
-import { complaintErrorsMessage } from '../modelErrors';
-import { type RequestState, runRequest, statesOf } from '../requestController';
-import { textForm } from '../textForm';
+import {
+  type CreateComplaintModelErrors,
+  CreateComplaintRequest,
+} from '../../Model/Respoce/CreateComplaintRequest';
+import { Bloc } from '../Base/Bloc';
+import { type RequestState, runRequest, statesOf } from '../Base/requestStates';
+import { textForm } from '../Base/textForm';
 
 export abstract class CreateComplaintRequestEvent {}
 export class FetchCreateComplaintRequestEvent extends CreateComplaintRequestEvent {
@@ -18,6 +20,17 @@ export class FetchCreateComplaintRequestEvent extends CreateComplaintRequestEven
 
 export type CreateComplaintRequestState = RequestState<CreateComplaintRequest>;
 export const CreateComplaintRequestState = statesOf<CreateComplaintRequest>('CreateComplaintRequestState');
+
+/**
+ * The message of a complaint the Service API refused as invalid ("Code" 403), made from its per-field
+ * errors; empty without errors.
+ */
+function complaintErrorsMessage(errors: CreateComplaintModelErrors | undefined): string {
+  if (!errors) return '';
+  let message = `title: ${errors.Title ?? ''}\n`;
+  if (errors.ComplaintTypeID !== undefined) message += `ComplaintTypeID: ${errors.ComplaintTypeID}\n`;
+  return message;
+}
 
 /** Sends a complaint. */
 export class CreateComplaintRequestBLOC extends Bloc<

@@ -1,10 +1,12 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import type { CreateSuggestionRequestBody } from '../../Model/Body/CreateSuggestionRequestBody';
-import { CreateSuggestionResponce } from '../../Model/Respoce/CreateSuggestionResponce';
-import { Bloc } from '../Bloc';
-import { suggestionErrorsMessage } from '../modelErrors';
-import { type RequestState, runRequest, statesOf } from '../requestController';
-import { textForm } from '../textForm';
+import {
+  type CreateSuggestionModelErrors,
+  CreateSuggestionResponce,
+} from '../../Model/Respoce/CreateSuggestionResponce';
+import { Bloc } from '../Base/Bloc';
+import { type RequestState, runRequest, statesOf } from '../Base/requestStates';
+import { textForm } from '../Base/textForm';
 
 export abstract class CreateSuggestionRequestEvent {}
 export class FetchCreateSuggestionRequestEvent extends CreateSuggestionRequestEvent {
@@ -20,6 +22,15 @@ export type CreateSuggestionRequestState = RequestState<CreateSuggestionResponce
 export const CreateSuggestionRequestState = statesOf<CreateSuggestionResponce>(
   'CreateSuggestionRequestState',
 );
+
+/**
+ * The message of a suggestion the Service API refused as invalid ("Code" 403), made from its per-field
+ * errors; empty without errors.
+ */
+function suggestionErrorsMessage(errors: CreateSuggestionModelErrors | undefined): string {
+  if (!errors) return '';
+  return `title: ${errors.Title ?? ''} `;
+}
 
 /** Sends a suggestion. */
 export class CreateSuggestionRequestBloc extends Bloc<

@@ -1,7 +1,7 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import { RequestsTypesResponce } from '../../Model/Respoce/RequestsTypesResponce';
-import { Bloc, type Emitter } from '../Bloc';
-import { handleRequest, requireCode200 } from '../request';
+import { Bloc, type Emitter } from '../Base/Bloc';
+import { handleRequest, requireCode200 } from '../Base/handleRequest';
 import { RequestsTypesState } from './RequestsTypesState';
 
 export abstract class RequestsTypesEvent {}

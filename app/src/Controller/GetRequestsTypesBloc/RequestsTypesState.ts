@@ -1,5 +1,5 @@
 import type { RequestsTypesResponce } from '../../Model/Respoce/RequestsTypesResponce';
-import { type Variant, variant } from '../union';
+import { type Variant, variant } from '../Base/union';
 
 const union = 'RequestsTypesState';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReqestesStatusResponce } from '../../Model/Respoce/ReqestesStatusResponce';
 import { RequestsTypesResponce } from '../../Model/Respoce/RequestsTypesResponce';
+import { expectStates, freshStore } from '../Base/testing';
 import { FetchReqestesStatus, ReqestesStatusBloc } from '../ReqestesStatusBloc/ReqestesStatusBloc';
-import { expectStates, freshStore } from '../testing';
 import { FetchRequestsTypes, GetRequestsTypesBloc } from './GetRequestsTypesBloc';
 
 beforeEach(async () => {

@@ -1,7 +1,7 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import { ProfileINFObody } from '../../Model/Respoce/ProfileINFObody';
-import { Bloc, ErrorState, LoadedState, NamedState } from '../Bloc';
-import { handleRequest, requireCode200, type SentAnswer } from '../request';
+import { Bloc, ErrorState, LoadedState, NamedState } from '../Base/Bloc';
+import { handleRequest, requireCode200, type SentAnswer } from '../Base/handleRequest';
 
 export abstract class HomeEven {}
 export class HomeEvenChangeStateLogin extends HomeEven {

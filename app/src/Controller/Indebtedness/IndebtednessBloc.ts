@@ -1,7 +1,7 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import { IndebtednessResonce } from '../../Model/Respoce/IndebtednessResonce';
-import { Bloc, ErrorState, LoadedState, NamedState } from '../Bloc';
-import { handleRequest, requireCode200, type SentAnswer } from '../request';
+import { Bloc, ErrorState, LoadedState, NamedState } from '../Base/Bloc';
+import { handleRequest, requireCode200, type SentAnswer } from '../Base/handleRequest';
 
 export abstract class IndebtednessEven {}
 export class IndebtednessEvenChangeStateLogin extends IndebtednessEven {

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppString } from '../../Core/ConstantApp/ColorsConstant/AppString';
 import { AppLocal, saveNationalNumber, TokenKEY } from '../../Core/LocalHelper/AppDataBaseLocalHelper';
 import { openPreferences } from '../../Platform/preferences';
+import { answer, freshStore, memoryStorage, until } from '../Base/testing';
 import { HomeBloc, HomeEvenChangeStateLogin, HomeStateError, HomeStateload } from '../Home/HomeBloc';
-import { answer, freshStore, memoryStorage, until } from '../testing';
 import {
   ChangeCheckBoxSaveDataLogin,
   LoginBloc,

@@ -4,9 +4,9 @@ import { getErrorMessage } from '../../Core/WidgetHelper/Dialog/getErrorMessage'
 import { DecodeError } from '../../Model/codec';
 import { LoginApiResponce } from '../../Model/Respoce/LoginApiResponce';
 import { whenIdle } from '../../Platform/idle';
-import { Bloc, droppable, NamedState } from '../Bloc';
-import { blocObserver } from '../MyBlocObserver';
-import { requireCode200 } from '../request';
+import { Bloc, droppable, NamedState } from '../Base/Bloc';
+import { requireCode200 } from '../Base/handleRequest';
+import { blocObserver } from '../Base/MyBlocObserver';
 
 export abstract class LoginEven {}
 

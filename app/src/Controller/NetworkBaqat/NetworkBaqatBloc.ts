@@ -1,7 +1,7 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import { NetworkBaqatResponce } from '../../Model/Respoce/NetworkBaqatResponce';
-import { Bloc, restartable } from '../Bloc';
-import { type ListState, runRequest, statesOf } from '../requestController';
+import { Bloc, restartable } from '../Base/Bloc';
+import { type ListState, runRequest, statesOf } from '../Base/requestStates';
 
 export abstract class NetworkBaqatEvent {}
 export class FetchNetworkBaqatEvent extends NetworkBaqatEvent {

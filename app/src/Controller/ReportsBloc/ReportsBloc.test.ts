@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReportsBody } from '../../Model/Body/ReportsBody';
-import { answer, expectStates, freshStore } from '../testing';
+import { answer, expectStates, freshStore } from '../Base/testing';
 import { FetchReportsStatus, ReportsBloc } from './ReportsBloc';
 import type { ReportsStatus } from './ReportsStatus';
 

@@ -1,8 +1,8 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import type { ReportsBody } from '../../Model/Body/ReportsBody';
 import { ReportsResponce } from '../../Model/Respoce/ReportsResponce';
-import { Bloc, type Emitter } from '../Bloc';
-import { handleRequest } from '../request';
+import { Bloc, type Emitter } from '../Base/Bloc';
+import { handleRequest } from '../Base/handleRequest';
 import { ReportsStatus } from './ReportsStatus';
 
 export abstract class ReportsStatusEvent {}

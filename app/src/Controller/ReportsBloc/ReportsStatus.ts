@@ -1,5 +1,5 @@
 import type { ReportsResponce } from '../../Model/Respoce/ReportsResponce';
-import { type Variant, variant } from '../union';
+import { type Variant, variant } from '../Base/union';
 
 const union = 'ReportsStatus';
 

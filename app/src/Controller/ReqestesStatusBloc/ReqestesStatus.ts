@@ -1,5 +1,5 @@
 import type { ReqestesStatusResponce } from '../../Model/Respoce/ReqestesStatusResponce';
-import { type Variant, variant } from '../union';
+import { type Variant, variant } from '../Base/union';
 
 const union = 'ReqestesStatus';
 

@@ -1,7 +1,7 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import { ReqestesStatusResponce } from '../../Model/Respoce/ReqestesStatusResponce';
-import { Bloc, type Emitter } from '../Bloc';
-import { handleRequest, requireCode200 } from '../request';
+import { Bloc, type Emitter } from '../Base/Bloc';
+import { handleRequest, requireCode200 } from '../Base/handleRequest';
 import { ReqestesStatus } from './ReqestesStatus';
 
 export abstract class ReqestesStatusEvent {}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VesaResponce } from '../../Model/Respoce/VesaResponce';
-import { answer, expectStates, freshStore } from '../testing';
+import { answer, expectStates, freshStore } from '../Base/testing';
 import { VesaBloc, VesaEvenPaymentForAmount, type VesaStateError, type VesaStateload } from './VesaBloc';
 
 beforeEach(async () => {

@@ -1,8 +1,8 @@
 import { BadRequestException } from '../../Api/ErrorinApi/ErrorApi';
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import { VesaResponce } from '../../Model/Respoce/VesaResponce';
-import { Bloc, droppable, ErrorState, LoadedState, NamedState } from '../Bloc';
-import { handleRequest } from '../request';
+import { Bloc, droppable, ErrorState, LoadedState, NamedState } from '../Base/Bloc';
+import { handleRequest } from '../Base/handleRequest';
 
 export abstract class VesaEven {}
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VesaSaveBody } from '../../Model/Body/VesaSaveBody';
-import { answer, expectStates, freshStore, heldFetch } from '../testing';
+import { answer, expectStates, freshStore, heldFetch } from '../Base/testing';
 import {
   vesaSaveBloc,
   vesaSaveEvenChangeState,

@@ -3,8 +3,8 @@ import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import type { VesaSaveBody } from '../../Model/Body/VesaSaveBody';
 import { DecodeError } from '../../Model/codec';
 import { ResponceSaveVESA } from '../../Model/Respoce/ResponceSaveVESA';
-import { Bloc, droppable, type Emitter, ErrorState, LoadedState, NamedState } from '../Bloc';
-import { handleRequest } from '../request';
+import { Bloc, droppable, type Emitter, ErrorState, LoadedState, NamedState } from '../Base/Bloc';
+import { handleRequest } from '../Base/handleRequest';
 
 export abstract class vesaSaveEven {}
 

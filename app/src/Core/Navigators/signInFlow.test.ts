@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshStore, json, serviceApi, until } from '../../Controller/Base/testing';
 import {
   HomeBloc,
   HomeEvenChangeStateLogin,
@@ -11,7 +12,6 @@ import {
   IndebtednessStateload,
 } from '../../Controller/Indebtedness/IndebtednessBloc';
 import { loginStateError, loginStateIntial, loginStateload } from '../../Controller/Login/LoginBloc';
-import { freshStore, json, serviceApi, until } from '../../Controller/testing';
 import { SignInFlow, type SignInNavigation } from './signInFlow';
 
 const PROFILE = '/api/CustomersAccounts/GetCustomerInfo';

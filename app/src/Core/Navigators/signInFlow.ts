@@ -1,11 +1,11 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
+import type { SentAnswer } from '../../Controller/Base/handleRequest';
 import {
   type LoginState,
   loginStateError,
   loginStateIntial,
   loginStateload,
 } from '../../Controller/Login/LoginBloc';
-import type { SentAnswer } from '../../Controller/request';
 import { AppToast } from '../Toast/AppToast';
 import { AppNavigatorsApp } from './AppNavigators';
 

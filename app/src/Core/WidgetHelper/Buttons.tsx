@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { Bloc } from '../../Controller/Bloc';
-import { useBlocSelect } from '../../Controller/hooks';
+import type { Bloc } from '../../Controller/Base/Bloc';
+import { useBlocSelect } from '../../Controller/Base/hooks';
 import { useScreen } from './useScreen';
 
 export interface ButtonProps {

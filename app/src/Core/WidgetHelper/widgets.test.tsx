@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BlocRegistryContext } from '../../Controller/hooks';
+import { BlocRegistryContext } from '../../Controller/Base/hooks';
+import { BlocRegistry } from '../../Controller/Base/registry';
 import { LoginBloc } from '../../Controller/Login/LoginBloc';
-import { BlocRegistry } from '../../Controller/registry';
 import { CustemButton } from '../../View/Screens/Authorization/CustemButton';
 import { AppToast, ToastHost, takeOverPageToasts } from '../Toast/AppToast';
 import { showPageToast } from '../Toast/pageToast';

@@ -1,4 +1,4 @@
-import { useBloc, useBlocSelect } from '../../../Controller/hooks';
+import { useBloc, useBlocSelect } from '../../../Controller/Base/hooks';
 import { LoginBloc, loginStateload } from '../../../Controller/Login/LoginBloc';
 import { ButtonBase, type ButtonProps } from '../../../Core/WidgetHelper/Buttons';
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useBloc, useBlocListener, useBlocSelect } from '../../../Controller/hooks';
+import { useBloc, useBlocListener, useBlocSelect } from '../../../Controller/Base/hooks';
 import {
   ChangeCheckBoxSaveDataLogin,
   LoginBloc,

@@ -3,8 +3,8 @@ import {
   type BaqatDetailsState,
   FetchBaqatDetails,
 } from '../../../Controller/BaqatDetailsBloc/BaqatDetailsBloc';
-import { useBloc, useBlocListener, useBlocState } from '../../../Controller/hooks';
-import { when } from '../../../Controller/union';
+import { useBloc, useBlocListener, useBlocState } from '../../../Controller/Base/hooks';
+import { when } from '../../../Controller/Base/union';
 import { AppColor, fixedColors } from '../../../Core/ConstantApp/ColorsConstant/AppColor';
 import { popScreen } from '../../../Core/Navigators/AppNavigators';
 import { useErrorReaction } from '../../../Core/session';

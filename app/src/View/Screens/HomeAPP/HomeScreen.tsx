@@ -1,4 +1,5 @@
 import { useCallback, useRef } from 'react';
+import { useBloc, useBlocListener, useBlocState } from '../../../Controller/Base/hooks';
 import {
   HomeBloc,
   HomeEvenChangeStateLogin,
@@ -7,7 +8,6 @@ import {
   HomeStateIntialAPP,
   HomeStateload,
 } from '../../../Controller/Home/HomeBloc';
-import { useBloc, useBlocListener, useBlocState } from '../../../Controller/hooks';
 import {
   IndebtednessBloc,
   IndebtednessEvenChangeStateLogin,

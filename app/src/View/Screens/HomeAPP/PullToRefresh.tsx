@@ -1,6 +1,6 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
+import { useBlocState } from '../../../Controller/Base/hooks';
 import { type HomeBloc, HomeStateIntial } from '../../../Controller/Home/HomeBloc';
-import { useBlocState } from '../../../Controller/hooks';
 import {
   type IndebtednessBloc,
   IndebtednessStateIntial,

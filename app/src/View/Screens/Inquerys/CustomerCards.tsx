@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useBloc, useBlocListener, useBlocState } from '../../../Controller/Base/hooks';
 import {
   CardEvenChangeState,
   CardStateError,
@@ -6,7 +7,6 @@ import {
   CardStateload,
   CardsBloc,
 } from '../../../Controller/CardsBloc/CardsBloc';
-import { useBloc, useBlocListener, useBlocState } from '../../../Controller/hooks';
 import { AppNavigatorsApp, popScreen } from '../../../Core/Navigators/AppNavigators';
 import { useErrorReaction } from '../../../Core/session';
 import { asset } from '../../../Core/WidgetHelper/asset';

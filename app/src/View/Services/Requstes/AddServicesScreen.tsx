@@ -1,26 +1,26 @@
 import { useState } from 'react';
 import type { Attachment } from '../../../Api/LoginApi/multipartForm';
 import { AddServicesBloc, FetchAddServicesEvent } from '../../../Controller/AddServiceCubit/AddServicesBloc';
-import { useBloc, useBlocListener, useBlocState } from '../../../Controller/hooks';
+import { useBloc, useBlocListener, useBlocState } from '../../../Controller/Base/hooks';
 import { FetchServicesEvent, ServicesBloc } from '../../../Controller/ServicesCubit/ServicesBloc';
 import { AppToast } from '../../../Core/Toast/AppToast';
 import { ChoiceField } from '../../../Core/WidgetHelper/ChoiceField';
 import { DateEntryField, useLastPickedDate } from '../../../Core/WidgetHelper/DateEntryField/DateEntryField';
 import { emptyDateMessage } from '../../../Core/WidgetHelper/DateEntryField/writeDate';
 import { RetryPanel } from '../../../Core/WidgetHelper/ErrorWidgetProfile';
-import { AttachmentBox } from '../../../Core/WidgetHelper/Requests/AttachmentBox';
-import { LineChoiceField } from '../../../Core/WidgetHelper/Requests/LineChoiceField';
+import { useScreen } from '../../../Core/WidgetHelper/useScreen';
+import { CustomerAddServiceBody } from '../../../Model/Body/CustomerAddServiceBody';
+import type { DataCARD } from '../../../Model/Respoce/CardsCustomersResponce';
+import { type DataServices, servicesOf } from '../../../Model/Respoce/ServicesResponce';
+import { AttachmentBox } from './widgets/AttachmentBox';
+import { LineChoiceField } from './widgets/LineChoiceField';
 import {
   FieldHeading,
   Progress,
   RequestScreen,
   SubmitArea,
   useRequestOutcome,
-} from '../../../Core/WidgetHelper/Requests/RequestScreen';
-import { useScreen } from '../../../Core/WidgetHelper/useScreen';
-import { CustomerAddServiceBody } from '../../../Model/Body/CustomerAddServiceBody';
-import type { DataCARD } from '../../../Model/Respoce/CardsCustomersResponce';
-import { type DataServices, servicesOf } from '../../../Model/Respoce/ServicesResponce';
+} from './widgets/RequestScreen';
 
 export default function AddServicesScreen() {
   const servicesBloc = useBloc(ServicesBloc);

@@ -1,9 +1,9 @@
 import { useState } from 'react';
+import { useBloc, useBlocListener, useBlocState } from '../../../Controller/Base/hooks';
 import {
   ChangeBaqatBaqatBloc,
   FetchChangeBaqatBaqatEvent,
 } from '../../../Controller/ChangeBaqatBloc/ChangeBaqatBaqatBloc';
-import { useBloc, useBlocListener, useBlocState } from '../../../Controller/hooks';
 import { FetchNetworkBaqatEvent, NetworkBaqatBloc } from '../../../Controller/NetworkBaqat/NetworkBaqatBloc';
 import { AppToast } from '../../../Core/Toast/AppToast';
 import { ChoiceField } from '../../../Core/WidgetHelper/ChoiceField';
@@ -11,18 +11,18 @@ import { CustemContainer } from '../../../Core/WidgetHelper/CustemContainer';
 import { DateEntryField, useLastPickedDate } from '../../../Core/WidgetHelper/DateEntryField/DateEntryField';
 import { emptyDateMessage } from '../../../Core/WidgetHelper/DateEntryField/writeDate';
 import { ErrorWidgetProfile } from '../../../Core/WidgetHelper/ErrorWidgetProfile';
-import { LineChoiceField } from '../../../Core/WidgetHelper/Requests/LineChoiceField';
+import { useScreen } from '../../../Core/WidgetHelper/useScreen';
+import { ChangeBaqatBody, wholeNumber } from '../../../Model/Body/ChangeBaqatBody';
+import type { DataCARD } from '../../../Model/Respoce/CardsCustomersResponce';
+import { type DataNetwoekFromID, packagesOf } from '../../../Model/Respoce/NetworkBaqatResponce';
+import { LineChoiceField } from './widgets/LineChoiceField';
 import {
   FieldHeading,
   Progress,
   RequestScreen,
   SubmitArea,
   useRequestOutcome,
-} from '../../../Core/WidgetHelper/Requests/RequestScreen';
-import { useScreen } from '../../../Core/WidgetHelper/useScreen';
-import { ChangeBaqatBody, wholeNumber } from '../../../Model/Body/ChangeBaqatBody';
-import type { DataCARD } from '../../../Model/Respoce/CardsCustomersResponce';
-import { type DataNetwoekFromID, packagesOf } from '../../../Model/Respoce/NetworkBaqatResponce';
+} from './widgets/RequestScreen';
 
 export default function ChangeBaqatRequest() {
   const packagesBloc = useBloc(NetworkBaqatBloc);

@@ -1,24 +1,19 @@
 import { useState } from 'react';
 import type { Attachment } from '../../../Api/LoginApi/multipartForm';
+import { useBloc, useBlocState } from '../../../Controller/Base/hooks';
 import {
   CreateBranchReplacementRequestBLOC,
   FetchCreateBranchReplacementRequestEvent,
 } from '../../../Controller/CreateBranchReplacementRequest/CreateBranchReplacementRequestBLOC';
-import { useBloc, useBlocState } from '../../../Controller/hooks';
 import { AppToast } from '../../../Core/Toast/AppToast';
 import { CustemTextFiled } from '../../../Core/WidgetHelper/CustemTextFiled';
-import { AttachmentBox } from '../../../Core/WidgetHelper/Requests/AttachmentBox';
-import { LineChoiceField } from '../../../Core/WidgetHelper/Requests/LineChoiceField';
-import {
-  LabelledField,
-  RequestScreen,
-  SubmitArea,
-  useRequestOutcome,
-} from '../../../Core/WidgetHelper/Requests/RequestScreen';
 import { useAppStyle } from '../../../Core/WidgetHelper/useScreen';
 import { CreateBranchReplacementRequestBody } from '../../../Model/Body/CreateBranchReplacementRequestBody';
 import type { DataCARD } from '../../../Model/Respoce/CardsCustomersResponce';
 import { isValidEgyptianNationalID } from './isValidEgyptianNationalID';
+import { AttachmentBox } from './widgets/AttachmentBox';
+import { LineChoiceField } from './widgets/LineChoiceField';
+import { LabelledField, RequestScreen, SubmitArea, useRequestOutcome } from './widgets/RequestScreen';
 
 const missingDataMessage = 'من فضلك املا البيانات ';
 const badNationalIdMessage = 'من فضلك قم بكتابه الرقم القومي بطريقه صحيحه';

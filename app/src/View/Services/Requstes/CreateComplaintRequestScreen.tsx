@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { Attachment } from '../../../Api/LoginApi/multipartForm';
+import { useBloc, useBlocListener, useBlocState } from '../../../Controller/Base/hooks';
 import {
   CreateComplaintTypeBloc,
   FetchComplaintTypesEvents,
@@ -8,13 +9,16 @@ import {
   CreateComplaintRequestBLOC,
   FetchCreateComplaintRequestEvent,
 } from '../../../Controller/CreateComplaintRequest/CreateComplaintRequestBLOC';
-import { useBloc, useBlocListener, useBlocState } from '../../../Controller/hooks';
 import { AppToast } from '../../../Core/Toast/AppToast';
 import { ChoiceField } from '../../../Core/WidgetHelper/ChoiceField';
 import { CustemContainer } from '../../../Core/WidgetHelper/CustemContainer';
 import { CustemTextFiled } from '../../../Core/WidgetHelper/CustemTextFiled';
 import { ErrorWidgetProfile } from '../../../Core/WidgetHelper/ErrorWidgetProfile';
-import { AttachmentBox } from '../../../Core/WidgetHelper/Requests/AttachmentBox';
+import { useScreen } from '../../../Core/WidgetHelper/useScreen';
+import { useScreenStartBeforePaint } from '../../../Core/WidgetHelper/useScreenStart';
+import { CreateComplaintRequestBody } from '../../../Model/Body/CreateComplaintRequestBody';
+import { complaintTypesOf, type DataComplaitType } from '../../../Model/Respoce/ComplaintTypesResponce';
+import { AttachmentBox } from './widgets/AttachmentBox';
 import {
   FieldHeading,
   LabelledField,
@@ -22,11 +26,7 @@ import {
   RequestScreen,
   SubmitArea,
   useRequestOutcome,
-} from '../../../Core/WidgetHelper/Requests/RequestScreen';
-import { useScreen } from '../../../Core/WidgetHelper/useScreen';
-import { useScreenStartBeforePaint } from '../../../Core/WidgetHelper/useScreenStart';
-import { CreateComplaintRequestBody } from '../../../Model/Body/CreateComplaintRequestBody';
-import { complaintTypesOf, type DataComplaitType } from '../../../Model/Respoce/ComplaintTypesResponce';
+} from './widgets/RequestScreen';
 
 const missingDataMessage = 'من فضلك املا البيانات ';
 

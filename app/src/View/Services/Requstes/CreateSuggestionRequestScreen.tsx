@@ -1,22 +1,17 @@
 import { useState } from 'react';
 import type { Attachment } from '../../../Api/LoginApi/multipartForm';
+import { useBloc, useBlocState } from '../../../Controller/Base/hooks';
 import { CardEvenChangeState, CardsBloc } from '../../../Controller/CardsBloc/CardsBloc';
 import {
   CreateSuggestionRequestBloc,
   FetchCreateSuggestionRequestEvent,
 } from '../../../Controller/CreateSuggestionRequest/CreateSuggestionRequestBloc';
-import { useBloc, useBlocState } from '../../../Controller/hooks';
 import { AppToast } from '../../../Core/Toast/AppToast';
 import { CustemTextFiled } from '../../../Core/WidgetHelper/CustemTextFiled';
-import { AttachmentBox } from '../../../Core/WidgetHelper/Requests/AttachmentBox';
-import {
-  LabelledField,
-  RequestScreen,
-  SubmitArea,
-  useRequestOutcome,
-} from '../../../Core/WidgetHelper/Requests/RequestScreen';
 import { useScreenStart } from '../../../Core/WidgetHelper/useScreenStart';
 import { CreateSuggestionRequestBody } from '../../../Model/Body/CreateSuggestionRequestBody';
+import { AttachmentBox } from './widgets/AttachmentBox';
+import { LabelledField, RequestScreen, SubmitArea, useRequestOutcome } from './widgets/RequestScreen';
 
 const missingDataMessage = 'من فضلك املا البيانات ';
 

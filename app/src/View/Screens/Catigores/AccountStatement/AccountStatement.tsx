@@ -5,7 +5,7 @@ import {
   AccountStateError,
   AccountStateload,
 } from '../../../../Controller/AccountStatmentBloc/AccountBloc';
-import { useBloc, useBlocListener } from '../../../../Controller/hooks';
+import { useBloc, useBlocListener } from '../../../../Controller/Base/hooks';
 import { AppNavigatorsApp, popScreen } from '../../../../Core/Navigators/AppNavigators';
 import { useErrorReaction } from '../../../../Core/session';
 import { AppToast } from '../../../../Core/Toast/AppToast';

@@ -1,5 +1,5 @@
 import { AccountBloc } from '../../../../Controller/AccountStatmentBloc/AccountBloc';
-import { useBloc } from '../../../../Controller/hooks';
+import { useBloc } from '../../../../Controller/Base/hooks';
 import { ButtonBase, type ButtonProps, useRequestRunning } from '../../../../Core/WidgetHelper/Buttons';
 
 /** The statement search button: watches the statement controller's request-running flag. */

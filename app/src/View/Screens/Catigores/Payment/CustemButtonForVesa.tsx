@@ -1,4 +1,4 @@
-import { useBloc } from '../../../../Controller/hooks';
+import { useBloc } from '../../../../Controller/Base/hooks';
 import { VesaBloc } from '../../../../Controller/vesa/VesaBloc';
 import { ButtonBase, type ButtonProps, useRequestRunning } from '../../../../Core/WidgetHelper/Buttons';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useBloc } from '../../../../Controller/hooks';
+import { useBloc } from '../../../../Controller/Base/hooks';
 import {
   IndebtednessBloc,
   IndebtednessEvenChangeStateLogin,

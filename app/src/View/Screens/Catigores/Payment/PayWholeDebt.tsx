@@ -1,4 +1,4 @@
-import { useBloc, useBlocState } from '../../../../Controller/hooks';
+import { useBloc, useBlocState } from '../../../../Controller/Base/hooks';
 import {
   IndebtednessBloc,
   IndebtednessStateload,

@@ -1,7 +1,7 @@
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { useBloc } from '../../../../Controller/Base/hooks';
 import { HomeBloc } from '../../../../Controller/Home/HomeBloc';
-import { useBloc } from '../../../../Controller/hooks';
 import { AppColor } from '../../../../Core/ConstantApp/ColorsConstant/AppColor';
 import { popScreen } from '../../../../Core/Navigators/AppNavigators';
 import { asset } from '../../../../Core/WidgetHelper/asset';
@@ -13,6 +13,8 @@ import {
   saveImageToGallery,
 } from '../../../../Platform/gallery';
 import { canShareFiles, shareFiles } from '../../../../Platform/share';
+import { BackIcon, InvoiceAction, SaveIcon, ShareIcon } from './InvoiceActions';
+import { InvoiceMessageBar, useMessageBars } from './InvoiceMessageBar';
 import { invoiceDateText } from './invoiceDate';
 import { failureText, GallerySaveFailed, renderVisiblePage } from './receiptImage';
 import '@fontsource/inter/latin-400.css';
@@ -23,32 +25,6 @@ import './PaymenInvoice.css';
 // a text with double blanks is written as a string; `kept-blanks` keeps the browser from joining them.
 const totalLabel = 'المبلغ  الاجمالي';
 
-interface Bar {
-  id: number;
-  text: string;
-  durationMs: number;
-}
-
-/** The page's own message bar at the bottom: one bar at a time, each for its own duration. */
-function useMessageBars() {
-  const [bars, setBars] = useState<readonly Bar[]>([]);
-  const nextId = useRef(1);
-  const show = useCallback((text: string, durationMs: number) => {
-    const id = nextId.current++;
-    setBars((queued) => [...queued, { id, text, durationMs }]);
-  }, []);
-  const current = bars[0];
-  useEffect(() => {
-    if (!current) return;
-    const timer = window.setTimeout(
-      () => setBars((queued) => queued.filter((bar) => bar.id !== current.id)),
-      current.durationMs,
-    );
-    return () => window.clearTimeout(timer);
-  }, [current]);
-  return { current, show };
-}
-
 /** One row of the details card: the label at the right, the value at the left. */
 export function paymentCardItem(label: string, value: string) {
   return (
@@ -56,79 +32,6 @@ export function paymentCardItem(label: string, value: string) {
       <span className="payment-card-item__label">{label}</span>
       <bdi className="payment-card-item__value">{value}</bdi>
     </div>
-  );
-}
-
-/** One of the invoice's square actions: its picture, or the progress while it works. */
-function InvoiceAction({
-  label,
-  busy,
-  style,
-  onPress,
-  icon,
-}: {
-  label: string;
-  busy: boolean;
-  style: CSSProperties;
-  onPress: () => void;
-  icon: ReactNode;
-}) {
-  return (
-    <button
-      type="button"
-      className="payment-invoice__box touch-target"
-      style={style}
-      onClick={onPress}
-      aria-label={label}
-      aria-busy={busy}
-    >
-      {busy ? <span className="progress-indicator payment-invoice__progress" /> : icon}
-    </button>
-  );
-}
-
-function SaveIcon() {
-  // A phone with an arrow going into it.
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" className="payment-invoice__icon">
-      <rect x="6" y="2.5" width="12" height="19" rx="2" fill="none" stroke="currentColor" strokeWidth="1.8" />
-      <path d="M9.5 19h5" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
-      <path
-        d="M12 6.5v7m-3-3 3 3 3-3"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.8"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
-function ShareIcon() {
-  // Three joined dots, the usual sign of sharing.
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" className="payment-invoice__icon">
-      <circle cx="17.5" cy="5.5" r="2.6" fill="none" stroke="currentColor" strokeWidth="1.8" />
-      <circle cx="6.5" cy="12" r="2.6" fill="none" stroke="currentColor" strokeWidth="1.8" />
-      <circle cx="17.5" cy="18.5" r="2.6" fill="none" stroke="currentColor" strokeWidth="1.8" />
-      <path d="m8.8 10.7 6.4-3.9m-6.4 6.5 6.4 3.9" stroke="currentColor" strokeWidth="1.8" />
-    </svg>
-  );
-}
-
-function BackIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" className="payment-invoice__icon">
-      <path
-        d="M20 12H5m6-6-6 6 6 6"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
   );
 }
 
@@ -274,11 +177,7 @@ export default function PaymenInvoice({ amount }: { amount: string }) {
           </div>
         </section>
       </main>
-      {bars.current ? (
-        <div className="payment-invoice__bar" role="status" key={bars.current.id}>
-          {bars.current.text}
-        </div>
-      ) : null}
+      <InvoiceMessageBar bar={bars.current} />
     </div>
   );
 }

@@ -1,9 +1,9 @@
 import { useId, useState } from 'react';
+import { useBloc, useBlocListener, useBlocState } from '../../../../Controller/Base/hooks';
 import {
   FetchRequestsTypes,
   GetRequestsTypesBloc,
 } from '../../../../Controller/GetRequestsTypesBloc/GetRequestsTypesBloc';
-import { useBloc, useBlocListener, useBlocState } from '../../../../Controller/hooks';
 import { FetchReportsStatus, ReportsBloc } from '../../../../Controller/ReportsBloc/ReportsBloc';
 import {
   FetchReqestesStatus,

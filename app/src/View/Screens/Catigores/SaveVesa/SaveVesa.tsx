@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { useBloc, useBlocListener } from '../../../../Controller/hooks';
+import { useBloc, useBlocListener } from '../../../../Controller/Base/hooks';
 import {
   vesaSaveBloc,
   vesaSaveEvenChangeState,

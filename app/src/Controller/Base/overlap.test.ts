@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountBloc, AccountEvenChangeState } from './AccountStatmentBloc/AccountBloc';
-import { BaqatDetailsBloc, FetchBaqatDetails } from './BaqatDetailsBloc/BaqatDetailsBloc';
+import { AccountBloc, AccountEvenChangeState } from '../AccountStatmentBloc/AccountBloc';
+import { BaqatDetailsBloc, FetchBaqatDetails } from '../BaqatDetailsBloc/BaqatDetailsBloc';
+import { LoginBloc, LoginEvenChangeStateLogin } from '../Login/LoginBloc';
+import { FetchNetworkBaqatEvent, NetworkBaqatBloc } from '../NetworkBaqat/NetworkBaqatBloc';
+import { FetchServicesEvent, ServicesBloc } from '../ServicesCubit/ServicesBloc';
+import { VesaBloc, VesaEvenPaymentForAmount } from '../vesa/VesaBloc';
+import { vesaSaveBloc, vesaSaveEvenChangeState } from '../vesasave/vesaSaveBloc';
 import type { Bloc } from './Bloc';
-import { LoginBloc, LoginEvenChangeStateLogin } from './Login/LoginBloc';
-import { FetchNetworkBaqatEvent, NetworkBaqatBloc } from './NetworkBaqat/NetworkBaqatBloc';
-import type { ListState } from './requestController';
-import { FetchServicesEvent, ServicesBloc } from './ServicesCubit/ServicesBloc';
+import type { ListState } from './requestStates';
 import { type AnyBloc, expectStates, freshStore, heldFetch, nextState } from './testing';
-import { VesaBloc, VesaEvenPaymentForAmount } from './vesa/VesaBloc';
-import { vesaSaveBloc, vesaSaveEvenChangeState } from './vesasave/vesaSaveBloc';
 
 beforeEach(async () => {
   await freshStore('tok');

@@ -1,17 +1,17 @@
+import { useBloc, useBlocListener, useBlocState } from '../../../../Controller/Base/hooks';
 import {
   CardEvenChangeState,
   CardStateError,
   CardStateIntial,
   CardStateload,
   CardsBloc,
-} from '../../../Controller/CardsBloc/CardsBloc';
-import { useBloc, useBlocListener, useBlocState } from '../../../Controller/hooks';
-import { type DataCARD, linesOf } from '../../../Model/Respoce/CardsCustomersResponce';
-import { useErrorReaction } from '../../session';
-import { ChoiceField } from '../ChoiceField';
-import { RetryPanel } from '../ErrorWidgetProfile';
-import { failedForNetwork } from '../useNetworkBack';
-import { useScreen } from '../useScreen';
+} from '../../../../Controller/CardsBloc/CardsBloc';
+import { useErrorReaction } from '../../../../Core/session';
+import { ChoiceField } from '../../../../Core/WidgetHelper/ChoiceField';
+import { RetryPanel } from '../../../../Core/WidgetHelper/ErrorWidgetProfile';
+import { failedForNetwork } from '../../../../Core/WidgetHelper/useNetworkBack';
+import { useScreen } from '../../../../Core/WidgetHelper/useScreen';
+import { type DataCARD, linesOf } from '../../../../Model/Respoce/CardsCustomersResponce';
 import { FieldHeading, Progress } from './RequestScreen';
 
 export const lineFieldLabel = 'اختر رقم الخط ';

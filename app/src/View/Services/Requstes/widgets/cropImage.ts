@@ -1,5 +1,5 @@
-import type { Attachment } from '../../../Api/LoginApi/multipartForm';
-import type { PickedImage } from '../../../Platform/imagePicker';
+import type { Attachment } from '../../../../Api/LoginApi/multipartForm';
+import type { PickedImage } from '../../../../Platform/imagePicker';
 
 export interface CropArea {
   x: number;

@@ -3,9 +3,9 @@
  * controller emits for the events it is sent (as the model controller library's test helper gives it).
  */
 import { expect, vi } from 'vitest';
-import { AppLocal, TokenKEY } from '../Core/LocalHelper/AppDataBaseLocalHelper';
-import { memoryCredentialStore } from '../Platform/credentialStore';
-import { openPreferences } from '../Platform/preferences';
+import { AppLocal, TokenKEY } from '../../Core/LocalHelper/AppDataBaseLocalHelper';
+import { memoryCredentialStore } from '../../Platform/credentialStore';
+import { openPreferences } from '../../Platform/preferences';
 import type { Bloc } from './Bloc';
 import {
   blocObserver,

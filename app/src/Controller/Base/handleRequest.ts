@@ -1,11 +1,13 @@
-import { BadRequestException } from '../Api/ErrorinApi/ErrorApi';
-import { getErrorMessage } from '../Core/WidgetHelper/Dialog/getErrorMessage';
-import { DecodeError } from '../Model/codec';
+import { BadRequestException } from '../../Api/ErrorinApi/ErrorApi';
+import { getErrorMessage } from '../../Core/WidgetHelper/Dialog/getErrorMessage';
+import { DecodeError } from '../../Model/codec';
 import type { Emitter } from './Bloc';
 
-// What every request of a controller does: the success test of its answer, and the common handler that
-// emits the running state, sends it, reads the answer and emits the loaded or the error state. Shared by
-// every screen's controller, it comes with the app's first script.
+// What every request of a controller does, whatever its states: the success test of its answer, and the
+// common handler that emits the running state, sends it, reads the answer and emits the loaded or the error
+// state. The controllers of the four standard states (initial, loading, loaded, error) go through it by
+// `runRequest` in requestStates.ts. Shared by every screen's controller, it comes with the app's first
+// script.
 
 export interface Envelope {
   Code?: number;

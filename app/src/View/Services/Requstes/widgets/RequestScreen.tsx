@@ -1,15 +1,19 @@
 import type { ReactNode } from 'react';
-import type { Bloc } from '../../../Controller/Bloc';
-import { useBlocListener } from '../../../Controller/hooks';
-import type { RequestState } from '../../../Controller/requestController';
-import { AppString } from '../../ConstantApp/ColorsConstant/AppString';
-import { AppNavigatorsApp, popScreen } from '../../Navigators/AppNavigators';
-import { CustemButtonForReports } from '../Buttons';
-import { CustemAppbarGeneral } from '../CustemAppbar';
-import { failureImage, showCustomDialoga, successImage } from '../Dialog/showCustomDialoga';
-import { useAppStyle, useScreen } from '../useScreen';
+import type { Bloc } from '../../../../Controller/Base/Bloc';
+import { useBlocListener } from '../../../../Controller/Base/hooks';
+import type { RequestState } from '../../../../Controller/Base/requestStates';
+import { AppString } from '../../../../Core/ConstantApp/ColorsConstant/AppString';
+import { AppNavigatorsApp, popScreen } from '../../../../Core/Navigators/AppNavigators';
+import { CustemButtonForReports } from '../../../../Core/WidgetHelper/Buttons';
+import { CustemAppbarGeneral } from '../../../../Core/WidgetHelper/CustemAppbar';
+import {
+  failureImage,
+  showCustomDialoga,
+  successImage,
+} from '../../../../Core/WidgetHelper/Dialog/showCustomDialoga';
+import { useAppStyle, useScreen } from '../../../../Core/WidgetHelper/useScreen';
 import './requests.css';
-import { ProgressIndicator } from '../ProgressIndicator';
+import { ProgressIndicator } from '../../../../Core/WidgetHelper/ProgressIndicator';
 
 /** The page of a request screen: the top bar with the feature's icon and title, then the form. */
 export function RequestScreen({

@@ -1,6 +1,10 @@
 import type { Emitter } from './Bloc';
-import { type Envelope, handleRequest, requireCode200 } from './request';
+import { type Envelope, handleRequest, requireCode200 } from './handleRequest';
 import { type RequestVariants, type Variant, variant } from './union';
+
+// The request and list controllers: their four states (initial, loading, loaded, error), made by `statesOf`,
+// and `runRequest`, the one handler they all share, which goes through `handleRequest` (handleRequest.ts) and
+// words a refusal ("Code" 403) from the answer's field errors. It arrives with the screens that use it.
 
 /** The states of a request controller: initial, loading, loaded with the answer, error. */
 export type RequestState<R> = RequestVariants<R>;

@@ -1,28 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChangeBaqatBody } from '../Model/Body/ChangeBaqatBody';
-import { CreateBranchReplacementRequestBody } from '../Model/Body/CreateBranchReplacementRequestBody';
-import { CreateComplaintRequestBody } from '../Model/Body/CreateComplaintRequestBody';
-import { CreateSuggestionRequestBody } from '../Model/Body/CreateSuggestionRequestBody';
-import { CustomerAddServiceBody } from '../Model/Body/CustomerAddServiceBody';
-import { AddServicesBloc, FetchAddServicesEvent } from './AddServiceCubit/AddServicesBloc';
-import type { Bloc } from './Bloc';
-import { ChangeBaqatBaqatBloc, FetchChangeBaqatBaqatEvent } from './ChangeBaqatBloc/ChangeBaqatBaqatBloc';
-import { CreateComplaintTypeBloc, FetchComplaintTypesEvents } from './ComplaintTypes/CreateComplaintTypeBloc';
+import { ChangeBaqatBody } from '../../Model/Body/ChangeBaqatBody';
+import { CreateBranchReplacementRequestBody } from '../../Model/Body/CreateBranchReplacementRequestBody';
+import { CreateComplaintRequestBody } from '../../Model/Body/CreateComplaintRequestBody';
+import { CreateSuggestionRequestBody } from '../../Model/Body/CreateSuggestionRequestBody';
+import { CustomerAddServiceBody } from '../../Model/Body/CustomerAddServiceBody';
+import { AddServicesBloc, FetchAddServicesEvent } from '../AddServiceCubit/AddServicesBloc';
+import { ChangeBaqatBaqatBloc, FetchChangeBaqatBaqatEvent } from '../ChangeBaqatBloc/ChangeBaqatBaqatBloc';
+import {
+  CreateComplaintTypeBloc,
+  FetchComplaintTypesEvents,
+} from '../ComplaintTypes/CreateComplaintTypeBloc';
 import {
   CreateBranchReplacementRequestBLOC,
   FetchCreateBranchReplacementRequestEvent,
-} from './CreateBranchReplacementRequest/CreateBranchReplacementRequestBLOC';
+} from '../CreateBranchReplacementRequest/CreateBranchReplacementRequestBLOC';
 import {
   CreateComplaintRequestBLOC,
   FetchCreateComplaintRequestEvent,
-} from './CreateComplaintRequest/CreateComplaintRequestBLOC';
+} from '../CreateComplaintRequest/CreateComplaintRequestBLOC';
 import {
   CreateSuggestionRequestBloc,
   FetchCreateSuggestionRequestEvent,
-} from './CreateSuggestionRequest/CreateSuggestionRequestBloc';
-import { FetchNetworkBaqatEvent, NetworkBaqatBloc } from './NetworkBaqat/NetworkBaqatBloc';
-import { type RequestState, refusedWithoutReasonMessage } from './requestController';
-import { FetchServicesEvent, ServicesBloc } from './ServicesCubit/ServicesBloc';
+} from '../CreateSuggestionRequest/CreateSuggestionRequestBloc';
+import { FetchNetworkBaqatEvent, NetworkBaqatBloc } from '../NetworkBaqat/NetworkBaqatBloc';
+import { FetchServicesEvent, ServicesBloc } from '../ServicesCubit/ServicesBloc';
+import type { Bloc } from './Bloc';
+import { type RequestState, refusedWithoutReasonMessage } from './requestStates';
 import { expectStates, freshStore } from './testing';
 
 type AnyState = RequestState<unknown>;

@@ -1,8 +1,8 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import type { Attachment } from '../../../Api/LoginApi/multipartForm';
-import { type PickedImage, pickImage } from '../../../Platform/imagePicker';
-import { AppToast } from '../../Toast/AppToast';
-import { useAppStyle } from '../useScreen';
+import type { Attachment } from '../../../../Api/LoginApi/multipartForm';
+import { AppToast } from '../../../../Core/Toast/AppToast';
+import { useAppStyle } from '../../../../Core/WidgetHelper/useScreen';
+import { type PickedImage, pickImage } from '../../../../Platform/imagePicker';
 import type { CropResult } from './ImageCropper';
 
 const ImageCropper = lazy(() => import('./ImageCropper'));
