@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Bloc } from './Base/Bloc';
-import { logger } from './Base/MyBlocObserver';
-import { expectStates } from './Base/testing';
+import { Bloc } from './Bloc';
+import { logger } from './MyBlocObserver';
+import { expectStates } from './testing';
 
 /** Emits `steps` states, each after `turns` turns of the event loop; `fail` makes the handler throw at the end. */
 class Steps {
