@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountStatementResponce } from '../../Model/Respoce/AccountStatementResponce';
-import { freshStore, until } from '../Base/testing';
+import { expectStates, freshStore } from '../Base/testing';
 import {
   AccountBloc,
   AccountEvenChangeState,
-  AccountStateError,
   AccountStateIntial,
-  AccountStateload,
+  type AccountStateload,
 } from './AccountBloc';
 
 beforeEach(async () => {
@@ -116,25 +115,32 @@ describe('AccountBloc', () => {
     vi.stubGlobal('fetch', fetch);
     return fetch;
   };
-  const ended = (bloc: AccountBloc) => () =>
-    bloc.state instanceof AccountStateload || bloc.state instanceof AccountStateError;
 
   it('sends both texts unchanged, holds the flag while the request runs and loads "Data"', async () => {
     let open = () => {};
     const fetch = answer(200, { Code: 200, Data: { Queds: [entry()] } }, new Promise((r) => (open = r)));
     const bloc = new AccountBloc();
-    bloc.add(new AccountEvenChangeState('1/2/2024', 'أمس'));
-    expect(bloc.state).toBeInstanceOf(AccountStateIntial);
-    expect(bloc.requestRunning).toBe(true);
-    open();
-    await until(ended(bloc));
+    const states = await expectStates(
+      bloc,
+      (controller) => {
+        controller.add(new AccountEvenChangeState('1/2/2024', 'أمس'));
+        expect(controller.state).toBeInstanceOf(AccountStateIntial);
+        expect(controller.requestRunning).toBe(true);
+        open();
+      },
+      [
+        ['AccountStateIntial', true],
+        ['AccountStateload', false],
+      ],
+      { record: (state) => [String(state), bloc.requestRunning] },
+    );
     const url = new URL(fetch.mock.calls[0]?.[0] ?? '');
     expect([...url.searchParams]).toEqual([
       ['FromDate', '1/2/2024'],
       ['ToDate', 'أمس'],
     ]);
     expect(bloc.requestRunning).toBe(false);
-    expect((bloc.state as AccountStateload).data.Queds?.[0]?.Balance).toBe(1250.5);
+    expect((states[1] as AccountStateload).data.Queds?.[0]?.Balance).toBe(1250.5);
   });
 
   it.each([
@@ -154,10 +160,12 @@ describe('AccountBloc', () => {
   ])('status %i with %j fails as %j (%s), the flag clear', async (status, body, message, nameExp) => {
     answer(status, body);
     const bloc = new AccountBloc();
-    bloc.add(new AccountEvenChangeState('1-1-2024', '1-31-2024'));
-    await until(ended(bloc));
-    expect(bloc.state).toBeInstanceOf(AccountStateError);
-    expect(bloc.state).toMatchObject({ message, nameExp });
+    const [, failed] = await expectStates(
+      bloc,
+      [new AccountEvenChangeState('1-1-2024', '1-31-2024')],
+      ['AccountStateIntial', 'AccountStateError'],
+    );
+    expect(failed).toMatchObject({ message, nameExp });
     expect(bloc.requestRunning).toBe(false);
   });
 
