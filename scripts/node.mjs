@@ -1,4 +1,4 @@
-// The project's own Node (the `node` package in node_modules, Node 24), which every script runs on, also on
+// The project's own Node (the `node` package in node_modules, Node 26), which every script runs on, also on
 // a machine whose own Node is older. npm puts it first on PATH for npm scripts; a script that starts Node
 // itself starts this one.
 import { existsSync } from 'node:fs';
@@ -11,8 +11,8 @@ const bundled = join(root, 'node_modules', '.bin', 'node');
 /** The Node to start children with: the project's own, else the one running this script. */
 export const projectNode = existsSync(bundled) ? bundled : process.execPath;
 
-/** The Node major the project needs: TypeScript type stripping and node:sqlite. */
-export const requiredMajor = 24;
+/** The Node major the project runs and is tried on (it needs TypeScript type stripping and node:sqlite). */
+export const requiredMajor = 26;
 
 /** Stops with one line when this script runs on an older Node (started outside npm, say). */
 export function requireProjectNode() {

@@ -63,7 +63,7 @@ const UPLOADING = {
 type Uploading = keyof typeof UPLOADING;
 
 /** A file part: its part name (the endpoint's picture part when absent), bytes, file name and type. */
-type FilePart = [name: string | null, bytes: Uint8Array, fileName: string, type?: string];
+type FilePart = [name: string | null, bytes: Uint8Array<ArrayBuffer>, fileName: string, type?: string];
 
 function formFor(endpoint: Uploading, files: FilePart[], extraTexts = 0): FormData {
   const form = new FormData();
@@ -77,7 +77,7 @@ function formFor(endpoint: Uploading, files: FilePart[], extraTexts = 0): FormDa
   return form;
 }
 
-function suggestionForm(files: [string, Uint8Array, string][], extraTexts = 0): FormData {
+function suggestionForm(files: [string, Uint8Array<ArrayBuffer>, string][], extraTexts = 0): FormData {
   return formFor('suggestion', files, extraTexts);
 }
 

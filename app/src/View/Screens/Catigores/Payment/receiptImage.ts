@@ -1,4 +1,4 @@
-import { toCanvas } from 'html-to-image';
+import { domToCanvas } from 'modern-screenshot';
 
 /** The gallery saver did not report success. */
 export class GallerySaveFailed extends Error {
@@ -33,7 +33,7 @@ export async function renderVisiblePage(boundary: HTMLElement, scroller: HTMLEle
   }
   let rendered: HTMLCanvasElement;
   try {
-    rendered = await toCanvas(boundary, { pixelRatio: ratio, width, height });
+    rendered = await domToCanvas(boundary, { scale: ratio, width, height });
   } finally {
     scroller.style.overflow = kept.overflow;
     if (content && offset > 0) {

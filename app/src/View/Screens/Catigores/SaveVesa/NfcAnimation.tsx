@@ -1,10 +1,11 @@
-import lottie from 'lottie-web/build/player/lottie_light';
 import { useEffect, useRef } from 'react';
 import { asset } from '../../../../Core/WidgetHelper/asset';
+import { play, type ShapeAnimationData, scene } from './shapeAnimation';
 
 /**
- * The animation shown while the app waits for a card; its own chunk, loaded on the first scan. The light
- * player draws SVG and has no expression engine, so no script is ever evaluated from the animation file.
+ * The animation shown while the app waits for a card; its own chunk, loaded on the first scan. The artwork's
+ * Lottie file is drawn as SVG that the browser animates (`shapeAnimation.ts`): no script is ever evaluated
+ * from the animation file.
  */
 export default function NfcAnimation({ width, height }: { width: number; height: number }) {
   const container = useRef<HTMLDivElement>(null);
@@ -12,15 +13,19 @@ export default function NfcAnimation({ width, height }: { width: number; height:
   useEffect(() => {
     const element = container.current;
     if (!element) return;
-    const animation = lottie.loadAnimation({
-      container: element,
-      renderer: 'svg',
-      loop: true,
-      autoplay: true,
-      path: asset('assets/nfc.json'),
-      rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-    });
-    return () => animation.destroy();
+    const loading = new AbortController();
+    let stop = () => {};
+    fetch(asset('assets/nfc.json'), { signal: loading.signal })
+      .then((response) => response.json() as Promise<ShapeAnimationData>)
+      .then((data) => {
+        if (!loading.signal.aborted) stop = play(element, scene(data));
+      })
+      // Without its file the animation is left out; the screen's text still says what to do.
+      .catch(() => {});
+    return () => {
+      loading.abort();
+      stop();
+    };
   }, []);
 
   return <div ref={container} style={{ width, height }} />;
