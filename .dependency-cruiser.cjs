@@ -1,11 +1,11 @@
 // The layers of the app and who may import whom. A test file may import across them.
-// 1 platform and settings < 2 records and wire < 3 controllers < 4 shared UI and navigation < 5 screens.
+// 1 platform and settings < 2 records and wire < 3 controllers < 4 shared UI, navigation and the session < 5 screens.
 const L1 = '^app/src/(Platform/|Core/ConstantApp/|Core/LocalHelper/)';
 // Plain error mapping, although it sits beside the dialog.
 const ERRORS = '^app/src/Core/WidgetHelper/Dialog/getErrorMessage[.]ts$';
 const L2 = `^app/src/(Model/|Api/)|${ERRORS}`;
 const L3 = '^app/src/Controller/';
-const L4 = '^app/src/Core/(WidgetHelper/|Toast/|Anmation/|Navigators/|[^/]+[.]tsx?$)';
+const L4 = '^app/src/(Session/|Core/(WidgetHelper/|Toast/|Anmation/|Navigators/|[^/]+[.]tsx?$))';
 const L5 = '^app/src/(View/|MyApp[.]tsx$|main[.]tsx$)';
 const TESTS = '[.]test[.]tsx?$';
 

@@ -7,7 +7,7 @@ import {
 } from '../../../Controller/CardsBloc/CardsBloc';
 import { useBloc, useBlocListener, useBlocState } from '../../../Controller/hooks';
 import { type DataCARD, linesOf } from '../../../Model/Respoce/CardsCustomersResponce';
-import { useErrorReaction } from '../../session';
+import { useErrorReaction } from '../../../Session/signOut';
 import { ChoiceField } from '../ChoiceField';
 import { RetryPanel } from '../ErrorWidgetProfile';
 import { failedForNetwork } from '../useNetworkBack';

@@ -10,13 +10,13 @@ import {
 import { AppColor, fixedColors } from '../../../Core/ConstantApp/ColorsConstant/AppColor';
 import { scaledTextStyle } from '../../../Core/ConstantApp/ColorsConstant/AppStyle';
 import { AppLocal, saveNationalNumber } from '../../../Core/LocalHelper/AppDataBaseLocalHelper';
-import { signInFlow } from '../../../Core/Navigators/signInFlow';
 import { AppToast } from '../../../Core/Toast/AppToast';
 import { asset } from '../../../Core/WidgetHelper/asset';
 import { CustemTextFiled } from '../../../Core/WidgetHelper/CustemTextFiled';
 import { useRouteActive } from '../../../Core/WidgetHelper/RouteContext';
 import { useScreenStart, useScreenStartBeforePaint } from '../../../Core/WidgetHelper/useScreenStart';
 import { westernDigits } from '../../../Core/WidgetHelper/westernDigits';
+import { signInFlow } from '../../../Session/signInFlow';
 import { CustemButton } from './CustemButton';
 import './LoginScreen.css';
 

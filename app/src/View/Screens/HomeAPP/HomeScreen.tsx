@@ -18,14 +18,14 @@ import {
 } from '../../../Controller/Indebtedness/IndebtednessBloc';
 import { ShimmerProfile } from '../../../Core/Anmation/ShimmerProfile';
 import { AppNavigatorsApp } from '../../../Core/Navigators/AppNavigators';
-import { signInFlow } from '../../../Core/Navigators/signInFlow';
-import { useErrorReaction, useSignOut } from '../../../Core/session';
 import { asset } from '../../../Core/WidgetHelper/asset';
 import { CustemAppbarHome } from '../../../Core/WidgetHelper/CustemAppbar';
 import { RetryPanel } from '../../../Core/WidgetHelper/ErrorWidgetProfile';
 import { useRouteActive } from '../../../Core/WidgetHelper/RouteContext';
 import { ItemtGeranlImage, ItemtGeranlImageRow, ItemtIndebtedness } from '../../../Core/WidgetHelper/Tiles';
 import { useScreen } from '../../../Core/WidgetHelper/useScreen';
+import { signInFlow } from '../../../Session/signInFlow';
+import { useErrorReaction, useSignOut } from '../../../Session/signOut';
 import { debtText } from './debtText';
 import { ProfileBlock } from './ProfileBlock';
 import { PullToRefresh } from './PullToRefresh';

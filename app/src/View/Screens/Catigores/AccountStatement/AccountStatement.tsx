@@ -7,7 +7,6 @@ import {
 } from '../../../../Controller/AccountStatmentBloc/AccountBloc';
 import { useBloc, useBlocListener } from '../../../../Controller/hooks';
 import { AppNavigatorsApp, popScreen } from '../../../../Core/Navigators/AppNavigators';
-import { useErrorReaction } from '../../../../Core/session';
 import { AppToast } from '../../../../Core/Toast/AppToast';
 import { CustemAppbarGeneral } from '../../../../Core/WidgetHelper/CustemAppbar';
 import type { TextController } from '../../../../Core/WidgetHelper/CustemTextFiled';
@@ -17,6 +16,7 @@ import {
 } from '../../../../Core/WidgetHelper/DateEntryField/DateEntryField';
 import { emptyDateMessage } from '../../../../Core/WidgetHelper/DateEntryField/writeDate';
 import { useAppStyle, useScreen } from '../../../../Core/WidgetHelper/useScreen';
+import { useErrorReaction } from '../../../../Session/signOut';
 import { CustemButtonForAccount } from './CustemButtonForAccount';
 import './AccountStatement.css';
 

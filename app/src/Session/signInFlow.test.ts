@@ -4,14 +4,14 @@ import {
   HomeEvenChangeStateLogin,
   HomeStateError,
   HomeStateload,
-} from '../../Controller/Home/HomeBloc';
+} from '../Controller/Home/HomeBloc';
 import {
   IndebtednessBloc,
   IndebtednessEvenChangeStateLogin,
   IndebtednessStateload,
-} from '../../Controller/Indebtedness/IndebtednessBloc';
-import { loginStateError, loginStateIntial, loginStateload } from '../../Controller/Login/LoginBloc';
-import { freshStore, json, serviceApi, until } from '../../Controller/testing';
+} from '../Controller/Indebtedness/IndebtednessBloc';
+import { loginStateError, loginStateIntial, loginStateload } from '../Controller/Login/LoginBloc';
+import { freshStore, json, serviceApi, until } from '../Controller/testing';
 import { SignInFlow, type SignInNavigation } from './signInFlow';
 
 const PROFILE = '/api/CustomersAccounts/GetCustomerInfo';

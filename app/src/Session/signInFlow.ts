@@ -1,13 +1,13 @@
-import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
+import { ApiLoginServices } from '../Api/LoginApi/ApiLogin';
 import {
   type LoginState,
   loginStateError,
   loginStateIntial,
   loginStateload,
-} from '../../Controller/Login/LoginBloc';
-import type { SentAnswer } from '../../Controller/request';
-import { AppToast } from '../Toast/AppToast';
-import { AppNavigatorsApp } from './AppNavigators';
+} from '../Controller/Login/LoginBloc';
+import type { SentAnswer } from '../Controller/request';
+import { AppNavigatorsApp } from '../Core/Navigators/AppNavigators';
+import { AppToast } from '../Core/Toast/AppToast';
 
 type Answer = Promise<Record<string, unknown>>;
 

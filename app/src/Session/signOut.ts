@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 import { useBlocRegistry } from '../Controller/hooks';
 import type { BlocRegistry } from '../Controller/registry';
-import { AppLocal, TokenKEY } from './LocalHelper/AppDataBaseLocalHelper';
-import { AppNavigatorsApp } from './Navigators/AppNavigators';
-import { signInFlow } from './Navigators/signInFlow';
-import { AppToast } from './Toast/AppToast';
-import { closeAllDialogs } from './WidgetHelper/Dialog/showCustomDialoga';
+import { AppLocal, TokenKEY } from '../Core/LocalHelper/AppDataBaseLocalHelper';
+import { AppNavigatorsApp } from '../Core/Navigators/AppNavigators';
+import { AppToast } from '../Core/Toast/AppToast';
+import { closeAllDialogs } from '../Core/WidgetHelper/Dialog/showCustomDialoga';
+import { signInFlow } from './signInFlow';
 
 /**
  * Sign-out: the token is emptied, every controller goes back to its starting state (requests still running
