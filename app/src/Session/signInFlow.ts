@@ -1,19 +1,17 @@
-import { ApiLoginServices } from '../Api/LoginApi/ApiLogin';
+import { profileAhead } from '../Controller/Home/profileAhead';
+import { debtAhead } from '../Controller/Indebtedness/debtAhead';
 import {
+  type LoginBloc,
   type LoginState,
-  loginStateError,
   loginStateIntial,
   loginStateload,
 } from '../Controller/Login/LoginBloc';
-import type { SentAnswer } from '../Controller/request';
 import { AppNavigatorsApp } from '../Core/Navigators/AppNavigators';
-import { AppToast } from '../Core/Toast/AppToast';
-
-type Answer = Promise<Record<string, unknown>>;
 
 /** The navigator's part in the sign-in. */
 export type SignInNavigation = Pick<AppNavigatorsApp, 'homeCodeWhenIdle' | 'prepareHomeApp' | 'gotoHomeApp'>;
-export type HomeRequest = 'profile' | 'debt';
+/** What the sign-in reads of the login's controller. */
+type Login = Pick<LoginBloc, 'requestRunning' | 'tokenJustStored'>;
 
 // Long enough for answers already on their way; a slow network sees home's placeholders soon after.
 const earlyAnswersWaitMs = 200;
@@ -31,20 +29,22 @@ function afterNextPaint(): Promise<void> {
  * 2. The login screen sends `LoginEvenChangeStateLogin`; `LoginBloc` sends the login request at once, then
  *    emits its running state. A press before step 1 happened draws home hidden in the next task, once the
  *    request has left (when its code is here).
- * 3. `LoginBloc` has stored the token and emits its loaded state: home's two requests leave at once, under
- *    that token handed straight over (not read back from the store), instead of waiting for home to start.
+ * 3. `LoginBloc` has stored the token and emits its loaded state: home's controllers send their two
+ *    requests ahead at once (`profileAhead`, `debtAhead`), under that token handed straight over (not read
+ *    back from the store), instead of waiting for home to start.
  * 4. Home opens as a fresh stack once both answers are in, or after 200 ms, so that a fast network shows
- *    home drawn whole and a slow one its placeholders soon. Home's start takes the two answers instead of
- *    asking again, each once (its retry panel asks anew); an answer already in is read in the same turn,
- *    so home's first frame is its loaded state, with no placeholder in between.
- * 5. After home's first frame, the toast "تم تسجبل الدخول".
+ *    home drawn whole and a slow one its placeholders soon. Each controller's first request takes its answer
+ *    sent ahead instead of asking again (its retry panel asks anew); an answer already in is read in the
+ *    same turn, so home's first frame is its loaded state, with no placeholder in between.
+ * 5. After home's first frame, the login screen shows "تم تسجبل الدخول".
  *
- * A failed login shows the reason; the hidden home stays for the next press (it holds nothing of the
- * customer). A sign-out forgets answers not yet taken, and its fresh login stack drops any hidden home.
+ * The token's life: `LoginBloc` stores it (step 3) and hands it over while its loaded state is delivered;
+ * the Service API client reads it from the store for every later request; `signOut` empties it, and the
+ * controllers' reset drops answers sent ahead and not yet taken. A failed login is shown by the login
+ * screen; the hidden home stays for the next press (it holds nothing of the customer), and a sign-out's
+ * fresh login stack drops it.
  */
 export class SignInFlow {
-  private early: Map<HomeRequest, () => SentAnswer> | undefined;
-
   constructor(private readonly nav: SignInNavigation = new AppNavigatorsApp()) {}
 
   /**
@@ -61,74 +61,27 @@ export class SignInFlow {
     };
   }
 
-  /** The login screen's reaction to each new state of `LoginBloc`. */
-  onLoginState(
-    state: LoginState,
-    requestRunning: () => boolean,
-    storedToken?: () => string | undefined,
-  ): void {
+  /**
+   * The login screen's part of each new state of `LoginBloc`. After a sign-in, resolves once home's first
+   * frame is drawn.
+   */
+  onLoginState(state: LoginState, login: Login): Promise<void> | undefined {
     const { nav } = this;
     if (state instanceof loginStateIntial) {
       setTimeout(() => {
-        if (requestRunning()) nav.prepareHomeApp();
+        if (login.requestRunning) nav.prepareHomeApp();
       }, 0);
     } else if (state instanceof loginStateload) {
-      const answers = this.sendHomeRequests(storedToken?.());
-      void nav
-        .gotoHomeApp(arrivedOrLimit(answers, earlyAnswersWaitMs))
-        .then(afterNextPaint)
-        .then(() => AppToast().showToastERROR('تم تسجبل الدخول'));
-    } else if (state instanceof loginStateError) {
-      AppToast().showToastERROR(state.message);
+      const token = login.tokenJustStored();
+      const answers = [profileAhead.send(token), debtAhead.send(token)];
+      return nav.gotoHomeApp(arrivedOrLimit(answers, earlyAnswersWaitMs)).then(afterNextPaint);
     }
+    return undefined;
   }
-
-  /** `token`: the one the login has just stored, when the login hands it over (else read from the store). */
-  private sendHomeRequests(token: string | undefined): Answer[] {
-    const profile = ApiLoginServices.featchHomeProfileDate(token);
-    const debt = ApiLoginServices.featchIndebtednessProfileDate(token);
-    this.early = new Map([
-      ['profile', takenWhenIn(profile)],
-      ['debt', takenWhenIn(debt)],
-    ]);
-    return [profile, debt];
-  }
-
-  /**
-   * Home's start: what takes the answer sent at the login for this request (the answer itself once it is
-   * in), once; afterwards nothing.
-   */
-  takeEarlyAnswer(request: HomeRequest): (() => SentAnswer) | undefined {
-    const take = this.early?.get(request);
-    this.early?.delete(request);
-    return take;
-  }
-
-  /** Sign-out: answers not yet taken belong to the customer who left. */
-  forget(): void {
-    this.early = undefined;
-  }
-}
-
-/** Takes an answer: the answer on its way, or once it is in the answer itself, or its failure thrown. */
-function takenWhenIn(answer: Answer): () => SentAnswer {
-  let take = (): SentAnswer => answer;
-  // A failure belongs to the controller that takes the answer; until then it is no unhandled rejection.
-  answer.then(
-    (json) => {
-      take = () => json;
-    },
-    (error: unknown) => {
-      take = () => {
-        throw error;
-      };
-    },
-  );
-  return () => take();
 }
 
 /** Resolves once every answer has arrived, or after `limitMs`. */
-function arrivedOrLimit(answers: readonly Answer[], limitMs: number): Promise<void> {
+function arrivedOrLimit(answers: readonly Promise<unknown>[], limitMs: number): Promise<void> {
   return new Promise((resolve) => {
     const limit = setTimeout(resolve, limitMs);
     void Promise.allSettled(answers).then(() => {

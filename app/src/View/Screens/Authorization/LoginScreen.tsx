@@ -95,12 +95,11 @@ export default function LoginScreen() {
   // no focused field of the login screen to let go of first); a failed sign-in gives it back.
   const focusedBeforePress = useRef<HTMLElement | null>(null);
   useBlocListener(bloc, (state) => {
-    signInFlow.onLoginState(
-      state,
-      () => bloc.requestRunning,
-      () => bloc.tokenJustStored(),
-    );
-    if (state instanceof loginStateError) focusedBeforePress.current?.focus();
+    void signInFlow.onLoginState(state, bloc)?.then(() => AppToast().showToastERROR('تم تسجبل الدخول'));
+    if (state instanceof loginStateError) {
+      AppToast().showToastERROR(state.message);
+      focusedBeforePress.current?.focus();
+    }
     if (!(state instanceof loginStateIntial)) focusedBeforePress.current = null;
   });
   // While the customer types, home is drawn hidden behind this screen.
