@@ -69,7 +69,7 @@ export const ApiLoginServices = {
     return handleResponselogin(answer);
   },
 
-  /** `token`: the one the login has just stored, handed straight over (see signInFlow.ts). */
+  /** `token`: the one the login has just stored, handed straight over (see Session/signInFlow.ts). */
   featchHomeProfileDate(token?: string): Answer {
     return getWithToken('/api/CustomersAccounts/GetCustomerInfo', undefined, undefined, token);
   },

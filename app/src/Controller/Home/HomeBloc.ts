@@ -1,17 +1,11 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import { ProfileINFObody } from '../../Model/Respoce/ProfileINFObody';
 import { Bloc, ErrorState, LoadedState, NamedState } from '../Base/Bloc';
-import { handleRequest, requireCode200, type SentAnswer } from '../Base/handleRequest';
+import { handleRequest, requireCode200 } from '../Base/handleRequest';
+import { profileAhead } from './profileAhead';
 
 export abstract class HomeEven {}
 export class HomeEvenChangeStateLogin extends HomeEven {
-  /**
-   * Takes the answer when its request already left (at the login): the answer on its way, or the answer
-   * itself once it is in (its failure thrown); without it the request is sent now.
-   */
-  constructor(readonly sent?: () => SentAnswer) {
-    super();
-  }
   override toString(): string {
     return 'HomeEvenChangeStateLogin';
   }
@@ -38,10 +32,11 @@ export class HomeBloc extends Bloc<HomeEven, HomeState> {
 
   constructor() {
     super(() => new HomeStateIntialAPP(), 'identity');
-    this.on(HomeEvenChangeStateLogin, (event, emit) =>
+    this.on(HomeEvenChangeStateLogin, (_event, emit) =>
       handleRequest(emit, {
         running: () => new HomeStateIntial(),
-        call: () => event.sent?.() ?? ApiLoginServices.featchHomeProfileDate(),
+        // The first request after a sign-in takes the answer the sign-in sent ahead.
+        call: () => profileAhead.take() ?? ApiLoginServices.featchHomeProfileDate(),
         read: (json) => {
           const responce = ProfileINFObody.decode(json);
           requireCode200(responce);
@@ -58,5 +53,6 @@ export class HomeBloc extends Bloc<HomeEven, HomeState> {
 
   protected override resetFields(): void {
     this.profile = undefined;
+    profileAhead.drop();
   }
 }

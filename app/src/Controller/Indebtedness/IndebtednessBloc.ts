@@ -1,17 +1,11 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
 import { IndebtednessResonce } from '../../Model/Respoce/IndebtednessResonce';
 import { Bloc, ErrorState, LoadedState, NamedState } from '../Base/Bloc';
-import { handleRequest, requireCode200, type SentAnswer } from '../Base/handleRequest';
+import { handleRequest, requireCode200 } from '../Base/handleRequest';
+import { debtAhead } from './debtAhead';
 
 export abstract class IndebtednessEven {}
 export class IndebtednessEvenChangeStateLogin extends IndebtednessEven {
-  /**
-   * Takes the answer when its request already left (at the login): the answer on its way, or the answer
-   * itself once it is in (its failure thrown); without it the request is sent now.
-   */
-  constructor(readonly sent?: () => SentAnswer) {
-    super();
-  }
   override toString(): string {
     return 'IndebtednessEvenChangeStateLogin';
   }
@@ -37,10 +31,11 @@ export class IndebtednessBloc extends Bloc<IndebtednessEven, IndebtednessState> 
 
   constructor() {
     super(() => new IndebtednessStateIntialAPP(), 'identity');
-    this.on(IndebtednessEvenChangeStateLogin, (event, emit) =>
+    this.on(IndebtednessEvenChangeStateLogin, (_event, emit) =>
       handleRequest(emit, {
         running: () => new IndebtednessStateIntial(),
-        call: () => event.sent?.() ?? ApiLoginServices.featchIndebtednessProfileDate(),
+        // The first request after a sign-in takes the answer the sign-in sent ahead.
+        call: () => debtAhead.take() ?? ApiLoginServices.featchIndebtednessProfileDate(),
         read: (json) => {
           const responce = IndebtednessResonce.decode(json);
           requireCode200(responce);
@@ -50,5 +45,9 @@ export class IndebtednessBloc extends Bloc<IndebtednessEven, IndebtednessState> 
         failed: (message, nameExp) => new IndebtednessStateError(message, nameExp),
       }),
     );
+  }
+
+  protected override resetFields(): void {
+    debtAhead.drop();
   }
 }

@@ -2,13 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppString } from '../../Core/ConstantApp/ColorsConstant/AppString';
 import { AppLocal, saveNationalNumber, TokenKEY } from '../../Core/LocalHelper/AppDataBaseLocalHelper';
 import { openPreferences } from '../../Platform/preferences';
-import { answer, freshStore, memoryStorage, until } from '../Base/testing';
-import { HomeBloc, HomeEvenChangeStateLogin, HomeStateError, HomeStateload } from '../Home/HomeBloc';
+import { answer, expectStates, freshStore, memoryStorage } from '../Base/testing';
 import {
   ChangeCheckBoxSaveDataLogin,
   LoginBloc,
   LoginEvenChangeStateLogin,
-  loginStateError,
+  type loginStateError,
 } from './LoginBloc';
 
 let lines: string[];
@@ -40,11 +39,15 @@ describe('LoginBloc', () => {
     const fetch = answer(200, { Code: 200, Data: { Access_Token: 'tok-1', Refresh_Token: 'r' } });
     vi.stubGlobal('fetch', fetch);
     const bloc = new LoginBloc();
-    bloc.add(new ChangeCheckBoxSaveDataLogin(true));
-    bloc.add(new LoginEvenChangeStateLogin(' 290 ', 'p@ss'));
-    expect(bloc.requestRunning).toBe(true);
-    await until(() => String(bloc.state) === 'loginStateload');
-    expect(bloc.requestRunning).toBe(false);
+    // The flag as each state arrives: the button draws from it.
+    const running: boolean[] = [];
+    bloc.listen(() => running.push(bloc.requestRunning));
+    await expectStates(
+      bloc,
+      [new ChangeCheckBoxSaveDataLogin(true), new LoginEvenChangeStateLogin(' 290 ', 'p@ss')],
+      ['loginStateIntialAPP', 'loginStateIntial', 'loginStateload'],
+    );
+    expect(running).toEqual([false, true, false]);
     const [url, init] = fetch.mock.calls[0] ?? [];
     expect(url).toMatch(/\/api\/CustomersAccounts\/authenticate$/);
     expect(init?.body).toBe('{"userName":" 290 ","password":"p@ss"}');
@@ -52,7 +55,6 @@ describe('LoginBloc', () => {
     const local = AppLocal.instance;
     expect(await local.getStringData(TokenKEY)).toBe('tok-1');
     // The credentials are kept just after the signed-in state, once home's requests have left.
-    await until(() => storage.getItem('saveNationalNumber') === ' 290 ');
     expect(await local.getStringData(saveNationalNumber)).toBe(' 290 ');
     expect(await local.rememberedPassword()).toBe('p@ss');
     expect(storage.getItem('saveNationalNumber')).toBe(' 290 ');
@@ -63,10 +65,12 @@ describe('LoginBloc', () => {
   it('without remember-me removes what was remembered', async () => {
     await AppLocal.instance.rememberCredentials('old', 'oldpass');
     vi.stubGlobal('fetch', answer(200, { Code: 200, Data: { Access_Token: 't' } }));
-    const bloc = new LoginBloc();
-    bloc.add(new LoginEvenChangeStateLogin('u', 'p'));
-    await until(() => String(bloc.state) === 'loginStateload');
-    await until(() => !storage.getItem('saveNationalNumber'));
+    await expectStates(
+      new LoginBloc(),
+      [new LoginEvenChangeStateLogin('u', 'p')],
+      ['loginStateIntial', 'loginStateload'],
+    );
+    expect(storage.getItem('saveNationalNumber')).toBeNull();
     expect(await AppLocal.instance.getStringData(saveNationalNumber)).toBe('');
     expect(await AppLocal.instance.rememberedPassword()).toBe('');
   });
@@ -82,14 +86,14 @@ describe('LoginBloc', () => {
     await AppLocal.instance.init();
     vi.stubGlobal('fetch', answer(200, { Code: 200, Data: { Access_Token: 't' } }));
     for (const remember of [true, false]) {
-      const bloc = new LoginBloc();
-      bloc.add(new ChangeCheckBoxSaveDataLogin(remember));
-      bloc.add(new LoginEvenChangeStateLogin('u', 'p'));
-      await until(() => String(bloc.state) === 'loginStateload');
-      expect(String(bloc.state)).toBe('loginStateload');
+      await expectStates(
+        new LoginBloc(),
+        [new ChangeCheckBoxSaveDataLogin(remember), new LoginEvenChangeStateLogin('u', 'p')],
+        ['loginStateIntialAPP', 'loginStateIntial', 'loginStateload'],
+      );
     }
     expect(await AppLocal.instance.getStringData(TokenKEY)).toBe('t');
-    await until(() => lines.filter((line) => line.includes('storage unavailable')).length === 2);
+    expect(lines.filter((line) => line.includes('storage unavailable'))).toHaveLength(2);
     expect(lines.filter((line) => line.startsWith('onError -- LoginBloc'))).toHaveLength(2);
   });
 
@@ -105,8 +109,11 @@ describe('LoginBloc', () => {
   ])('fails on %s, storing nothing', async (_case, status, body, message) => {
     vi.stubGlobal('fetch', answer(status, body));
     const bloc = new LoginBloc();
-    bloc.add(new LoginEvenChangeStateLogin('u', 'p'));
-    await until(() => bloc.state instanceof loginStateError);
+    await expectStates(
+      bloc,
+      [new LoginEvenChangeStateLogin('u', 'p')],
+      ['loginStateIntial', 'loginStateError'],
+    );
     expect((bloc.state as loginStateError).message).toBe(message);
     expect(bloc.requestRunning).toBe(false);
     expect(await AppLocal.instance.getStringData(TokenKEY)).toBe('');
@@ -118,54 +125,36 @@ describe('LoginBloc', () => {
       vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
     );
     const bloc = new LoginBloc();
-    bloc.add(new LoginEvenChangeStateLogin('u', 'p'));
-    await until(() => bloc.state instanceof loginStateError);
+    await expectStates(
+      bloc,
+      [new LoginEvenChangeStateLogin('u', 'p')],
+      ['loginStateIntial', 'loginStateError'],
+    );
     expect((bloc.state as loginStateError).message).toBe('من فضلك افحص الانترنت');
   });
 
   it('sign-out drops a login still running and forgets remember-me', async () => {
-    let release!: () => void;
+    const bloc = new LoginBloc();
+    // The customer signs out while the login's answer is on its way.
     vi.stubGlobal(
       'fetch',
       vi.fn(
         () =>
           new Promise<Response>((resolve) => {
-            release = () => resolve(new Response('{"Code":200,"Data":{"Access_Token":"late"}}'));
+            setTimeout(() => {
+              bloc.reset();
+              resolve(new Response('{"Code":200,"Data":{"Access_Token":"late"}}'));
+            }, 0);
           }),
       ),
     );
-    const bloc = new LoginBloc();
-    bloc.add(new ChangeCheckBoxSaveDataLogin(true));
-    bloc.add(new LoginEvenChangeStateLogin('u', 'p'));
-    bloc.reset();
-    release();
-    await new Promise((r) => setTimeout(r, 10));
+    await expectStates(
+      bloc,
+      [new ChangeCheckBoxSaveDataLogin(true), new LoginEvenChangeStateLogin('u', 'p')],
+      ['loginStateIntialAPP', 'loginStateIntial'],
+    );
     expect(String(bloc.state)).toBe('loginStateIntialAPP');
     expect(bloc.saveData).toBe(false);
     expect(await AppLocal.instance.getStringData(TokenKEY)).toBe('');
-  });
-});
-
-describe('HomeBloc', () => {
-  it('keeps the loaded profile, and fails with the kind name', async () => {
-    await AppLocal.instance.setData(TokenKEY, 'tok');
-    const fetch = answer(200, { Code: 200, Data: { Name: 'سارة' } });
-    vi.stubGlobal('fetch', fetch);
-    const bloc = new HomeBloc();
-    bloc.add(new HomeEvenChangeStateLogin());
-    await until(() => bloc.state instanceof HomeStateload);
-    expect(bloc.profile?.Data?.Name).toBe('سارة');
-    expect(fetch.mock.calls[0]?.[1]?.headers).toEqual({
-      'Content-Type': 'application/json',
-      Authorization: 'Bearer tok',
-    });
-
-    vi.stubGlobal('fetch', answer(401, ''));
-    bloc.add(new HomeEvenChangeStateLogin());
-    await until(() => bloc.state instanceof HomeStateError);
-    expect(bloc.state).toMatchObject({
-      message: 'برجاء تسجيل الدخول من جديد',
-      nameExp: 'UnauthorizedException',
-    });
   });
 });

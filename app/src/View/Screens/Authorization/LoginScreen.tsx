@@ -11,12 +11,14 @@ import { loginPressRefusal } from '../../../Controller/Login/loginPress';
 import { AppColor, fixedColors } from '../../../Core/ConstantApp/ColorsConstant/AppColor';
 import { scaledTextStyle } from '../../../Core/ConstantApp/ColorsConstant/AppStyle';
 import { AppLocal, saveNationalNumber } from '../../../Core/LocalHelper/AppDataBaseLocalHelper';
-import { signInFlow } from '../../../Core/Navigators/signInFlow';
 import { AppToast } from '../../../Core/Toast/AppToast';
 import { asset } from '../../../Core/WidgetHelper/asset';
 import { CustemTextFiled } from '../../../Core/WidgetHelper/CustemTextFiled';
 import { useRouteActive } from '../../../Core/WidgetHelper/RouteContext';
 import { useScreenStart, useScreenStartBeforePaint } from '../../../Core/WidgetHelper/useScreenStart';
+
+import { signInFlow } from '../../../Session/signInFlow';
+
 import { CustemButton } from './CustemButton';
 import './LoginScreen.css';
 import { writtenForm } from './writtenForm';
@@ -75,12 +77,11 @@ export default function LoginScreen() {
   // no focused field of the login screen to let go of first); a failed sign-in gives it back.
   const focusedBeforePress = useRef<HTMLElement | null>(null);
   useBlocListener(bloc, (state) => {
-    signInFlow.onLoginState(
-      state,
-      () => bloc.requestRunning,
-      () => bloc.tokenJustStored(),
-    );
-    if (state instanceof loginStateError) focusedBeforePress.current?.focus();
+    void signInFlow.onLoginState(state, bloc)?.then(() => AppToast().showToastERROR('تم تسجبل الدخول'));
+    if (state instanceof loginStateError) {
+      AppToast().showToastERROR(state.message);
+      focusedBeforePress.current?.focus();
+    }
     if (!(state instanceof loginStateIntial)) focusedBeforePress.current = null;
   });
   // While the customer types, home is drawn hidden behind this screen.

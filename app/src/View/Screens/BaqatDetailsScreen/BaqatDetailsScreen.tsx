@@ -7,13 +7,13 @@ import { useBloc, useBlocListener, useBlocState } from '../../../Controller/Base
 import { when } from '../../../Controller/Base/union';
 import { AppColor, fixedColors } from '../../../Core/ConstantApp/ColorsConstant/AppColor';
 import { popScreen } from '../../../Core/Navigators/AppNavigators';
-import { useErrorReaction } from '../../../Core/session';
 import { asset } from '../../../Core/WidgetHelper/asset';
 import { CustemAppbarGeneral } from '../../../Core/WidgetHelper/CustemAppbar';
 import { RetryPanel } from '../../../Core/WidgetHelper/ErrorWidgetProfile';
 import { useAppStyle, useScreen } from '../../../Core/WidgetHelper/useScreen';
 import { numberText } from '../../../Core/WidgetHelper/valueText';
 import type { BaqatDetailsResponce, BaqatMonths } from '../../../Model/Respoce/BaqatDetailsResponce';
+import { useErrorReaction } from '../../../Session/signOut';
 import './BaqatDetailsScreen.css';
 import { ProgressIndicator } from '../../../Core/WidgetHelper/ProgressIndicator';
 import { useScreenStartBeforePaint } from '../../../Core/WidgetHelper/useScreenStart';

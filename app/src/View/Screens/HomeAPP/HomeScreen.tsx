@@ -18,14 +18,13 @@ import {
 } from '../../../Controller/Indebtedness/IndebtednessBloc';
 import { ShimmerProfile } from '../../../Core/Anmation/ShimmerProfile';
 import { AppNavigatorsApp } from '../../../Core/Navigators/AppNavigators';
-import { signInFlow } from '../../../Core/Navigators/signInFlow';
-import { useErrorReaction, useSignOut } from '../../../Core/session';
 import { asset } from '../../../Core/WidgetHelper/asset';
 import { CustemAppbarHome } from '../../../Core/WidgetHelper/CustemAppbar';
 import { RetryPanel } from '../../../Core/WidgetHelper/ErrorWidgetProfile';
 import { useRouteActive } from '../../../Core/WidgetHelper/RouteContext';
 import { ItemtGeranlImage, ItemtGeranlImageRow, ItemtIndebtedness } from '../../../Core/WidgetHelper/Tiles';
 import { useScreen } from '../../../Core/WidgetHelper/useScreen';
+import { useErrorReaction, useSignOut } from '../../../Session/signOut';
 import { debtText } from './debtText';
 import { ProfileBlock } from './ProfileBlock';
 import { PullToRefresh } from './PullToRefresh';
@@ -94,14 +93,9 @@ export default function HomeScreen() {
   const screen = useScreen();
   const react = useErrorReaction();
   const signOut = useSignOut();
-  // After a login the two answers are already on their way; the first start takes them.
+  // After a login the two answers are already on their way; the controllers' first requests take them.
+  // The same serves a pull from the top, which asks both again, afresh.
   const load = useCallback(() => {
-    homeBloc.add(new HomeEvenChangeStateLogin(signInFlow.takeEarlyAnswer('profile')));
-    debtBloc.add(new IndebtednessEvenChangeStateLogin(signInFlow.takeEarlyAnswer('debt')));
-  }, [homeBloc, debtBloc]);
-
-  // A pull from the top asks both again, afresh.
-  const reload = useCallback(() => {
     homeBloc.add(new HomeEvenChangeStateLogin());
     debtBloc.add(new IndebtednessEvenChangeStateLogin());
   }, [homeBloc, debtBloc]);
@@ -124,7 +118,7 @@ export default function HomeScreen() {
     <main className="page home-screen" ref={page}>
       <StartWhenShown start={load} />
       <RetryWhenNetworkBack homeBloc={homeBloc} debtBloc={debtBloc} />
-      <PullToRefresh scroller={page} homeBloc={homeBloc} debtBloc={debtBloc} onRefresh={reload} />
+      <PullToRefresh scroller={page} homeBloc={homeBloc} debtBloc={debtBloc} onRefresh={load} />
       <div className="page-fill">
         <CustemAppbarHome height={screen.usableHeight * 0.09} />
         <div className="home-screen__profile" style={{ minHeight: screen.usableHeight * 0.3 }}>

@@ -8,12 +8,12 @@ import {
   CardsBloc,
 } from '../../../Controller/CardsBloc/CardsBloc';
 import { AppNavigatorsApp, popScreen } from '../../../Core/Navigators/AppNavigators';
-import { useErrorReaction } from '../../../Core/session';
 import { asset } from '../../../Core/WidgetHelper/asset';
 import { CustemAppbarGeneral } from '../../../Core/WidgetHelper/CustemAppbar';
 import { RetryPanel } from '../../../Core/WidgetHelper/ErrorWidgetProfile';
 import { useAppStyle, useScreen } from '../../../Core/WidgetHelper/useScreen';
 import { type DataCARD, lineStatusText, linesOf } from '../../../Model/Respoce/CardsCustomersResponce';
+import { useErrorReaction } from '../../../Session/signOut';
 import './CustomerCards.css';
 import { ProgressIndicator } from '../../../Core/WidgetHelper/ProgressIndicator';
 import { failedForNetwork } from '../../../Core/WidgetHelper/useNetworkBack';

@@ -7,7 +7,6 @@ import {
 } from '../../../../Controller/AccountStatmentBloc/AccountBloc';
 import { useBloc, useBlocListener } from '../../../../Controller/Base/hooks';
 import { AppNavigatorsApp, popScreen } from '../../../../Core/Navigators/AppNavigators';
-import { useErrorReaction } from '../../../../Core/session';
 import { AppToast } from '../../../../Core/Toast/AppToast';
 import { CustemAppbarGeneral } from '../../../../Core/WidgetHelper/CustemAppbar';
 import type { TextController } from '../../../../Core/WidgetHelper/CustemTextFiled';
@@ -18,6 +17,7 @@ import {
 import { emptyDateMessage } from '../../../../Core/WidgetHelper/DateEntryField/writeDate';
 import { useAppStyle, useScreen } from '../../../../Core/WidgetHelper/useScreen';
 import { useScreenStart } from '../../../../Core/WidgetHelper/useScreenStart';
+import { useErrorReaction } from '../../../../Session/signOut';
 import { CustemButtonForAccount } from './CustemButtonForAccount';
 import './AccountStatement.css';
 

@@ -14,7 +14,6 @@ import {
   VesaStateload,
 } from '../../../../Controller/vesa/VesaBloc';
 import { AppNavigatorsApp, popScreen } from '../../../../Core/Navigators/AppNavigators';
-import { useErrorReaction } from '../../../../Core/session';
 import { AppToast } from '../../../../Core/Toast/AppToast';
 import { CustemAppbarGeneral } from '../../../../Core/WidgetHelper/CustemAppbar';
 import { CustemTextFiled } from '../../../../Core/WidgetHelper/CustemTextFiled';
@@ -22,6 +21,7 @@ import { RetryPanel } from '../../../../Core/WidgetHelper/ErrorWidgetProfile';
 import { failedForNetwork } from '../../../../Core/WidgetHelper/useNetworkBack';
 import { useAppStyle, useScreen } from '../../../../Core/WidgetHelper/useScreen';
 import { linesOf } from '../../../../Model/Respoce/CardsCustomersResponce';
+import { useErrorReaction } from '../../../../Session/signOut';
 import { CustemButtonForVesa } from './CustemButtonForVesa';
 import { checkAmount } from './checkAmount';
 import { ItemPaymentVesa } from './ItemPaymentVesa';

@@ -7,12 +7,12 @@ import {
   vesaSaveStateload,
 } from '../../../../Controller/vesasave/vesaSaveBloc';
 import { popScreen } from '../../../../Core/Navigators/AppNavigators';
-import { useErrorReaction } from '../../../../Core/session';
 import { AppToast } from '../../../../Core/Toast/AppToast';
 import { asset } from '../../../../Core/WidgetHelper/asset';
 import { CustemAppbarGeneral } from '../../../../Core/WidgetHelper/CustemAppbar';
 import { CustemTextFiled } from '../../../../Core/WidgetHelper/CustemTextFiled';
 import { useAppStyle, useScreen } from '../../../../Core/WidgetHelper/useScreen';
+import { useErrorReaction } from '../../../../Session/signOut';
 import { CustemButtonVesaSave } from './CustemButtonVesaSave';
 import type { ScanEffect } from './cardData';
 import { useCardReader } from './useCardReader';

@@ -6,12 +6,12 @@ import {
   CardStateload,
   CardsBloc,
 } from '../../../../Controller/CardsBloc/CardsBloc';
-import { useErrorReaction } from '../../../../Core/session';
 import { ChoiceField } from '../../../../Core/WidgetHelper/ChoiceField';
 import { RetryPanel } from '../../../../Core/WidgetHelper/ErrorWidgetProfile';
 import { failedForNetwork } from '../../../../Core/WidgetHelper/useNetworkBack';
 import { useScreen } from '../../../../Core/WidgetHelper/useScreen';
 import { type DataCARD, linesOf } from '../../../../Model/Respoce/CardsCustomersResponce';
+import { useErrorReaction } from '../../../../Session/signOut';
 import { FieldHeading, Progress } from './RequestScreen';
 
 export const lineFieldLabel = 'اختر رقم الخط ';

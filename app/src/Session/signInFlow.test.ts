@@ -1,17 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshStore, json, serviceApi, until } from '../../Controller/Base/testing';
+import { freshStore, json, serviceApi, until } from '../Controller/Base/testing';
 import {
   HomeBloc,
   HomeEvenChangeStateLogin,
   HomeStateError,
   HomeStateload,
-} from '../../Controller/Home/HomeBloc';
+} from '../Controller/Home/HomeBloc';
+import { profileAhead } from '../Controller/Home/profileAhead';
+import { debtAhead } from '../Controller/Indebtedness/debtAhead';
 import {
   IndebtednessBloc,
   IndebtednessEvenChangeStateLogin,
   IndebtednessStateload,
-} from '../../Controller/Indebtedness/IndebtednessBloc';
-import { loginStateError, loginStateIntial, loginStateload } from '../../Controller/Login/LoginBloc';
+} from '../Controller/Indebtedness/IndebtednessBloc';
+import { loginStateError, loginStateIntial, loginStateload } from '../Controller/Login/LoginBloc';
 import { SignInFlow, type SignInNavigation } from './signInFlow';
 
 const PROFILE = '/api/CustomersAccounts/GetCustomerInfo';
@@ -39,19 +41,25 @@ function navigation() {
   return { nav, calls, ready: () => ready, codeHere };
 }
 
-/** Home's start as the home screen makes it: each controller takes the answer sent at the login. */
-function startHome(flow: SignInFlow) {
-  const home = new HomeBloc();
-  const debtBloc = new IndebtednessBloc();
-  home.add(new HomeEvenChangeStateLogin(flow.takeEarlyAnswer('profile')));
-  debtBloc.add(new IndebtednessEvenChangeStateLogin(flow.takeEarlyAnswer('debt')));
-  return { home, debtBloc };
+/** The login's controller as the sign-in reads it: its token just stored, if it hands one over. */
+function login(token?: string) {
+  return { requestRunning: false, tokenJustStored: () => token };
+}
+
+/** Home's start as the home screen makes it: each controller's first request takes the answer sent ahead. */
+function startHome(blocs = { home: new HomeBloc(), debtBloc: new IndebtednessBloc() }) {
+  blocs.home.add(new HomeEvenChangeStateLogin());
+  blocs.debtBloc.add(new IndebtednessEvenChangeStateLogin());
+  return blocs;
 }
 
 beforeEach(async () => {
   await freshStore('tok-1');
 });
 afterEach(() => {
+  // What a test sent ahead and left untaken is not the next test's.
+  profileAhead.drop();
+  debtAhead.drop();
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });
@@ -61,11 +69,7 @@ describe('the sign-in to home', () => {
     const api = serviceApi({ [PROFILE]: profile, [DEBT]: debt });
     const sent = vi.spyOn(globalThis, 'fetch');
     const flow = new SignInFlow(navigation().nav);
-    flow.onLoginState(
-      new loginStateload(),
-      () => false,
-      () => 'tok-2',
-    );
+    flow.onLoginState(new loginStateload(), login('tok-2'));
     // No store read in between: both have left before the turn ends.
     expect(sent).toHaveBeenCalledTimes(2);
     await until(() => api.sent.length === 2);
@@ -76,7 +80,7 @@ describe('the sign-in to home', () => {
     const api = serviceApi({ [PROFILE]: profile, [DEBT]: debt });
     const { nav, calls } = navigation();
     const flow = new SignInFlow(nav);
-    flow.onLoginState(new loginStateload(), () => false);
+    flow.onLoginState(new loginStateload(), login());
     await until(() => api.sent.length === 2);
     expect(api.sent).toEqual([
       { path: PROFILE, auth: 'Bearer tok-1' },
@@ -84,7 +88,7 @@ describe('the sign-in to home', () => {
     ]);
     expect(calls).toEqual(['home']);
 
-    const { home, debtBloc } = startHome(flow);
+    const { home, debtBloc } = startHome();
     const states: string[] = [];
     home.listen((state) => states.push(String(state)));
     await until(() => home.state instanceof HomeStateload && debtBloc.state instanceof IndebtednessStateload);
@@ -93,26 +97,26 @@ describe('the sign-in to home', () => {
     expect(api.sent).toHaveLength(2);
 
     // Each answer is taken once: the next start (or the retry panel) asks again.
-    startHome(flow);
+    startHome({ home, debtBloc });
     await until(() => api.count(PROFILE) === 2);
     expect(api.count(PROFILE)).toBe(2);
   });
 
-  it('forgets the answers at a sign-out: the next start asks again', async () => {
+  it("drops the answers at a sign-out's reset: the next start asks again", async () => {
     const api = serviceApi({ [PROFILE]: profile, [DEBT]: debt });
-    const flow = new SignInFlow(navigation().nav);
-    flow.onLoginState(new loginStateload(), () => false);
-    flow.forget();
-    const { home } = startHome(flow);
-    await until(() => home.state instanceof HomeStateload);
-    expect(api.count(PROFILE)).toBe(2);
+    const blocs = { home: new HomeBloc(), debtBloc: new IndebtednessBloc() };
+    new SignInFlow(navigation().nav).onLoginState(new loginStateload(), login());
+    blocs.home.reset();
+    blocs.debtBloc.reset();
+    const { home, debtBloc } = startHome(blocs);
+    await until(() => home.state instanceof HomeStateload && debtBloc.state instanceof IndebtednessStateload);
+    expect([api.count(PROFILE), api.count(DEBT)]).toEqual([2, 2]);
   });
 
   it('a failed answer reaches home as its own error, kind name and all', async () => {
     const api = serviceApi({ [PROFILE]: json('', 401), [DEBT]: debt });
-    const flow = new SignInFlow(navigation().nav);
-    flow.onLoginState(new loginStateload(), () => false);
-    const { home } = startHome(flow);
+    new SignInFlow(navigation().nav).onLoginState(new loginStateload(), login());
+    const { home } = startHome();
     await until(() => home.state instanceof HomeStateError);
     expect(home.state).toMatchObject({
       message: 'برجاء تسجيل الدخول من جديد',
@@ -131,7 +135,7 @@ describe('the sign-in to home', () => {
       [DEBT]: debt,
     });
     const first = navigation();
-    new SignInFlow(first.nav).onLoginState(new loginStateload(), () => false);
+    new SignInFlow(first.nav).onLoginState(new loginStateload(), login());
     let arrived = false;
     void first.ready()?.then(() => {
       arrived = true;
@@ -145,7 +149,7 @@ describe('the sign-in to home', () => {
     vi.useFakeTimers();
     serviceApi({ [PROFILE]: () => new Promise<Response>(() => {}), [DEBT]: debt });
     const second = navigation();
-    new SignInFlow(second.nav).onLoginState(new loginStateload(), () => false);
+    new SignInFlow(second.nav).onLoginState(new loginStateload(), login());
     let limited = false;
     void second.ready()?.then(() => {
       limited = true;
@@ -159,10 +163,9 @@ describe('the sign-in to home', () => {
   it("reads answers already in within home's start, so its first frame is loaded, never the placeholder", async () => {
     serviceApi({ [PROFILE]: profile, [DEBT]: json('', 401) });
     const first = navigation();
-    const flow = new SignInFlow(first.nav);
-    flow.onLoginState(new loginStateload(), () => false);
+    new SignInFlow(first.nav).onLoginState(new loginStateload(), login());
     await first.ready();
-    const { home, debtBloc } = startHome(flow);
+    const { home, debtBloc } = startHome();
     expect(home.state).toBeInstanceOf(HomeStateload);
     expect(debtBloc.state).toMatchObject({ nameExp: 'UnauthorizedException' });
   });
@@ -184,11 +187,11 @@ describe('the sign-in to home', () => {
     vi.useFakeTimers();
     const { nav, calls } = navigation();
     const flow = new SignInFlow(nav);
-    let running = true;
-    flow.onLoginState(new loginStateIntial(), () => running);
+    const running = { ...login(), requestRunning: true };
+    flow.onLoginState(new loginStateIntial(), running);
     await vi.advanceTimersByTimeAsync(0);
-    running = false;
-    flow.onLoginState(new loginStateError('خطا'), () => running);
+    running.requestRunning = false;
+    expect(flow.onLoginState(new loginStateError('خطا'), running)).toBeUndefined();
     expect(calls).toEqual(['prepare']);
   });
 });

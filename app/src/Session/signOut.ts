@@ -1,21 +1,19 @@
 import { useCallback } from 'react';
 import { useBlocRegistry } from '../Controller/Base/hooks';
 import type { BlocRegistry } from '../Controller/Base/registry';
-import { AppLocal, TokenKEY } from './LocalHelper/AppDataBaseLocalHelper';
-import { AppNavigatorsApp } from './Navigators/AppNavigators';
-import { signInFlow } from './Navigators/signInFlow';
-import { AppToast } from './Toast/AppToast';
-import { closeAllDialogs } from './WidgetHelper/Dialog/showCustomDialoga';
+import { AppLocal, TokenKEY } from '../Core/LocalHelper/AppDataBaseLocalHelper';
+import { AppNavigatorsApp } from '../Core/Navigators/AppNavigators';
+import { AppToast } from '../Core/Toast/AppToast';
+import { closeAllDialogs } from '../Core/WidgetHelper/Dialog/showCustomDialoga';
 
 /**
  * Sign-out: the token is emptied, every controller goes back to its starting state (requests still running
- * are dropped), and the login screen is left alone on the stack. The onboarding flag and the remembered
- * credentials stay.
+ * are dropped, answers sent ahead at the sign-in and not yet taken too), and the login screen is left alone
+ * on the stack. The onboarding flag and the remembered credentials stay.
  */
 export function signOut(registry: BlocRegistry): void {
   void AppLocal.instance.setData(TokenKEY, '');
   registry.resetAll();
-  signInFlow.forget();
   closeAllDialogs();
   new AppNavigatorsApp().gotoLogin();
 }

@@ -1,0 +1,99 @@
+import type { QuedTransactions, Data as StatementData } from '../../Model/Respoce/AccountStatementResponce';
+import type { ReportsResponce } from '../../Model/Respoce/ReportsResponce';
+import { whenIdle } from '../../Platform/idle';
+import { type LazyScreen, lazyScreen, providedScreen } from './lazyScreen';
+
+// The destinations: every screen of the app with the props it opens with, and where each most often leads.
+
+type NoProps = Record<string, never>;
+export type ScreenProps<N extends ScreenName> = (typeof screens)[N] extends LazyScreen<infer P> ? P : never;
+type BaqatDetailsProps = { baqatId: number; title: string };
+type DetailesAccountsProps = { data: StatementData };
+type ProssesDetailsProps = { transactions: QuedTransactions[] | undefined };
+
+export const screens = {
+  HomeScreen: lazyScreen<NoProps>(() => import('../../View/Screens/HomeAPP/HomeScreen')),
+  // The first screen of most customers comes with the entry, which provides it; every other screen is a
+  // chunk of its own.
+  LoginScreen: providedScreen<NoProps>(),
+  OnBoardingPage: lazyScreen<NoProps>(() => import('../../View/Screens/IntroductionScreen/OnBoardingPage')),
+  Connectwithus: lazyScreen<NoProps>(
+    () => import('../../View/Screens/Catigores/Connectwithus/Connectwithus'),
+  ),
+  // ── lines, packages and the account statement ──
+  CustomerCards: lazyScreen<NoProps>(() => import('../../View/Screens/Inquerys/CustomerCards')),
+  BaqatDetailsScreen: lazyScreen<BaqatDetailsProps>(
+    () => import('../../View/Screens/BaqatDetailsScreen/BaqatDetailsScreen'),
+  ),
+  AccountStatement: lazyScreen<NoProps>(
+    () => import('../../View/Screens/Catigores/AccountStatement/AccountStatement'),
+  ),
+  DetailesAccounts: lazyScreen<DetailesAccountsProps>(
+    () => import('../../View/Screens/Catigores/AccountStatement/DetailesAccounts'),
+  ),
+  ProssesDetails: lazyScreen<ProssesDetailsProps>(
+    () => import('../../View/Screens/Catigores/AccountStatement/ProssesDetails'),
+  ),
+  // ── reports ──
+  ReportsStatement: lazyScreen<NoProps>(
+    () => import('../../View/Screens/Catigores/Reports/ReportsStatement'),
+  ),
+  ReportsDetailsScreen: lazyScreen<{ responce: ReportsResponce }>(
+    () => import('../../View/Screens/Catigores/Reports/ReportsDetailsScreen'),
+  ),
+  // ── card payment ──
+  PaymentVesaAmontOnlyScreen: lazyScreen<NoProps>(
+    () => import('../../View/Screens/Catigores/Payment/PaymentVesaAmontOnlyScreen'),
+  ),
+  DisplayWebView: lazyScreen<{ address: string; amount: string }>(
+    () => import('../../View/Screens/Catigores/Payment/DisplayWebView'),
+  ),
+  PaymenInvoice: lazyScreen<{ amount: string }>(
+    () => import('../../View/Screens/Catigores/Payment/PaymenInvoice'),
+  ),
+  // ── saved card data ──
+  SaveVesa: lazyScreen<NoProps>(() => import('../../View/Screens/Catigores/SaveVesa/SaveVesa')),
+  // ── service requests ──
+  AllServicesScreen: lazyScreen<NoProps>(() => import('../../View/Services/AllServicesScreen')),
+  CreateComplaintRequestScreen: lazyScreen<NoProps>(
+    () => import('../../View/Services/Requstes/CreateComplaintRequestScreen'),
+  ),
+  CreateSuggestionRequestScreen: lazyScreen<NoProps>(
+    () => import('../../View/Services/Requstes/CreateSuggestionRequestScreen'),
+  ),
+  CreateBranchReplacementRequest: lazyScreen<NoProps>(
+    () => import('../../View/Services/Requstes/CreateBranchReplacementRequest'),
+  ),
+  AddServicesScreen: lazyScreen<NoProps>(() => import('../../View/Services/Requstes/AddServicesScreen')),
+  ChangeBaqatRequest: lazyScreen<NoProps>(() => import('../../View/Services/Requstes/ChangeBaqatRequest')),
+};
+
+export type ScreenName = keyof typeof screens;
+
+/**
+ * Where a screen most often leads: their code is fetched while the screen stands idle, so the next step
+ * opens without waiting for its chunk.
+ */
+const nextScreens: Partial<Record<ScreenName, readonly ScreenName[]>> = {
+  LoginScreen: ['HomeScreen'],
+  OnBoardingPage: ['LoginScreen'],
+  AccountStatement: ['DetailesAccounts'],
+  ReportsStatement: ['ReportsDetailsScreen'],
+  PaymentVesaAmontOnlyScreen: ['DisplayWebView'],
+  // The invoice is on hand before the payment ends, so it opens at once.
+  DisplayWebView: ['PaymenInvoice'],
+};
+
+/** Runs `run` once the browser is idle (within two seconds). */
+export function whenIdleSoon(run: () => void): void {
+  whenIdle(run, 2000, 200);
+}
+
+/** Fetches the code of the screens `name` leads to once the browser is idle. */
+export function prefetchNext(name: ScreenName): void {
+  const next = nextScreens[name];
+  if (!next || typeof window === 'undefined') return;
+  whenIdleSoon(() => {
+    for (const screen of next) void screens[screen].prefetch();
+  });
+}
