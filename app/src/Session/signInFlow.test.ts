@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshStore, json, serviceApi, until } from '../Controller/Base/testing';
+import { eventually, freshStore, json, serviceApi, turns } from '../Controller/Base/testing';
 import {
   HomeBloc,
   HomeEvenChangeStateLogin,
@@ -72,7 +72,7 @@ describe('the sign-in to home', () => {
     flow.onLoginState(new loginStateload(), login('tok-2'));
     // No store read in between: both have left before the turn ends.
     expect(sent).toHaveBeenCalledTimes(2);
-    await until(() => api.sent.length === 2);
+    await eventually(() => api.sent.length === 2, 'both requests sent');
     expect(api.sent.map((request) => request.auth)).toEqual(['Bearer tok-2', 'Bearer tok-2']);
   });
 
@@ -81,7 +81,7 @@ describe('the sign-in to home', () => {
     const { nav, calls } = navigation();
     const flow = new SignInFlow(nav);
     flow.onLoginState(new loginStateload(), login());
-    await until(() => api.sent.length === 2);
+    await eventually(() => api.sent.length === 2, 'both requests sent');
     expect(api.sent).toEqual([
       { path: PROFILE, auth: 'Bearer tok-1' },
       { path: DEBT, auth: 'Bearer tok-1' },
@@ -91,14 +91,17 @@ describe('the sign-in to home', () => {
     const { home, debtBloc } = startHome();
     const states: string[] = [];
     home.listen((state) => states.push(String(state)));
-    await until(() => home.state instanceof HomeStateload && debtBloc.state instanceof IndebtednessStateload);
+    await eventually(
+      () => home.state instanceof HomeStateload && debtBloc.state instanceof IndebtednessStateload,
+      'home loaded',
+    );
     expect(home.profile?.Data?.Name).toBe('منى');
     expect((debtBloc.state as IndebtednessStateload).responce.Data).toBe(1500.5);
     expect(api.sent).toHaveLength(2);
 
     // Each answer is taken once: the next start (or the retry panel) asks again.
     startHome({ home, debtBloc });
-    await until(() => api.count(PROFILE) === 2);
+    await eventually(() => api.count(PROFILE) === 2, 'the profile asked again');
     expect(api.count(PROFILE)).toBe(2);
   });
 
@@ -109,7 +112,10 @@ describe('the sign-in to home', () => {
     blocs.home.reset();
     blocs.debtBloc.reset();
     const { home, debtBloc } = startHome(blocs);
-    await until(() => home.state instanceof HomeStateload && debtBloc.state instanceof IndebtednessStateload);
+    await eventually(
+      () => home.state instanceof HomeStateload && debtBloc.state instanceof IndebtednessStateload,
+      'home loaded',
+    );
     expect([api.count(PROFILE), api.count(DEBT)]).toEqual([2, 2]);
   });
 
@@ -117,7 +123,7 @@ describe('the sign-in to home', () => {
     const api = serviceApi({ [PROFILE]: json('', 401), [DEBT]: debt });
     new SignInFlow(navigation().nav).onLoginState(new loginStateload(), login());
     const { home } = startHome();
-    await until(() => home.state instanceof HomeStateError);
+    await eventually(() => home.state instanceof HomeStateError, "home's error");
     expect(home.state).toMatchObject({
       message: 'برجاء تسجيل الدخول من جديد',
       nameExp: 'UnauthorizedException',
@@ -140,10 +146,10 @@ describe('the sign-in to home', () => {
     void first.ready()?.then(() => {
       arrived = true;
     });
-    await until(() => false);
+    await turns();
     expect(arrived).toBe(false);
     answerProfile();
-    await until(() => arrived);
+    await eventually(() => arrived, 'home ready');
     expect(arrived).toBe(true);
 
     vi.useFakeTimers();
@@ -174,13 +180,13 @@ describe('the sign-in to home', () => {
     const idle = navigation();
     const stop = new SignInFlow(idle.nav).whileLoginShown();
     idle.codeHere();
-    await until(() => idle.calls.length > 0);
+    await eventually(() => idle.calls.length > 0, 'home drawn ahead');
     expect(idle.calls).toEqual(['prepare']);
     // The login screen that left before home's code arrived draws nothing behind it.
     const gone = navigation();
     new SignInFlow(gone.nav).whileLoginShown()();
     gone.codeHere();
-    await until(() => false);
+    await turns();
     expect(gone.calls).toEqual([]);
     stop();
 

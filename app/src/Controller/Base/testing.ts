@@ -107,12 +107,24 @@ export const json =
   () =>
     new Response(JSON.stringify(body), { status });
 
+/** How long a controller's work may take before the test says it never ended, instead of timing out. */
+const workLimitMs = 2000;
+
 /**
- * Waits a task at a time until `test` holds, 50 tasks at most, and then goes on silently whether it holds
- * or not. Only for the tests not yet on `expectStates`; new tests use `expectStates`.
+ * Waits a task at a time until `test` holds, for what is not a controller's state (a request sent, a
+ * navigation made); fails, saying `what`, if it does not within `limitMs`.
  */
-export async function until(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 50 && !test(); i++) await new Promise((resolve) => setTimeout(resolve, 0));
+export async function eventually(test: () => boolean, what: string, limitMs = workLimitMs): Promise<void> {
+  const give = Date.now() + limitMs;
+  while (!test()) {
+    if (Date.now() > give) throw new Error(`Never came: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
+/** `count` turns of the event loop, for a test that shows nothing happens meanwhile. */
+export async function turns(count = 50): Promise<void> {
+  for (let i = 0; i < count; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** A controller of any state set, as the tests drive them. */
@@ -127,16 +139,15 @@ type Act<B> = readonly object[] | ((bloc: B, workDone: () => Promise<void>) => u
 interface StatesCheck<S> {
   /** What is kept of each state as it arrives, to be compared: its text form unless given. */
   record?: (state: S) => unknown;
+  /** The messages of the errors the controller is to report to the observer, in order (none unless given). */
+  errors?: readonly string[];
 }
-
-/** How long a controller's work may take before the test says it never ended, instead of timing out. */
-const workLimitMs = 2000;
 
 /**
  * Sends the events to the controller (or runs `act` with it), waits until every handler it started has
  * ended, closes the controller and then checks the ordered list of the states it emitted; a state emitted
  * after the one a test waited for is in the list and fails it. An error the controller reports to the
- * observer, or a promise rejected with no one to handle it, fails the test too. `act` may wait for the work
+ * observer (unless `errors` names it), or a promise rejected with no one to handle it, fails the test too. `act` may wait for the work
  * started so far with `workDone`, to send the next event only then. Returns the states emitted.
  */
 export async function expectStates<B extends AnyBloc>(
@@ -166,7 +177,8 @@ export async function expectStates<B extends AnyBloc>(
     bloc.close();
     stopErrors();
   }
-  expect(errors, `errors while ${bloc.typeName} worked`).toEqual([]);
+  const reported = errors.map((error) => (error instanceof Error ? error.message : String(error)));
+  expect(reported, `errors while ${bloc.typeName} worked`).toEqual(check.errors ?? []);
   expect(taken).toEqual(expected);
   return seen;
 }

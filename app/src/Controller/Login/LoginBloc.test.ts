@@ -90,6 +90,7 @@ describe('LoginBloc', () => {
         new LoginBloc(),
         [new ChangeCheckBoxSaveDataLogin(remember), new LoginEvenChangeStateLogin('u', 'p')],
         ['loginStateIntialAPP', 'loginStateIntial', 'loginStateload'],
+        { errors: ['storage unavailable'] },
       );
     }
     expect(await AppLocal.instance.getStringData(TokenKEY)).toBe('t');
