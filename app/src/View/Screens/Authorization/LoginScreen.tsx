@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocSelect } from '../../../Controller/Base/hooks';
 import {
-  ChangeCheckBoxSaveDataLogin,
   LoginBloc,
   LoginEvenChangeStateLogin,
   loginStateError,
@@ -10,17 +9,16 @@ import {
 import { loginPressRefusal } from '../../../Controller/Login/loginPress';
 import { AppColor, fixedColors } from '../../../Core/ConstantApp/ColorsConstant/AppColor';
 import { scaledTextStyle } from '../../../Core/ConstantApp/ColorsConstant/AppStyle';
-import { AppLocal, saveNationalNumber } from '../../../Core/LocalHelper/AppDataBaseLocalHelper';
 import { AppToast } from '../../../Core/Toast/AppToast';
 import { asset } from '../../../Core/WidgetHelper/asset';
 import { CustemTextFiled } from '../../../Core/WidgetHelper/CustemTextFiled';
 import { useRouteActive } from '../../../Core/WidgetHelper/RouteContext';
 import { useScreenStart, useScreenStartBeforePaint } from '../../../Core/WidgetHelper/useScreenStart';
-
 import { signInFlow } from '../../../Session/signInFlow';
-
 import { CustemButton } from './CustemButton';
 import './LoginScreen.css';
+import { useRememberedLogin } from './useRememberedLogin';
+import { useTermsSheet } from './useTermsSheet';
 import { writtenForm } from './writtenForm';
 
 // The screen is written into the page when the app is built and taken over by the app as it starts, so it
@@ -31,46 +29,17 @@ const style = {
   ButttonStyleText: scaledTextStyle(18, fixedColors.white, 900),
 };
 
-type Sheet = typeof import('./TermsSheet').TermsSheet;
-let termsSheetCode: Sheet | undefined;
-
-/**
- * The terms sheet, its text and its styles: a chunk of their own, fetched once the login screen is drawn,
- * so that what the first screen loads before it is painted is the screen alone.
- */
-function loadTermsSheet(): Promise<Sheet> {
-  return import('./TermsSheet').then((module) => {
-    termsSheetCode = module.TermsSheet;
-    return module.TermsSheet;
-  });
-}
-
 export default function LoginScreen() {
   const bloc = useBloc(LoginBloc);
   const screenRef = useRef<HTMLElement>(null);
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   const [termsAccepted, setTermsAccepted] = useState(false);
-  const [termsOpen, setTermsOpen] = useState(false);
-  const [TermsSheet, setTermsSheet] = useState(() => termsSheetCode);
-  // The remembered user name whose password the phone's lock opens (empty: none).
-  const [sealedFor, setSealedFor] = useState('');
-  const sheetArrived = useCallback((sheet: Sheet) => setTermsSheet(() => sheet), []);
-  // initdata: prefill the remembered credentials; both present ticks remember-me, or the user name alone
-  // where the platform cannot keep the password (the browser's password manager fills it, if asked to).
+  const terms = useTermsSheet();
+  const remembered = useRememberedLogin(bloc, { userName, setUserName, password, setPassword });
   useScreenStart(() => {
-    if (!termsSheetCode) loadTermsSheet().then(sheetArrived, () => undefined);
-    const local = AppLocal.instance;
-    void Promise.all([local.getStringData(saveNationalNumber), local.rememberedPassword()]).then(
-      ([name, pass]) => {
-        // What the customer typed meanwhile stays.
-        setUserName((typed) => (typed === '' ? name : typed));
-        setPassword((typed) => (typed === '' ? pass : typed));
-        if (name !== '' && (pass !== '' || !local.keepsPasswords))
-          bloc.add(new ChangeCheckBoxSaveDataLogin(true));
-        if (pass === '' && local.canUnlockPassword()) setSealedFor(name);
-      },
-    );
+    terms.preload();
+    remembered.prefill();
   });
 
   // Focus leaves the form while the sign-in runs (the phone's keyboard closes; home, once it shows, has
@@ -88,41 +57,9 @@ export default function LoginScreen() {
   const active = useRouteActive();
   useEffect(() => (active ? signInFlow.whileLoginShown() : undefined), [active]);
 
-  /** The terms sheet rising over the login screen (as soon as its code is here). */
-  const showModalBottomSheetFromPolicy = () => {
-    setTermsOpen(true);
-    if (TermsSheet) return;
-    loadTermsSheet().then(sheetArrived, () => {
-      setTermsOpen(false);
-      AppToast().showToastERROR('من فضلك افحص الانترنت');
-    });
-  };
-
   const onTermsChanged = (value: boolean) => {
     setTermsAccepted(value);
-    if (value) showModalBottomSheetFromPolicy();
-  };
-
-  const onRememberChanged = (value: boolean) => {
-    bloc.add(new ChangeCheckBoxSaveDataLogin(value));
-    if (!value) {
-      setSealedFor('');
-      void AppLocal.instance.removeRememberedCredentials();
-    }
-  };
-
-  /**
-   * One touch on the phone's lock fills the remembered password; a refusal leaves the form as it is, and so
-   * does a national number changed while the phone asked (the password is the remembered customer's only).
-   */
-  const typedUserName = useRef(userName);
-  typedUserName.current = userName;
-  const fillFromLock = () => {
-    const unlocking = sealedFor;
-    void AppLocal.instance.unlockPassword().then((pass) => {
-      if (pass !== '' && typedUserName.current === unlocking)
-        setPassword((typed) => (typed === '' ? pass : typed));
-    });
+    if (value) terms.open();
   };
 
   const login = () => {
@@ -139,8 +76,6 @@ export default function LoginScreen() {
     }
   };
 
-  const closeTerms = useCallback(() => setTermsOpen(false), []);
-
   useScreenStartBeforePaint(() => {
     const screen = screenRef.current;
     if (!screen) return;
@@ -148,7 +83,7 @@ export default function LoginScreen() {
     const form = writtenForm(screen);
     if (form.userName !== '') setUserName(form.userName);
     if (form.password !== '') setPassword(form.password);
-    if (form.remember) onRememberChanged(true);
+    if (form.remember) remembered.onRememberChanged(true);
     if (form.termsAccepted) onTermsChanged(true);
   });
 
@@ -184,7 +119,7 @@ export default function LoginScreen() {
             hideText
             autoComplete="current-password"
           />
-          <RememberMeBox bloc={bloc} onChange={onRememberChanged} />
+          <RememberMeBox bloc={bloc} onChange={remembered.onRememberChanged} />
           <label className="login-screen__check">
             <input
               type="checkbox"
@@ -201,8 +136,8 @@ export default function LoginScreen() {
               label={<span style={style.ButttonStyleText}>تسجيل الدخول</span>}
             />
           </div>
-          {sealedFor !== '' && userName === sealedFor && password === '' ? (
-            <button type="button" className="login-screen__unlock" onClick={fillFromLock}>
+          {remembered.canUnlock ? (
+            <button type="button" className="login-screen__unlock" onClick={remembered.fillFromLock}>
               ملء كلمة المرور ببصمة الهاتف
             </button>
           ) : null}
@@ -210,7 +145,7 @@ export default function LoginScreen() {
           <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
         </form>
       </div>
-      {termsOpen && TermsSheet ? <TermsSheet onClose={closeTerms} /> : null}
+      {terms.sheet}
     </main>
   );
 }
