@@ -77,6 +77,17 @@ function deferred() {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A hand-written state in the lists below: a loaded state with its value. */
+/** Two requests at once, the second answered ("b") before the first ("a"). */
+async function overlapping(bloc: HandWritten) {
+  const first = deferred();
+  const second = deferred();
+  bloc.add(new Go(first.promise));
+  bloc.add(new Go(second.promise));
+  second.resolve('b');
+  await flush();
+  first.resolve('a');
+}
+
 const withValue = (state: DemoState) =>
   state instanceof Demoload ? `Demoload:${state.value}` : String(state);
 
@@ -93,20 +104,9 @@ afterEach(() => {
 describe('hand-written state sets', () => {
   it('deliver every emission, also a repeated state, and overlapping requests in the order they end', async () => {
     const bloc = new HandWritten();
-    const first = deferred();
-    const second = deferred();
-    await expectStates(
-      bloc,
-      async (bloc) => {
-        bloc.add(new Go(first.promise));
-        bloc.add(new Go(second.promise));
-        second.resolve('b');
-        await flush();
-        first.resolve('a');
-      },
-      ['DemoIntial', 'DemoIntial', 'Demoload:b', 'Demoload:a'],
-      { record: withValue },
-    );
+    await expectStates(bloc, overlapping, ['DemoIntial', 'DemoIntial', 'Demoload:b', 'Demoload:a'], {
+      record: withValue,
+    });
     expect((bloc.state as Demoload).value).toBe('a');
   });
 
@@ -141,20 +141,7 @@ describe('event transformers', () => {
     ],
   ])('%s', async (_name, transformer, states, last) => {
     const bloc = new HandWritten(transformer);
-    const first = deferred();
-    const second = deferred();
-    await expectStates(
-      bloc,
-      async (bloc) => {
-        bloc.add(new Go(first.promise));
-        bloc.add(new Go(second.promise));
-        second.resolve('b');
-        await flush();
-        first.resolve('a');
-      },
-      states,
-      { record: withValue },
-    );
+    await expectStates(bloc, overlapping, states, { record: withValue });
     expect(bloc.kept).toBe(last);
   });
 
