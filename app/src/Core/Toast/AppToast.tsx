@@ -44,12 +44,13 @@ export function AppToast(_context?: unknown) {
  * with the time it has left (see pageToast.ts).
  */
 export function takeOverPageToasts(): void {
-  const taken = takePageToasts().filter((page) => !toasts.some((toast) => toast.message === page.message));
-  if (taken.length > 0)
-    setToasts([
-      ...toasts,
-      ...taken.map((page) => ({ id: nextId++, message: page.message, shown: 1, fromPage: page })),
-    ]);
+  const carried: Toast[] = [];
+  for (const page of takePageToasts()) {
+    // A message the app shows already stands once: the page's banner of it goes.
+    if (toasts.some((toast) => toast.message === page.message)) page.element.remove();
+    else carried.push({ id: nextId++, message: page.message, shown: 1, fromPage: page });
+  }
+  if (carried.length > 0) setToasts([...toasts, ...carried]);
 }
 
 function ToastBanner({ toast }: { toast: Toast }) {

@@ -156,4 +156,15 @@ describe('the toast', () => {
     act(() => vi.advanceTimersByTime(1000));
     expect(screen.queryAllByRole('status')).toHaveLength(0);
   });
+
+  it("a page's banner of a message the app already shows goes: the message stands once", () => {
+    vi.useFakeTimers();
+    render(<ToastHost />);
+    act(() => AppToast().showToastERROR('من فضلك املا البيانات '));
+    showPageToast('من فضلك املا البيانات ');
+    act(() => takeOverPageToasts());
+    expect(screen.getAllByRole('status')).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(4000));
+    expect(screen.queryAllByRole('status')).toHaveLength(0);
+  });
 });
