@@ -7,7 +7,7 @@
  *
  * Its own chunk: loaded when a password is to be sealed or opened, never with the first screen.
  */
-import { readSealedPassword, type SealedPassword, sealedPasswordKey } from './sealedPassword';
+import { readSealedPassword, type SealedPassword, writeSealedPassword } from './sealedPassword';
 
 const keyInfo = new TextEncoder().encode('zelto remembered password');
 const userVerificationTimeoutMs = 60_000;
@@ -123,7 +123,7 @@ export async function sealPassword(userName: string, password: string): Promise<
       iv: toBase64(iv),
       data: toBase64(data),
     };
-    localStorage.setItem(sealedPasswordKey, JSON.stringify(sealed));
+    writeSealedPassword(sealed);
     return true;
   } catch {
     return false;

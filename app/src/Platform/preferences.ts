@@ -34,7 +34,8 @@ export function openPreferences(storage: Storage | undefined = safeLocalStorage(
   };
 }
 
-function safeLocalStorage(): Storage | undefined {
+/** The browser's local storage, or undefined where the browser refuses it. */
+export function safeLocalStorage(): Storage | undefined {
   try {
     return globalThis.localStorage;
   } catch {

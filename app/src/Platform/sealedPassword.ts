@@ -1,3 +1,5 @@
+import { safeLocalStorage } from './preferences';
+
 /** Where a password sealed by the phone's lock is kept: its ciphertext and how to ask for its key, no key. */
 export const sealedPasswordKey = 'sealedPassword';
 
@@ -9,18 +11,10 @@ export interface SealedPassword {
   data: string;
 }
 
-function storage(): Storage | undefined {
-  try {
-    return globalThis.localStorage;
-  } catch {
-    return undefined;
-  }
-}
-
 /** The sealed password kept, if any and readable. */
 export function readSealedPassword(): SealedPassword | undefined {
   try {
-    const text = storage()?.getItem(sealedPasswordKey);
+    const text = safeLocalStorage()?.getItem(sealedPasswordKey);
     if (!text) return undefined;
     const value = JSON.parse(text) as Partial<SealedPassword> | null;
     const fields = [value?.userName, value?.credentialId, value?.salt, value?.iv, value?.data];
@@ -30,9 +24,14 @@ export function readSealedPassword(): SealedPassword | undefined {
   }
 }
 
+/** Keeps the sealed password; throws where the storage refuses it. */
+export function writeSealedPassword(sealed: SealedPassword): void {
+  globalThis.localStorage.setItem(sealedPasswordKey, JSON.stringify(sealed));
+}
+
 export function removeSealedPassword(): void {
   try {
-    storage()?.removeItem(sealedPasswordKey);
+    safeLocalStorage()?.removeItem(sealedPasswordKey);
   } catch {
     // Blocked storage: nothing could have been kept.
   }
