@@ -294,3 +294,16 @@ export function toast(page: Page, message: string) {
   const exactly = new RegExp(`^${message.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
   return page.getByRole('status').filter({ has: page.getByText(exactly) });
 }
+
+/** Holds the requests for `url` on their way until the returned `release` is called, then lets them through. */
+export async function holdRoute(page: Page, url: string | RegExp): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

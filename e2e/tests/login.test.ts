@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { AppStyle } from '../../app/src/Core/ConstantApp/ColorsConstant/AppStyle';
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
-import { expect, signIn, test, toast } from '../support/fixtures';
+import { expect, holdRoute, signIn, test, toast } from '../support/fixtures';
 
 const userField = (page: Page) => page.getByPlaceholder('ادخل الرقم القومي');
 const passwordField = (page: Page) => page.getByPlaceholder('تاكيد الرقم القومي');
@@ -206,16 +206,8 @@ test.describe('login', () => {
  * has run is the page itself. With `framework`, only the app's own script is held: its small first script
  * (early.ts) runs as it arrives.
  */
-async function holdAppScript(page: Page, which: 'all' | 'framework' = 'all') {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(which === 'all' ? /\/assets\/[^/]+\.js$/ : /\/assets\/index-[^/]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
+function holdAppScript(page: Page, which: 'all' | 'framework' = 'all') {
+  return holdRoute(page, which === 'all' ? /\/assets\/[^/]+\.js$/ : /\/assets\/index-[^/]+\.js$/);
 }
 
 test.describe("before the app's script has arrived", () => {

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { TEST_CARD_HOLDER, TEST_CARDS } from '../../standin/src/index';
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
 import { linesOfCustomer } from '../../standin/src/seed/lines';
-import { type Controls, expect, POLICY_VIOLATION, signIn, test, toast } from '../support/fixtures';
+import { type Controls, expect, holdRoute, POLICY_VIOLATION, signIn, test, toast } from '../support/fixtures';
 
 const NO_NETWORK = 'من فضلك افحص الانترنت';
 
@@ -231,14 +231,7 @@ test.describe('the payment page screen', () => {
   }) => {
     await openPayment(page, openApp);
     // The payment service's page takes its time to come: held back for a moment on its way, then let through.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(`${standin.paymentPageUrl}/pay/**`, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRoute(page, `${standin.paymentPageUrl}/pay/**`);
     await requestPayment(page, '50');
     const progress = page.getByRole('progressbar', { name: 'جاري تحميل بوابه الدفع' });
     await expect(progress).toBeVisible();

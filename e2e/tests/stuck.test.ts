@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, toast } from '../support/fixtures';
+import { expect, holdRoute, signIn, test, toast } from '../support/fixtures';
 
 // The time-out message of the error mapping.
 const TIMED_OUT = 'Future not completed';
@@ -86,14 +86,7 @@ test("a sign-out while a tile's screen is still loading leaves the login screen 
 }) => {
   // The profile answers late that the session is over; the statement screen's code is slower still.
   standin.controls.fault('/api/CustomersAccounts/GetCustomerInfo', { status: 401, body: '', delayMs: 1500 });
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(/\/assets\/AccountStatement-[^/]*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRoute(page, /\/assets\/AccountStatement-[^/]*\.js$/);
   await openApp();
   await signIn(page);
   await page.getByRole('button', { name: 'كشف حساب' }).click();
