@@ -78,14 +78,31 @@ const handledAt = (page: CdpPage) =>
     .catch(() => undefined);
 
 /**
+ * A visit in a fresh page that watches for the press's answer, the CPU slowed four times when `slowed`:
+ * `visit` runs in it, and the page is closed after.
+ */
+async function inWatchedPage<T>(
+  browser: CdpBrowser,
+  slowed: boolean,
+  visit: (page: CdpPage) => Promise<T>,
+): Promise<T> {
+  const page = await browser.newPage(360, 780, 'ar-EG', { runtime: false });
+  try {
+    await page.addInitScript(`(${watchHandled.toString()})(${JSON.stringify(HANDLED_TEXT)});`);
+    if (slowed) await page.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    return await visit(page);
+  } finally {
+    if (slowed) await page.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
+    await page.close();
+  }
+}
+
+/**
  * One cold visit (a fresh profile: nothing cached, no service worker): taps at `point` from the moment the
  * navigation starts, one every 20 ms, until one is handled. Milliseconds from the navigation's start.
  */
 async function firstHandledTap(browser: CdpBrowser, url: string, point: Point): Promise<number> {
-  const page = await browser.newPage(360, 780, 'ar-EG', { runtime: false });
-  try {
-    await page.addInitScript(`(${watchHandled.toString()})(${JSON.stringify(HANDLED_TEXT)});`);
-    await page.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return inWatchedPage(browser, true, async (page) => {
     const { errorText } = await page.send('Page.navigate', { url });
     if (errorText) throw new Error(`${url}: ${String(errorText)}`);
     const give = Date.now() + 30_000;
@@ -96,18 +113,12 @@ async function firstHandledTap(browser: CdpBrowser, url: string, point: Point): 
       if (Date.now() > give) throw new Error(`${url}: no tap on the login button was handled`);
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
-  } finally {
-    await page.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
-    await page.close();
-  }
+  });
 }
 
 /** The largest contentful paint of a cold visit with no input, CPU slowed four times. */
 async function largestPaint(browser: CdpBrowser, url: string): Promise<number> {
-  const page = await browser.newPage(360, 780, 'ar-EG', { runtime: false });
-  try {
-    await page.addInitScript(`(${watchHandled.toString()})(${JSON.stringify(HANDLED_TEXT)});`);
-    await page.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return inWatchedPage(browser, true, async (page) => {
     await page.goto(url);
     const lcp = await page.evaluate(
       () =>
@@ -118,17 +129,12 @@ async function largestPaint(browser: CdpBrowser, url: string): Promise<number> {
     );
     if (lcp === undefined) throw new Error(`${url}: no largest contentful paint`);
     return lcp;
-  } finally {
-    await page.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
-    await page.close();
-  }
+  });
 }
 
 /** Where the login button is drawn, from a visit that is not counted. */
 async function buttonCentre(browser: CdpBrowser, url: string): Promise<Point> {
-  const page = await browser.newPage(360, 780, 'ar-EG', { runtime: false });
-  try {
-    await page.addInitScript(`(${watchHandled.toString()})(${JSON.stringify(HANDLED_TEXT)});`);
+  return inWatchedPage(browser, false, async (page) => {
     await page.goto(url);
     return await page.evaluate(
       () =>
@@ -145,9 +151,7 @@ async function buttonCentre(browser: CdpBrowser, url: string): Promise<Point> {
         }),
       null,
     );
-  } finally {
-    await page.close();
-  }
+  });
 }
 
 export interface UsableFigure {
