@@ -399,6 +399,9 @@ test('the card scan box pressed twice starts one scan', async ({ page, openApp, 
   await host.install({ cardReader: { nfcStatus: 2 } });
   await openApp();
   await signIn(page);
+  // The sign-in's banner stands below the bar of the screen on top, over the scan box: it goes first.
+  await expect(toast(page, 'تم تسجبل الدخول')).toHaveCount(1);
+  await closeToasts(page);
   await openFromHome(page, 'حفظ بيانات الفيزا');
   const listens = async () =>
     (await host.methods('com.example.emv_sample')).filter((method) => method === 'listen').length;
