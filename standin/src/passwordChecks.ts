@@ -116,7 +116,7 @@ export class PasswordChecks {
   private admission(client: string): { dropFrom?: string } | undefined {
     if (this.closed || (this.perClient.get(client) ?? 0) >= this.limits.perClient) return undefined;
     const idle = this.slots.length < this.limits.workers || this.slots.some((slot) => !slot.job);
-    if ((idle && this.waitingCount === 0) || this.waitingCount < this.limits.waiting) return {};
+    if (idle || this.waitingCount < this.limits.waiting) return {};
     const own = this.queues.get(client)?.length ?? 0;
     let longest: string | undefined;
     let longestLength = 0;

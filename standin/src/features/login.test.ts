@@ -338,4 +338,28 @@ describe('login attempts per address', () => {
       ModelErrors: '',
     });
   });
+
+  it('that gave its place to another client count no failure and spend no attempt: nothing was checked', async () => {
+    // One check running and two waiting fill the list; a client with nothing waiting takes the newest place.
+    const app = await startServer({ passwordChecks: { workers: 1, waiting: 2, perClient: 3, clients: 3 } });
+    const name = '29901010000001';
+    const flood = [1, 2, 3].map(() => loginFrom(app, ATTACKER, name, 'x'));
+    const other = loginFrom(app, CUSTOMER, '29901010000002', 'x');
+    const answers = await Promise.all([...flood, other]);
+    expect(answers.map((answer) => answer.json().Message)).toEqual([
+      LOGIN_MESSAGES.wrongCredentials,
+      LOGIN_MESSAGES.wrongCredentials,
+      LOGIN_MESSAGES.busy,
+      LOGIN_MESSAGES.wrongCredentials,
+    ]);
+    const failures = app.controls.db.prepare('SELECT count(*) AS n FROM login_failures').get() as {
+      n: number;
+    };
+    expect(failures.n).toBe(3);
+    // The two checked of the attacker's budget are spent, the dropped one is not.
+    const left = [];
+    for (let i = 0; i < LOGIN_BUDGET.burst; i++)
+      left.push((await loginFrom(app, ATTACKER, `2990101000${1000 + i}`, 'x')).statusCode);
+    expect(left.filter((status) => status === 401)).toHaveLength(LOGIN_BUDGET.burst - 2);
+  }, 30_000);
 });

@@ -50,6 +50,7 @@ export function loginDelayMs(failures: number): number {
 class LoginThrottle {
   private readonly recent;
   private readonly record;
+  private readonly unrecord;
   private readonly forget;
   private readonly purge;
   /** More failures than this in the window change nothing: the delay is at its longest. */
@@ -61,6 +62,9 @@ class LoginThrottle {
       'SELECT at FROM login_failures WHERE user_key = ? AND at > ? ORDER BY at DESC LIMIT ?',
     );
     this.record = db.prepare<[string, number]>('INSERT INTO login_failures (user_key, at) VALUES (?, ?)');
+    this.unrecord = db.prepare<[string, number]>(
+      'DELETE FROM login_failures WHERE rowid = (SELECT rowid FROM login_failures WHERE user_key = ? AND at = ? LIMIT 1)',
+    );
     this.forget = db.prepare<[string]>('DELETE FROM login_failures WHERE user_key = ?');
     this.purge = db.prepare<[number]>('DELETE FROM login_failures WHERE at <= ?');
   }
@@ -85,6 +89,11 @@ class LoginThrottle {
   // Counted before the password is checked, so attempts sent all at once cannot slip past the delay.
   fail(key: string, now: number): void {
     this.record.run(key, now);
+  }
+
+  /** Takes back the failure counted at `now`: its password was never checked. */
+  unfail(key: string, now: number): void {
+    this.unrecord.run(key, now);
   }
 
   succeeded(key: string): void {
@@ -149,8 +158,12 @@ export const loginFeature: Feature = {
       try {
         matched = await matches;
       } catch (error) {
-        // Its place went to a client with fewer waiting: nothing was checked.
-        if (error instanceof PasswordCheckDropped) throw busy();
+        // Its place went to a client with fewer waiting: nothing was checked, so nothing is counted.
+        if (error instanceof PasswordCheckDropped) {
+          throttle.unfail(key, now);
+          budget.refund(client);
+          throw busy();
+        }
         throw error;
       }
       if (!matched || !customer) {

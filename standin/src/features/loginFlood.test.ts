@@ -99,7 +99,7 @@ describe('a login flood', { timeout: 40_000 }, () => {
   it('from 300 addresses, each within its budget, leaves the customer signing in: a place is always kept for a client with none', async () => {
     const app = await startServer();
     const port = await listenOnLoopback(app);
-    // 127.0.1.1 to 127.0.2.44: each sends four at once; what its budget refuses is held back a second.
+    // 127.0.1.1 to 127.0.2.50: each sends four at once; what its budget refuses is held back a second.
     const addresses = Array.from(
       { length: 300 },
       (_, i) => `127.0.${1 + Math.floor(i / 250)}.${1 + (i % 250)}`,
