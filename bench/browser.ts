@@ -179,21 +179,29 @@ function pressUntil([label, selector, answerPath]: readonly [string, string, str
         .getEntriesByType('resource')
         .filter((entry) => entry.startTime >= start && entry.name.includes(answerPath))
         .pop() as PerformanceResourceTiming | undefined;
+    const finish = (
+      now: number,
+      split: Pick<PressTiming, 'firstByteMs' | 'answerMs' | 'afterAnswerMs' | 'inWorker'>,
+    ) => {
+      // Entries of the last tasks may not have reached the observer yet.
+      for (const entry of longTasks.takeRecords()) tasks.push(entry);
+      longTasks.disconnect();
+      const during = tasks.filter((task) => task.startTime + task.duration >= start && task.startTime <= now);
+      resolve({
+        ms: now - start,
+        ...split,
+        longestTaskMs: Math.max(0, ...during.map((task) => task.duration)),
+      });
+    };
     const settle = (now: number, give: number) => {
       const answer = answerEntry();
       const inWorker = (globalThis as { benchWorkerStarted?: boolean }).benchWorkerStarted === true;
       if (inWorker && !answer) {
         // A worker fetched it: the driver reads its timing from the worker's timeline.
-        longTasks.disconnect();
-        const during = tasks.filter(
-          (task) => task.startTime + task.duration >= start && task.startTime <= now,
-        );
-        resolve({
-          ms: now - start,
+        finish(now, {
           firstByteMs: Number.NaN,
           answerMs: Number.NaN,
           afterAnswerMs: Number.NaN,
-          longestTaskMs: Math.max(0, ...during.map((task) => task.duration)),
           inWorker: { start: performance.timeOrigin + start, now: performance.timeOrigin + now },
         });
         return;
@@ -203,15 +211,10 @@ function pressUntil([label, selector, answerPath]: readonly [string, string, str
         else setTimeout(() => settle(now, give), 20);
         return;
       }
-      for (const entry of longTasks.takeRecords()) tasks.push(entry);
-      longTasks.disconnect();
-      const during = tasks.filter((task) => task.startTime + task.duration >= start && task.startTime <= now);
-      resolve({
-        ms: now - start,
+      finish(now, {
         firstByteMs: answer.responseStart - start,
         answerMs: answer.responseEnd - start,
         afterAnswerMs: now - answer.responseEnd,
-        longestTaskMs: Math.max(0, ...during.map((task) => task.duration)),
       });
     };
     const give = start + 90_000;
