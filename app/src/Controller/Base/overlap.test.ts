@@ -7,8 +7,9 @@ import { FetchServicesEvent, ServicesBloc } from '../ServicesCubit/ServicesBloc'
 import { VesaBloc, VesaEvenPaymentForAmount } from '../vesa/VesaBloc';
 import { vesaSaveBloc, vesaSaveEvenChangeState } from '../vesasave/vesaSaveBloc';
 import type { Bloc } from './Bloc';
+import type { AnyBloc } from './registry';
 import type { ListState } from './requestStates';
-import { type AnyBloc, expectStates, freshStore, heldFetch, nextState } from './testing';
+import { expectStates, freshStore, heldFetch, nextState } from './testing';
 
 beforeEach(async () => {
   await freshStore('tok');

@@ -14,6 +14,7 @@ import {
   MyBlocObserver,
   type ObservedBloc,
 } from './MyBlocObserver';
+import type { AnyBloc } from './registry';
 
 /**
  * A fresh local store in memory (or over `backing`), with `token` stored when given. The diagnostic log
@@ -127,9 +128,6 @@ export async function turns(count = 50): Promise<void> {
   for (let i = 0; i < count; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** A controller of any state set, as the tests drive them. */
-// biome-ignore lint/suspicious/noExplicitAny: of any events and states; its states are read back as StateOf
-export type AnyBloc = Bloc<any, any>;
 // biome-ignore lint/suspicious/noExplicitAny: of any events
 type StateOf<B> = B extends Bloc<any, infer S> ? S : never;
 

@@ -54,7 +54,7 @@ export class LoginBloc extends Bloc<LoginEven, LoginState> {
   /** Remember-me: whether a successful login stores the credentials to prefill the form. */
   saveData = false;
   requestRunning = false;
-  /** The token just stored by a successful login, until home's first two requests have taken it. */
+  /** The token just stored by a successful login, only while `loginStateload` is delivered. */
   private storedToken: string | undefined;
 
   constructor() {
