@@ -1,4 +1,5 @@
 import { hostChannel } from './bridge';
+import { fromBase64 } from './bytes';
 
 /** A picture picked from the photo gallery: where it lives and its bytes. */
 export interface PickedImage {
@@ -6,17 +7,12 @@ export interface PickedImage {
   readonly file: Blob;
 }
 
-function fromBase64(base64: string, type: string): Blob {
-  const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-  return new Blob([bytes], { type });
-}
-
 /** What a host picker hands back: the picture's path and its bytes in base64, or nothing. */
 function readHostAnswer(answer: unknown): PickedImage | undefined {
   if (typeof answer !== 'object' || answer === null) return undefined;
   const { path, bytes, type } = answer as Record<string, unknown>;
   if (typeof path !== 'string' || typeof bytes !== 'string') return undefined;
-  return { path, file: fromBase64(bytes, typeof type === 'string' ? type : '') };
+  return { path, file: new Blob([fromBase64(bytes)], { type: typeof type === 'string' ? type : '' }) };
 }
 
 function pickWithInput(): Promise<PickedImage | undefined> {

@@ -7,6 +7,7 @@
  *
  * Its own chunk: loaded when a password is to be sealed or opened, never with the first screen.
  */
+import { fromBase64, toBase64 } from './bytes';
 import { readSealedPassword, type SealedPassword, writeSealedPassword } from './sealedPassword';
 
 const keyInfo = new TextEncoder().encode('zelto remembered password');
@@ -17,18 +18,6 @@ type WithPrf = { prf?: PrfResults };
 
 function random(length: number): Uint8Array<ArrayBuffer> {
   return crypto.getRandomValues(new Uint8Array(length));
-}
-
-function toBase64(bytes: ArrayBuffer | Uint8Array): string {
-  let text = '';
-  for (const byte of new Uint8Array(bytes instanceof ArrayBuffer ? bytes : bytes.buffer)) {
-    text += String.fromCharCode(byte);
-  }
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 }
 
 /** An IP address is no relying party: WebAuthn needs a domain name (localhost included). */
