@@ -75,8 +75,9 @@ export default function DisplayWebView({ address, amount }: DisplayWebViewProps)
         onPageFinished: (url) => {
           setLoading(false);
           // A page of the app's origin (its address is readable) gets the viewport too; others refuse it.
-          if (url !== undefined) created.runJavaScript(addViewportMeta);
-          if (url !== undefined) finished(url);
+          if (url === undefined) return;
+          created.runJavaScript(addViewportMeta);
+          finished(url);
         },
         onWebResourceError: (description) => {
           setLoading(false);
