@@ -54,16 +54,17 @@ export function takeOverPageToasts(): void {
 }
 
 function ToastBanner({ toast }: { toast: Toast }) {
-  const [leaving, setLeaving] = useState(false);
   const { fromPage } = toast;
   // A banner carried on from the page goes on from where the page's was, in its slide and its time.
   const [carriedMs] = useState(() => (fromPage ? performance.now() - fromPage.shownAt : 0));
+  const [leaving, setLeaving] = useState(carriedMs >= toastTiming.leaveAfterMs);
   // In the frame this banner first shows, the page's own leaves.
   useLayoutEffect(() => fromPage?.element.remove(), [fromPage]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: shown again, the banner's time starts anew
   useEffect(() => {
-    setLeaving(false);
     const shownFor = toast.shown === 1 ? carriedMs : 0;
+    // A banner taken over in its last second is already sliding out.
+    setLeaving(shownFor >= toastTiming.leaveAfterMs);
     const leave = window.setTimeout(() => setLeaving(true), toastTiming.leaveAfterMs - shownFor);
     const remove = window.setTimeout(
       () => removeToast(toast.id),
@@ -74,11 +75,13 @@ function ToastBanner({ toast }: { toast: Toast }) {
       window.clearTimeout(remove);
     };
   }, [toast.id, toast.shown]);
+  // Where the carried banner's slide stands: in its slide in, or in its slide out.
+  const slidFor = leaving ? (toast.shown === 1 ? carriedMs - toastTiming.leaveAfterMs : 0) : carriedMs;
   return (
     <div
       className={`toast ${leaving ? 'toast--leaving' : ''}`}
       role="status"
-      style={carriedMs > 0 && !leaving ? { animationDelay: `-${Math.round(carriedMs)}ms` } : undefined}
+      style={slidFor > 0 ? { animationDelay: `-${Math.round(slidFor)}ms` } : undefined}
     >
       <span className="toast__icon" aria-hidden="true">
         i

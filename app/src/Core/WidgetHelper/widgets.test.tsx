@@ -157,6 +157,21 @@ describe('the toast', () => {
     expect(screen.queryAllByRole('status')).toHaveLength(0);
   });
 
+  it("the page's banner taken over in its last second goes on sliding out from where it stands", () => {
+    vi.useFakeTimers();
+    showPageToast('برجاء قراءه الشروط والاحكام');
+    act(() => vi.advanceTimersByTime(3400));
+    render(<ToastHost />);
+    act(() => takeOverPageToasts());
+    const app = screen.getByRole('status');
+    expect(app.className).toContain('toast--leaving');
+    expect(app.style.animationDelay).toBe('-400ms');
+    act(() => vi.advanceTimersByTime(599));
+    expect(screen.queryAllByRole('status')).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryAllByRole('status')).toHaveLength(0);
+  });
+
   it("a page's banner of a message the app already shows goes: the message stands once", () => {
     vi.useFakeTimers();
     render(<ToastHost />);
