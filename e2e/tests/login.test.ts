@@ -183,6 +183,30 @@ test.describe('login', () => {
     await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toHaveCount(0);
   });
 
+  test('a press after a sign-in has succeeded, while home is still on its way, sends no second login', async ({
+    page,
+    openApp,
+  }) => {
+    // Home's code held: the sign-in succeeds and home cannot open yet.
+    const release = await holdRoute(page, /\/assets\/HomeScreen-[^/]*\.js$/);
+    let logins = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/CustomersAccounts/authenticate')) logins++;
+    });
+    await openApp();
+    const answered = page.waitForResponse((answer) =>
+      answer.url().endsWith('/api/CustomersAccounts/authenticate'),
+    );
+    await signIn(page);
+    expect((await answered).status()).toBe(200);
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await page.waitForTimeout(300);
+    release();
+    await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
+    await expect(toast(page, 'تم تسجبل الدخول')).toHaveCount(1);
+    expect(logins).toBe(1);
+  });
+
   test('after logout the back action returns to none of the screens before', async ({
     page,
     openApp,

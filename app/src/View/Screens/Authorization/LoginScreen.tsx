@@ -45,8 +45,18 @@ export default function LoginScreen() {
   // Focus leaves the form while the sign-in runs (the phone's keyboard closes; home, once it shows, has
   // no focused field of the login screen to let go of first); a failed sign-in gives it back.
   const focusedBeforePress = useRef<HTMLElement | null>(null);
+  // From a sign-in's success until home is shown: a press then would sign in a second time.
+  const openingHome = useRef(false);
   useBlocListener(bloc, (state) => {
-    void signInFlow.onLoginState(state, bloc)?.then(() => AppToast().showToastERROR('تم تسجبل الدخول'));
+    const opening = signInFlow.onLoginState(state, bloc);
+    if (opening) {
+      openingHome.current = true;
+      void opening
+        .finally(() => {
+          openingHome.current = false;
+        })
+        .then(() => AppToast().showToastERROR('تم تسجبل الدخول'));
+    }
     if (state instanceof loginStateError) {
       AppToast().showToastERROR(state.message);
       focusedBeforePress.current?.focus();
@@ -63,6 +73,7 @@ export default function LoginScreen() {
   };
 
   const login = () => {
+    if (openingHome.current) return;
     const refusal = loginPressRefusal({ userName, password, termsAccepted });
     if (refusal !== undefined) {
       AppToast().showToastERROR(refusal);
