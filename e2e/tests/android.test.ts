@@ -3,13 +3,18 @@ import { TEST_CARD_HOLDER, TEST_CARDS } from '../../standin/src/index';
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
 import { FakeNative, type NativeSetup } from '../support/capacitor';
 import { test as base, expect, signIn, toast } from '../support/fixtures';
+import { open, signedIn } from '../support/screens';
 
 /**
  * The app in the Android shell: Capacitor's own bridge script on the page, every plugin call answered by
  * a fake of the plugin's native side. The shell loads the app from its deployed origin (the stand-in
  * here), so the Service API and the payment return are on the page's own origin, as in a browser.
  */
-const test = base.extend<{ native: (setup?: NativeSetup) => Promise<FakeNative> }>({
+const test = base.extend<{
+  native: (setup?: NativeSetup) => Promise<FakeNative>;
+  /** The shell installed, the app opened and the demo customer signed in: home with its debt. */
+  signedInPhone: (setup?: NativeSetup) => Promise<FakeNative>;
+}>({
   native: async ({ page, appUrl }, use) => {
     let installed: FakeNative | undefined;
     await use(async (setup) => {
@@ -17,6 +22,13 @@ const test = base.extend<{ native: (setup?: NativeSetup) => Promise<FakeNative> 
       return installed;
     });
     expect(installed?.violations ?? [], 'plugin calls the fake native side does not know').toEqual([]);
+  },
+  signedInPhone: async ({ page, openApp, native }, use) => {
+    await use(async (setup) => {
+      const phone = await native(setup);
+      await signedIn(page, openApp);
+      return phone;
+    });
   },
 });
 
@@ -90,14 +102,11 @@ test.describe('the Android shell', () => {
 
   test('a payment comes back to the invoice, which is saved to the gallery and shared as a file', async ({
     page,
-    openApp,
-    native,
+    signedInPhone,
     standin,
   }) => {
-    const phone = await native({ shareEnds: ['shared', 'dismissed', 'error'] });
-    await openApp();
-    await signIn(page);
-    await page.getByText('الدفع بالفيزا', { exact: true }).click();
+    const phone = await signedInPhone({ shareEnds: ['shared', 'dismissed', 'error'] });
+    await open(page, 'الدفع بالفيزا');
     await page.getByPlaceholder('ادخل قيمه المراد دفعها').fill('40');
     await page.getByRole('button', { name: 'دفع', exact: true }).click();
     const frame = paymentFrame(page);
@@ -146,14 +155,11 @@ test.describe('the Android shell', () => {
 
   test('a picture is picked from the gallery through the camera plugin and cropped', async ({
     page,
-    openApp,
-    native,
+    signedInPhone,
   }) => {
-    const phone = await native();
-    await openApp();
-    await signIn(page);
-    await page.getByRole('button', { name: 'الطلبات' }).click();
-    await page.getByRole('button', { name: ' طلب اضافه خدمه' }).click();
+    const phone = await signedInPhone();
+    await open(page, 'الطلبات');
+    await open(page, ' طلب اضافه خدمه');
     const receipt = page.getByRole('button', { name: 'مرفق ايصال', exact: true });
 
     // The customer closes the gallery: no picture.
@@ -175,14 +181,10 @@ test.describe('the Android shell', () => {
 
   test('the card area stays hidden, the foreground asks again, and the NFC settings open through the plugin', async ({
     page,
-    openApp,
-    native,
+    signedInPhone,
   }) => {
-    const phone = await native();
-    await openApp();
-    await signIn(page);
-    await page.getByRole('button', { name: 'حفظ بيانات الفيزا' }).click();
-    await expect(page.getByRole('heading', { name: 'حفظ بيانات الفيزا' })).toBeVisible();
+    const phone = await signedInPhone();
+    await open(page, 'حفظ بيانات الفيزا');
     // Every call on the card reader's channel, counted in the page.
     await page.evaluate(() => {
       const reader = (globalThis as unknown as WithChannels).platformChannels?.['com.example.emv_sample'];
@@ -215,14 +217,10 @@ test.describe('the Android shell', () => {
 
   test("the phone's back button closes a screen, and at the start sends the app to the background", async ({
     page,
-    openApp,
-    native,
+    signedInPhone,
   }) => {
-    const phone = await native();
-    await openApp();
-    await signIn(page);
-    await page.getByRole('button', { name: 'الطلبات' }).click();
-    await expect(page.getByRole('heading', { name: 'الطلبات' })).toBeVisible();
+    const phone = await signedInPhone();
+    await open(page, 'الطلبات');
     await phone.fire('backButton', { canGoBack: true });
     await expect(page.getByRole('heading', { name: 'الطلبات' })).toHaveCount(0);
     await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
