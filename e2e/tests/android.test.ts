@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
-import { TEST_CARD_HOLDER, TEST_CARDS } from '../../standin/src/index';
+import { TEST_CARDS } from '../../standin/src/index';
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
 import { FakeNative, type NativeSetup } from '../support/capacitor';
 import { test as base, expect, signIn, toast } from '../support/fixtures';
+import { payWith } from '../support/payment';
 import { open, signedIn } from '../support/screens';
 
 /**
@@ -38,8 +39,6 @@ const passwordField = (page: Page) => page.getByPlaceholder('تاكيد الرق
 type WithChannels = {
   platformChannels?: Record<string, { invokeMethod(method: string, args?: unknown): Promise<unknown> }>;
 };
-
-const paymentFrame = (page: Page) => page.frameLocator('iframe[title="بوابه الدفع"]');
 
 test.describe('the Android shell', () => {
   test('the adapter answers through the plugins, and only inside the shell', async ({
@@ -109,11 +108,7 @@ test.describe('the Android shell', () => {
     await open(page, 'الدفع بالفيزا');
     await page.getByPlaceholder('ادخل قيمه المراد دفعها').fill('40');
     await page.getByRole('button', { name: 'دفع', exact: true }).click();
-    const frame = paymentFrame(page);
-    await frame.getByLabel('رقم البطاقة').fill(TEST_CARDS.success);
-    await frame.getByLabel('تاريخ الانتهاء').fill(TEST_CARD_HOLDER.expiry);
-    await frame.getByLabel('اسم حامل البطاقة').fill(TEST_CARD_HOLDER.holder);
-    await frame.getByRole('button', { name: /^ادفع/ }).click();
+    await payWith(page, TEST_CARDS.success);
     await expect(page.getByText('تمت العمليه بنجاح')).toBeVisible();
     expect(standin.controls.debtOf(DEMO_CUSTOMER.nationalNumber)).toBe(1460);
 
