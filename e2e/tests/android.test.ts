@@ -4,6 +4,7 @@ import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
 import { FakeNative, type NativeSetup } from '../support/capacitor';
 import { test as base, expect, signIn, toast } from '../support/fixtures';
 import { payWith } from '../support/payment';
+import { drawnPicture } from '../support/pictures';
 import { open, signedIn } from '../support/screens';
 
 /**
@@ -161,7 +162,8 @@ test.describe('the Android shell', () => {
     await receipt.click();
     await expect(toast(page, 'برجاء اختيار صوره')).toBeVisible();
 
-    phone.nextPick = { name: 'receipt.png', base64: await drawnPicture(page, 300, 120), format: 'png' };
+    const base64 = (await drawnPicture(page, 300, 120, '#c0392b')).toString('base64');
+    phone.nextPick = { name: 'receipt.png', base64, format: 'png' };
     await receipt.click();
     const cropper = page.getByRole('dialog', { name: 'Cropper' });
     await expect(cropper.getByRole('button', { name: 'تأكيد' })).toBeEnabled();
@@ -266,23 +268,4 @@ async function settled(page: Page): Promise<void> {
   await page.evaluate(
     () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
   );
-}
-
-/** A PNG of one colour, drawn in the page, as base64. */
-async function drawnPicture(page: Page, width: number, height: number): Promise<string> {
-  const url = await page.evaluate(
-    ([w, h]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = Number(w);
-      canvas.height = Number(h);
-      const context = canvas.getContext('2d');
-      if (context) {
-        context.fillStyle = '#c0392b';
-        context.fillRect(0, 0, canvas.width, canvas.height);
-      }
-      return canvas.toDataURL('image/png');
-    },
-    [width, height],
-  );
-  return url.replace(/^data:image\/png;base64,/, '');
 }
