@@ -80,6 +80,27 @@ check(
   'the payment service is allowed in the web view',
   Array.isArray(config.server?.allowNavigation) && config.server.allowNavigation.length > 0,
 );
+
+// No backups: the web view's storage holds the session token. allowBackup="false" stops the cloud backup;
+// from Android 12 on the transfer to a new phone needs the extraction rules to exclude every domain too.
+const inner = ['root', 'file', 'database', 'sharedpref'];
+const domains = [...inner, 'external', ...inner.map((d) => `device_${d}`)];
+const rulesName = /android:dataExtractionRules="@xml\/(\w+)"/.exec(manifest)?.[1];
+const rulesPath = rulesName && `android/app/src/main/res/xml/${rulesName}.xml`;
+const rules = rulesPath && existsSync(join(root, rulesPath)) ? read(rulesPath) : '';
+const kept = ['cloud-backup', 'device-transfer'].flatMap((kind) => {
+  const section = new RegExp(`<${kind}>([\\s\\S]*?)</${kind}>`).exec(rules)?.[1];
+  if (section === undefined || /<include\b/.test(section)) return [kind];
+  return domains
+    .filter((d) => !new RegExp(`<exclude\\s+domain="${d}"\\s+path="\\."\\s*/>`).test(section))
+    .map((d) => `${kind} ${d}`);
+});
+check(
+  'the app keeps nothing in backups',
+  /android:allowBackup="false"/.test(manifest) && rules !== '' && kept.length === 0,
+  rules === '' ? 'no data extraction rules' : kept.join(', '),
+);
+
 check('application id and Arabic name', config.appId === 'eg.kaprinel.zelto' && config.appName === 'زيلتو');
 check(
   'the launcher label is the Arabic name',
@@ -155,5 +176,5 @@ if (changed.status === 0 && untracked.status === 0) {
   check('the committed Android project is what the sync writes', left === '', left.replace(/\n/g, ', '));
 }
 
-console.log(`${passed} passed, ${failures.length} failed`);
+console.log(`the Android shell: ${passed} checks hold, ${failures.length} fail`);
 process.exit(failures.length === 0 ? 0 : 1);

@@ -3,10 +3,11 @@
 // customer reaches them, with a stop at each where the sweep checks the screen as it stands. Signing in
 // costs time, so each leg walks several screens. The stops only one sweep makes are its `extras`.
 import type { Locator, Page } from '@playwright/test';
-import { TEST_CARD_HOLDER, TEST_CARDS } from '../../standin/src/index';
+import { TEST_CARDS } from '../../standin/src/index';
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
 import { type Controls, expect, toast } from './fixtures';
 import type { FakeHost } from './host';
+import { paymentFrame, payWith } from './payment';
 import { back, button, firstLine, heading, noToasts, open, signedIn as signedInHome } from './screens';
 
 /** The stops, or the states of a stop, only some sweeps take. */
@@ -179,13 +180,9 @@ export async function payment(sweep: Sweep, openApp: OpenApp, host: FakeHost) {
     await sweep.check('the payment amount');
   }
   await button(page, 'دفع').click();
-  const frame = page.frameLocator('iframe[title="بوابه الدفع"]');
-  await expect(frame.getByLabel('رقم البطاقة')).toBeVisible();
+  await expect(paymentFrame(page).getByLabel('رقم البطاقة')).toBeVisible();
   await sweep.check('the hosted payment page');
-  await frame.getByLabel('رقم البطاقة').fill(TEST_CARDS.success);
-  await frame.getByLabel('تاريخ الانتهاء').fill(TEST_CARD_HOLDER.expiry);
-  await frame.getByLabel('اسم حامل البطاقة').fill(TEST_CARD_HOLDER.holder);
-  await frame.getByRole('button', { name: /^ادفع/ }).click();
+  await payWith(page, TEST_CARDS.success);
   await expect(page.getByText('تمت العمليه بنجاح')).toBeVisible();
   if (sharing) await expect(button(page, 'مشاركه الفاتوره')).toBeVisible();
   await sweep.check('the invoice');

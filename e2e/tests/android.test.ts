@@ -1,15 +1,22 @@
 import type { Page } from '@playwright/test';
-import { TEST_CARD_HOLDER, TEST_CARDS } from '../../standin/src/index';
+import { TEST_CARDS } from '../../standin/src/index';
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
 import { FakeNative, type NativeSetup } from '../support/capacitor';
 import { test as base, expect, signIn, toast } from '../support/fixtures';
+import { payWith } from '../support/payment';
+import { drawnPicture } from '../support/pictures';
+import { open, signedIn } from '../support/screens';
 
 /**
  * The app in the Android shell: Capacitor's own bridge script on the page, every plugin call answered by
  * a fake of the plugin's native side. The shell loads the app from its deployed origin (the stand-in
  * here), so the Service API and the payment return are on the page's own origin, as in a browser.
  */
-const test = base.extend<{ native: (setup?: NativeSetup) => Promise<FakeNative> }>({
+const test = base.extend<{
+  native: (setup?: NativeSetup) => Promise<FakeNative>;
+  /** The shell installed, the app opened and the demo customer signed in: home with its debt. */
+  signedInPhone: (setup?: NativeSetup) => Promise<FakeNative>;
+}>({
   native: async ({ page, appUrl }, use) => {
     let installed: FakeNative | undefined;
     await use(async (setup) => {
@@ -17,6 +24,13 @@ const test = base.extend<{ native: (setup?: NativeSetup) => Promise<FakeNative> 
       return installed;
     });
     expect(installed?.violations ?? [], 'plugin calls the fake native side does not know').toEqual([]);
+  },
+  signedInPhone: async ({ page, openApp, native }, use) => {
+    await use(async (setup) => {
+      const phone = await native(setup);
+      await signedIn(page, openApp);
+      return phone;
+    });
   },
 });
 
@@ -26,8 +40,6 @@ const passwordField = (page: Page) => page.getByPlaceholder('تاكيد الرق
 type WithChannels = {
   platformChannels?: Record<string, { invokeMethod(method: string, args?: unknown): Promise<unknown> }>;
 };
-
-const paymentFrame = (page: Page) => page.frameLocator('iframe[title="بوابه الدفع"]');
 
 test.describe('the Android shell', () => {
   test('the adapter answers through the plugins, and only inside the shell', async ({
@@ -90,21 +102,14 @@ test.describe('the Android shell', () => {
 
   test('a payment comes back to the invoice, which is saved to the gallery and shared as a file', async ({
     page,
-    openApp,
-    native,
+    signedInPhone,
     standin,
   }) => {
-    const phone = await native({ shareEnds: ['shared', 'dismissed', 'error'] });
-    await openApp();
-    await signIn(page);
-    await page.getByText('الدفع بالفيزا', { exact: true }).click();
+    const phone = await signedInPhone({ shareEnds: ['shared', 'dismissed', 'error'] });
+    await open(page, 'الدفع بالفيزا');
     await page.getByPlaceholder('ادخل قيمه المراد دفعها').fill('40');
     await page.getByRole('button', { name: 'دفع', exact: true }).click();
-    const frame = paymentFrame(page);
-    await frame.getByLabel('رقم البطاقة').fill(TEST_CARDS.success);
-    await frame.getByLabel('تاريخ الانتهاء').fill(TEST_CARD_HOLDER.expiry);
-    await frame.getByLabel('اسم حامل البطاقة').fill(TEST_CARD_HOLDER.holder);
-    await frame.getByRole('button', { name: /^ادفع/ }).click();
+    await payWith(page, TEST_CARDS.success);
     await expect(page.getByText('تمت العمليه بنجاح')).toBeVisible();
     expect(standin.controls.debtOf(DEMO_CUSTOMER.nationalNumber)).toBe(1460);
 
@@ -146,21 +151,19 @@ test.describe('the Android shell', () => {
 
   test('a picture is picked from the gallery through the camera plugin and cropped', async ({
     page,
-    openApp,
-    native,
+    signedInPhone,
   }) => {
-    const phone = await native();
-    await openApp();
-    await signIn(page);
-    await page.getByRole('button', { name: 'الطلبات' }).click();
-    await page.getByRole('button', { name: ' طلب اضافه خدمه' }).click();
+    const phone = await signedInPhone();
+    await open(page, 'الطلبات');
+    await open(page, ' طلب اضافه خدمه');
     const receipt = page.getByRole('button', { name: 'مرفق ايصال', exact: true });
 
     // The customer closes the gallery: no picture.
     await receipt.click();
     await expect(toast(page, 'برجاء اختيار صوره')).toBeVisible();
 
-    phone.nextPick = { name: 'receipt.png', base64: await drawnPicture(page, 300, 120), format: 'png' };
+    const base64 = (await drawnPicture(page, 300, 120, '#c0392b')).toString('base64');
+    phone.nextPick = { name: 'receipt.png', base64, format: 'png' };
     await receipt.click();
     const cropper = page.getByRole('dialog', { name: 'Cropper' });
     await expect(cropper.getByRole('button', { name: 'تأكيد' })).toBeEnabled();
@@ -175,14 +178,10 @@ test.describe('the Android shell', () => {
 
   test('the card area stays hidden, the foreground asks again, and the NFC settings open through the plugin', async ({
     page,
-    openApp,
-    native,
+    signedInPhone,
   }) => {
-    const phone = await native();
-    await openApp();
-    await signIn(page);
-    await page.getByRole('button', { name: 'حفظ بيانات الفيزا' }).click();
-    await expect(page.getByRole('heading', { name: 'حفظ بيانات الفيزا' })).toBeVisible();
+    const phone = await signedInPhone();
+    await open(page, 'حفظ بيانات الفيزا');
     // Every call on the card reader's channel, counted in the page.
     await page.evaluate(() => {
       const reader = (globalThis as unknown as WithChannels).platformChannels?.['com.example.emv_sample'];
@@ -215,14 +214,10 @@ test.describe('the Android shell', () => {
 
   test("the phone's back button closes a screen, and at the start sends the app to the background", async ({
     page,
-    openApp,
-    native,
+    signedInPhone,
   }) => {
-    const phone = await native();
-    await openApp();
-    await signIn(page);
-    await page.getByRole('button', { name: 'الطلبات' }).click();
-    await expect(page.getByRole('heading', { name: 'الطلبات' })).toBeVisible();
+    const phone = await signedInPhone();
+    await open(page, 'الطلبات');
     await phone.fire('backButton', { canGoBack: true });
     await expect(page.getByRole('heading', { name: 'الطلبات' })).toHaveCount(0);
     await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
@@ -273,23 +268,4 @@ async function settled(page: Page): Promise<void> {
   await page.evaluate(
     () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
   );
-}
-
-/** A PNG of one colour, drawn in the page, as base64. */
-async function drawnPicture(page: Page, width: number, height: number): Promise<string> {
-  const url = await page.evaluate(
-    ([w, h]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = Number(w);
-      canvas.height = Number(h);
-      const context = canvas.getContext('2d');
-      if (context) {
-        context.fillStyle = '#c0392b';
-        context.fillRect(0, 0, canvas.width, canvas.height);
-      }
-      return canvas.toDataURL('image/png');
-    },
-    [width, height],
-  );
-  return url.replace(/^data:image\/png;base64,/, '');
 }

@@ -1,14 +1,14 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { TEST_CARD_HOLDER, TEST_CARDS } from '../../standin/src/index';
+import { TEST_CARDS } from '../../standin/src/index';
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
 import { linesOfCustomer } from '../../standin/src/seed/lines';
 import { type Controls, expect, holdRoute, POLICY_VIOLATION, signIn, test, toast } from '../support/fixtures';
+import { paymentFrame, payWith } from '../support/payment';
 
 const NO_NETWORK = 'من فضلك افحص الانترنت';
 
 const debtTile = (page: Page, debt: string) => page.getByRole('group', { name: `اجمالي الدين ${debt}` });
-const paymentFrame = (page: Page) => page.frameLocator('iframe[title="بوابه الدفع"]');
 
 /** Signs in, waits for the debt, and opens the pay-an-amount screen from its home tile. */
 async function openPayment(page: Page, openApp: () => Promise<void>) {
@@ -23,14 +23,6 @@ async function requestPayment(page: Page, amount: string) {
   await page.getByPlaceholder('ادخل قيمه المراد دفعها').fill(amount);
   await page.getByRole('button', { name: 'دفع', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'بوابه الدفع' })).toBeVisible();
-}
-
-async function payWith(page: Page, card: string) {
-  const frame = paymentFrame(page);
-  await frame.getByLabel('رقم البطاقة').fill(card);
-  await frame.getByLabel('تاريخ الانتهاء').fill(TEST_CARD_HOLDER.expiry);
-  await frame.getByLabel('اسم حامل البطاقة').fill(TEST_CARD_HOLDER.holder);
-  await frame.getByRole('button', { name: /^ادفع/ }).click();
 }
 
 const debtOf = (controls: Controls) => controls.debtOf(DEMO_CUSTOMER.nationalNumber);
