@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { getErrorMessage } from '../../Core/WidgetHelper/Dialog/getErrorMessage';
 import { AccountStatementResponce } from '../../Model/Respoce/AccountStatementResponce';
+import { amountTextLengths } from '../../Model/Respoce/statementTexts';
 import { handleResponse } from '../ErrorinApi/ErrorApi';
 import { answerMessages, isChecked, StatementAssembler, type StatementMessage } from './protocol';
 
@@ -38,6 +39,16 @@ describe('the statement read in a worker', () => {
     expect(whole).toStrictEqual(AccountStatementResponce.decode(JSON.parse(body)));
     expect(String(whole)).toBe('AccountStatementResponce');
     expect(isChecked(whole)).toBe(true);
+  });
+
+  it('counts the longest texts of the amounts where it reads them: the page takes its count', () => {
+    const [head, ...slices] = answerMessages({ status: 200, body: statement(12) }, 5);
+    // Balance n × 1.5: "16.5" is the longest; no entry has the other two.
+    expect(head).toMatchObject({ amountTexts: { balance: 4, credit: 0, debit: 0 } });
+    // A count that differs from the entries' own shows which one the page uses.
+    const told = { ...(head as StatementMessage), amountTexts: { balance: 9, credit: 8, debit: 7 } };
+    const whole = assemble([told, ...slices]) as AccountStatementResponce;
+    expect(amountTextLengths(whole.Data?.Queds ?? [])).toEqual({ balance: 9, credit: 8, debit: 7 });
   });
 
   it('puts pieces that arrive out of order back in their places', () => {

@@ -1,6 +1,11 @@
 import { DecodeError } from '../../Model/codec';
 import { AccountStatementResponce, type Queds } from '../../Model/Respoce/AccountStatementResponce';
 import {
+  type AmountTextLengths,
+  countAmountTexts,
+  keepAmountTextLengths,
+} from '../../Model/Respoce/statementTexts';
+import {
   ApiException,
   AppException,
   BadRequestException,
@@ -26,8 +31,16 @@ export interface StatementRequest {
 }
 
 export type StatementMessage =
-  /** The answer without its entries, and how many entries follow (absent when it has no entry list). */
-  | { readonly type: 'head'; readonly responce: Record<string, unknown>; readonly count?: number }
+  /**
+   * The answer without its entries, and how many entries follow with the longest texts of their amounts
+   * (both absent when it has no entry list).
+   */
+  | {
+      readonly type: 'head';
+      readonly responce: Record<string, unknown>;
+      readonly count?: number;
+      readonly amountTexts?: AmountTextLengths;
+    }
   /** Entries from `start` on, in their order. */
   | { readonly type: 'slice'; readonly start: number; readonly entries: readonly Queds[] }
   /** The request failed or the answer is unreadable: nothing else is sent. */
@@ -78,7 +91,9 @@ export function answerMessages(answer: RawAnswer, size = sliceSize): StatementMe
   if (!responce.Data || !entries) return [{ type: 'head', responce: { ...responce } }];
   const head = { ...responce, Data: { ...responce.Data } };
   delete head.Data.Queds;
-  const messages: StatementMessage[] = [{ type: 'head', responce: head, count: entries.length }];
+  const messages: StatementMessage[] = [
+    { type: 'head', responce: head, count: entries.length, amountTexts: countAmountTexts(entries) },
+  ];
   for (let start = 0; start < entries.length; start += size) {
     messages.push({ type: 'slice', start, entries: entries.slice(start, start + size) });
   }
@@ -99,6 +114,7 @@ export function isChecked(value: object): value is AccountStatementResponce {
 export class StatementAssembler {
   private head?: AccountStatementResponce;
   private entries: Queds[] = [];
+  private amountTexts?: AmountTextLengths;
   private missing = 0;
 
   take(message: StatementMessage): AccountStatementResponce | undefined {
@@ -110,6 +126,7 @@ export class StatementAssembler {
         this.head = AccountStatementResponce.decode(message.responce);
         if (message.count === undefined) return this.finish();
         this.entries = new Array<Queds>(message.count);
+        this.amountTexts = message.amountTexts;
         this.missing = message.count;
         if (this.head.Data) this.head.Data.Queds = this.entries;
         return this.missing === 0 ? this.finish() : undefined;
@@ -130,6 +147,7 @@ export class StatementAssembler {
   private finish(): AccountStatementResponce {
     const whole = this.head as AccountStatementResponce;
     checked.add(whole);
+    if (this.amountTexts) keepAmountTextLengths(this.entries, this.amountTexts);
     return whole;
   }
 }

@@ -4,8 +4,9 @@ import { fixedColors } from '../../../../Core/ConstantApp/ColorsConstant/AppColo
 import { AppNavigatorsApp, popScreen } from '../../../../Core/Navigators/AppNavigators';
 import { CustemAppbarGeneral } from '../../../../Core/WidgetHelper/CustemAppbar';
 import { useAppStyle, useScreen } from '../../../../Core/WidgetHelper/useScreen';
-import { anyValueText } from '../../../../Core/WidgetHelper/valueText';
 import type { Data, Queds } from '../../../../Model/Respoce/AccountStatementResponce';
+import { amountTextLengths } from '../../../../Model/Respoce/statementTexts';
+import { anyValueText } from '../../../../Model/valueText';
 import './DetailesAccounts.css';
 
 export interface DetailesAccountsProps {
@@ -19,19 +20,9 @@ const rowHeight = 52;
 // four columns fit a 360-pixel screen while their values are short.
 const titleWidths = [80, 86, 76, 104] as const;
 
-/**
- * Column widths wide enough for the longest value of each column, so every row lines up and nothing is cut.
- * Only lengths are kept: the texts themselves are made for the rows in view.
- */
+/** Column widths wide enough for the longest value of each column, so every row lines up and nothing is cut. */
 function columnWidths(queds: readonly Queds[]): number[] {
-  let balance = 0;
-  let credit = 0;
-  let debit = 0;
-  for (const entry of queds) {
-    balance = Math.max(balance, anyValueText(entry.Balance).length);
-    credit = Math.max(credit, anyValueText(entry.TotalCreditValue).length);
-    debit = Math.max(debit, anyValueText(entry.TotalDebitValue).length);
-  }
+  const { balance, credit, debit } = amountTextLengths(queds);
   const longest = [0, balance, credit, debit];
   return titleWidths.map((min, column) =>
     column === 0 ? min : Math.max(min, Math.ceil((longest[column] ?? 0) * 10.5) + 36),

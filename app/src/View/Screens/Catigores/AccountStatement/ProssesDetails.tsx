@@ -3,8 +3,8 @@ import { CustemAppbarGeneral } from '../../../../Core/WidgetHelper/CustemAppbar'
 import { CustemContainer } from '../../../../Core/WidgetHelper/CustemContainer';
 import { CustemTextSpan } from '../../../../Core/WidgetHelper/CustemTextSpan';
 import { useAppStyle, useScreen } from '../../../../Core/WidgetHelper/useScreen';
-import { numberText } from '../../../../Core/WidgetHelper/valueText';
 import type { QuedTransactions } from '../../../../Model/Respoce/AccountStatementResponce';
+import { numberText } from '../../../../Model/valueText';
 import './ProssesDetails.css';
 
 export interface ProssesDetailsProps {
