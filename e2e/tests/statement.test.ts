@@ -173,6 +173,49 @@ test.describe('account statement', () => {
     await expect(page.getByRole('heading', { name: 'تفاصيل كشف حساب' })).toBeVisible();
   });
 
+  test('a long statement draws only the rows in view, scrolls to its last entry, and its columns fit the longest value', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    const count = 3000;
+    const Queds = Array.from({ length: count }, (_, i) => ({
+      Balance: i === count - 1 ? 123456789012.25 : i,
+      TotalCreditValue: i * 2,
+      TotalDebitValue: i % 7,
+      Attachments_Url: [],
+    }));
+    await openApp();
+    await signIn(page);
+    await openStatement(page);
+    await fromField(page).fill('1-1-2025');
+    await toField(page).fill('12-31-2025');
+    standin.controls.fault(STATEMENT, { body: { Code: 200, Data: { Queds } } });
+    await search(page).click();
+    const table = page.getByRole('table', { name: 'تفاصيل كشف حساب' });
+    await expect(table).toHaveAttribute('aria-rowcount', String(count + 1));
+    const rows = entryRows(page);
+    await expect(rows.nth(1).getByRole('cell')).toHaveText(['', '0', '0', '0']);
+    expect(await rows.count()).toBeLessThan(40);
+
+    const scroller = page.locator('.statement-table');
+    for (const [index, texts] of [
+      [1500, ['', '1500', '3000', String(1500 % 7)]],
+      [count - 1, ['', '123456789012.25', String((count - 1) * 2), String((count - 1) % 7)]],
+    ] as const) {
+      await scroller.evaluate((element, top) => {
+        element.scrollTop = top;
+      }, index * 52);
+      const row = table.locator(`tr[aria-rowindex="${index + 2}"]`);
+      await expect(row.getByRole('cell')).toHaveText([...texts]);
+      await expect(row).toBeInViewport();
+      expect(await rows.count()).toBeLessThan(40);
+    }
+    // The longest value, in the last entry, is whole in its cell.
+    const balance = table.locator(`tr[aria-rowindex="${count + 1}"] td`).nth(1);
+    expect(await balance.evaluate((cell) => cell.scrollWidth <= cell.clientWidth)).toBe(true);
+  });
+
   test('a 401 signs out to a fresh login screen', async ({ page, openApp, standin }) => {
     await openApp();
     await signIn(page);

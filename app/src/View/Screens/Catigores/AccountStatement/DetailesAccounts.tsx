@@ -1,4 +1,3 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { fixedColors } from '../../../../Core/ConstantApp/ColorsConstant/AppColor';
 import { AppNavigatorsApp, popScreen } from '../../../../Core/Navigators/AppNavigators';
@@ -16,6 +15,8 @@ export interface DetailesAccountsProps {
 export const columnTitles = ['التفاصيل', 'اجمالي الدين', 'الرصيد', 'الدين في هذه العمليه'] as const;
 
 const rowHeight = 52;
+// Rows drawn beyond each edge of the view, so a quick scroll shows no gap before they are drawn.
+const overscan = 4;
 // The narrowest each column may be: its title's longest word must fit (a title takes two lines), so the
 // four columns fit a 360-pixel screen while their values are short.
 const titleWidths = [80, 86, 76, 104] as const;
@@ -51,7 +52,7 @@ function useMoreSideways(scroller: RefObject<HTMLDivElement | null>): boolean {
     if (!element) return;
     const measure = () =>
       setMore(element.scrollWidth - element.clientWidth - Math.abs(element.scrollLeft) > 1);
-    measure();
+    // The observer measures first once the table is laid out, so opening forces no layout of its own.
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     if (element.firstElementChild) observer.observe(element.firstElementChild);
@@ -62,6 +63,32 @@ function useMoreSideways(scroller: RefObject<HTMLDivElement | null>): boolean {
     };
   }, [scroller]);
   return more;
+}
+
+/**
+ * The rows in view and a few beyond, from the scroller's offset and height: every row is `rowHeight` high, so
+ * nothing is measured and a statement of thousands of entries costs no more to open than a short one. Until
+ * the scroller's first measure, its height is taken as 600.
+ */
+function useRowsInView(scroller: RefObject<HTMLDivElement | null>, count: number) {
+  const [view, setView] = useState({ top: 0, height: 600 });
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) setView((seen) => ({ ...seen, height: entry.contentRect.height }));
+    });
+    observer.observe(element);
+    const onScroll = () => setView({ top: element.scrollTop, height: element.clientHeight });
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      observer.disconnect();
+      element.removeEventListener('scroll', onScroll);
+    };
+  }, [scroller]);
+  const first = Math.max(0, Math.floor(view.top / rowHeight) - overscan);
+  const last = Math.min(count - 1, Math.ceil((view.top + view.height) / rowHeight) - 1 + overscan);
+  return Array.from({ length: Math.max(0, last - first + 1) }, (_, i) => first + i);
 }
 
 /** The statement's entries: only the rows in view are drawn, so a long statement opens and scrolls at once. */
@@ -75,13 +102,7 @@ function StatementTable({ queds }: { queds: readonly Queds[] }) {
   };
   const width = widths.reduce((sum, w) => sum + w, 0);
 
-  const virtualizer = useVirtualizer({
-    count: queds.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => rowHeight,
-    overscan: 4,
-    initialRect: { width: 360, height: 600 },
-  });
+  const rows = useRowsInView(scroller, queds.length);
   const more = useMoreSideways(scroller);
 
   return (
@@ -101,15 +122,15 @@ function StatementTable({ queds }: { queds: readonly Queds[] }) {
             ))}
           </tr>
         </thead>
-        <tbody className="statement-table__body" style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const entry = queds[item.index] as Queds;
+        <tbody className="statement-table__body" style={{ height: queds.length * rowHeight }}>
+          {rows.map((index) => {
+            const entry = queds[index] as Queds;
             return (
               <tr
-                key={item.key}
-                aria-rowindex={item.index + 2}
+                key={index}
+                aria-rowindex={index + 2}
                 className="statement-table__row"
-                style={{ ...template, height: rowHeight, transform: `translateY(${item.start}px)` }}
+                style={{ ...template, height: rowHeight, transform: `translateY(${index * rowHeight}px)` }}
               >
                 <td>
                   <button
