@@ -31,7 +31,8 @@ function startWorker(): Worker {
       const whole = request.assembler.take(message);
       if (!whole) return;
       pending.delete(id);
-      request.resolve(whole);
+      // In a task of its own: what the answer opens is not drawn in the task that took its last piece.
+      setTimeout(() => request.resolve(whole), 0);
     } catch (error) {
       pending.delete(id);
       request.reject(error);
