@@ -362,6 +362,7 @@ export function renderSite(settings: NginxSettings): string {
     '# The path without its query: a payment reference in the return address is never written down.',
     `log_format zelto '$remote_addr [$time_local] "$request_method $uri $server_protocol" $status $body_bytes_sent $request_time';`,
     '',
+    // Keyed by the whole address: an IPv6 client is counted per address here, per /64 by the stand-in.
     'limit_conn_zone $binary_remote_addr zone=zelto_connections:10m;',
     `limit_req_zone $binary_remote_addr zone=zelto_requests:10m rate=${REQUEST_RATE.perSecond}r/s;`,
     `limit_req_zone $binary_remote_addr zone=zelto_logins:10m rate=${Math.round(60_000 / LOGIN_BUDGET.refillMs)}r/m;`,
