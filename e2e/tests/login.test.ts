@@ -189,10 +189,7 @@ test.describe('login', () => {
   }) => {
     // Home's code held: the sign-in succeeds and home cannot open yet.
     const release = await holdRoute(page, /\/assets\/HomeScreen-[^/]*\.js$/);
-    let logins = 0;
-    page.on('request', (request) => {
-      if (request.url().endsWith('/api/CustomersAccounts/authenticate')) logins++;
-    });
+    const logins = countLogins(page);
     await openApp();
     const answered = page.waitForResponse((answer) =>
       answer.url().endsWith('/api/CustomersAccounts/authenticate'),
@@ -204,7 +201,7 @@ test.describe('login', () => {
     release();
     await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
     await expect(toast(page, 'تم تسجبل الدخول')).toHaveCount(1);
-    expect(logins).toBe(1);
+    expect(logins()).toBe(1);
   });
 
   test('after logout the back action returns to none of the screens before', async ({
@@ -226,12 +223,26 @@ test.describe('login', () => {
 });
 
 /**
- * Holds the app's scripts back until `release` is called: what the page shows before any script of the app
- * has run is the page itself. With `framework`, only the app's own script is held: its small first script
- * (early.ts) runs as it arrives.
+ * Opens the app past its introduction with its scripts held back until `release` is called: what the page
+ * shows before any script of the app has run is the page itself. With `framework`, only the app's own script
+ * is held: its small first script (early.ts) runs as it arrives.
  */
-function holdAppScript(page: Page, which: 'all' | 'framework' = 'all') {
-  return holdRoute(page, which === 'all' ? /\/assets\/[^/]+\.js$/ : /\/assets\/index-[^/]+\.js$/);
+const appScripts = /\/assets\/[^/]+\.js$/;
+
+async function openWithScriptsHeld(page: Page, appUrl: string, which: 'all' | 'framework' = 'all') {
+  await page.addInitScript(() => localStorage.setItem('KeyOnboarding', 'True'));
+  const release = await holdRoute(page, which === 'all' ? appScripts : /\/assets\/index-[^/]+\.js$/);
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  return release;
+}
+
+/** Counts the logins the page sends from now on. */
+function countLogins(page: Page): () => number {
+  let logins = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/CustomersAccounts/authenticate')) logins++;
+  });
+  return () => logins;
 }
 
 test.describe("before the app's script has arrived", () => {
@@ -239,9 +250,7 @@ test.describe("before the app's script has arrived", () => {
     page,
     appUrl,
   }) => {
-    await page.addInitScript(() => localStorage.setItem('KeyOnboarding', 'True'));
-    const release = await holdAppScript(page);
-    await page.goto(appUrl, { waitUntil: 'commit' });
+    const release = await openWithScriptsHeld(page, appUrl);
     await expect(page.getByRole('heading', { name: 'سجل دخولك على Zelto app' })).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'جاري التحميل', exact: true })).toBeHidden();
     await userField(page).fill(DEMO_CUSTOMER.nationalNumber);
@@ -259,9 +268,7 @@ test.describe("before the app's script has arrived", () => {
   });
 
   test('what is typed and ticked while the app takes the page over stays', async ({ page, appUrl }) => {
-    await page.addInitScript(() => localStorage.setItem('KeyOnboarding', 'True'));
-    const release = await holdAppScript(page);
-    await page.goto(appUrl, { waitUntil: 'commit' });
+    const release = await openWithScriptsHeld(page, appUrl);
     await expect(userField(page)).toBeVisible();
     // Typed the moment the app starts taking the form over: before its first drawing is in place.
     const typing = page.evaluate(
@@ -318,9 +325,7 @@ test.describe("before the app's script has arrived", () => {
     page,
     appUrl,
   }) => {
-    await page.addInitScript(() => localStorage.setItem('KeyOnboarding', 'True'));
-    const release = await holdAppScript(page);
-    await page.goto(appUrl, { waitUntil: 'commit' });
+    const release = await openWithScriptsHeld(page, appUrl);
     await userField(page).fill(DEMO_CUSTOMER.nationalNumber);
     // A mark of this very document: a reload (the form sent as "/?") would lose it.
     await page.evaluate(() => Object.assign(window, { sameDocument: true }));
@@ -336,13 +341,8 @@ test.describe("before the app's script has arrived", () => {
   });
 
   test('presses of the login button before the app has taken over sign in once', async ({ page, appUrl }) => {
-    await page.addInitScript(() => localStorage.setItem('KeyOnboarding', 'True'));
-    const release = await holdAppScript(page);
-    let logins = 0;
-    page.on('request', (request) => {
-      if (request.url().endsWith('/api/CustomersAccounts/authenticate')) logins++;
-    });
-    await page.goto(appUrl, { waitUntil: 'commit' });
+    const logins = countLogins(page);
+    const release = await openWithScriptsHeld(page, appUrl);
     await userField(page).fill(DEMO_CUSTOMER.nationalNumber);
     await passwordField(page).fill(DEMO_CUSTOMER.password);
     await page.getByLabel('الشروط والاحكام').check();
@@ -352,20 +352,15 @@ test.describe("before the app's script has arrived", () => {
 
     release();
     await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
-    expect(logins).toBe(1);
+    expect(logins()).toBe(1);
   });
 
   test('before the framework has arrived, a press that needs no request is answered at once, and the app carries its toast on', async ({
     page,
     appUrl,
   }) => {
-    await page.addInitScript(() => localStorage.setItem('KeyOnboarding', 'True'));
-    const release = await holdAppScript(page, 'framework');
-    let logins = 0;
-    page.on('request', (request) => {
-      if (request.url().endsWith('/api/CustomersAccounts/authenticate')) logins++;
-    });
-    await page.goto(appUrl, { waitUntil: 'commit' });
+    const logins = countLogins(page);
+    const release = await openWithScriptsHeld(page, appUrl, 'framework');
     const button = page.getByRole('button', { name: 'تسجيل الدخول' });
     await button.click();
     await expect(toast(page, 'برجاء قراءه الشروط والاحكام')).toBeVisible();
@@ -392,7 +387,7 @@ test.describe("before the app's script has arrived", () => {
     await button.click();
     await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
     await expect(page.getByRole('status')).toHaveCount(0, { timeout: 6000 });
-    expect(logins).toBe(1);
+    expect(logins()).toBe(1);
   });
 
   for (const who of ['a signed-in customer', 'a first start'] as const) {
@@ -414,7 +409,7 @@ test.describe("before the app's script has arrived", () => {
       await page.addInitScript((values: Record<string, string>) => {
         for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
       }, stored);
-      const release = await holdAppScript(page);
+      const release = await holdRoute(page, appScripts);
       await page.goto(appUrl, { waitUntil: 'commit' });
       await expect(page.getByRole('progressbar', { name: 'جاري التحميل', exact: true })).toBeVisible();
       await expect(userField(page)).toBeHidden();
@@ -444,9 +439,7 @@ test.describe('the size class of the drawn login screen', () => {
     test(`${width} by ${height}`, async ({ page, appUrl }) => {
       const factor = AppStyle._calculateScaleFactor({ width, height });
       await page.setViewportSize({ width, height });
-      await page.addInitScript(() => localStorage.setItem('KeyOnboarding', 'True'));
-      const release = await holdAppScript(page);
-      await page.goto(appUrl, { waitUntil: 'commit' });
+      const release = await openWithScriptsHeld(page, appUrl);
       await expect(userField(page)).toBeVisible();
       const drawn = await userField(page).evaluate((field) => ({
         scale: getComputedStyle(document.documentElement).getPropertyValue('--text-scale').trim(),
