@@ -659,10 +659,21 @@ test.describe('the free crop', () => {
     // Then dragged by a finger (a mouse here) further up.
     const box = await handle.boundingBox();
     if (!box) throw new Error('no handle');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // With the frame as wide as the screen, the handle's centre lies on the screen's edge: the finger takes
+    // it by its inner half, off its centre.
+    const grab = { x: box.x + box.width / 4, y: box.y + box.height / 2 };
+    await page.mouse.move(grab.x, grab.y);
     await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - 20, { steps: 4 });
+    await page.mouse.move(grab.x, grab.y - 20, { steps: 4 });
     await page.mouse.up();
+    // The drag alone moved the corner: 20 pixels up with the finger, and not across, so the handle does not
+    // jump to the finger where it was taken off its centre.
+    const moved = async () => {
+      const now = await handle.boundingBox();
+      if (!now) throw new Error('no handle');
+      return { up: Math.round(box.y - now.y), across: Math.round(Math.abs(now.x - box.x)) };
+    };
+    await expect.poll(moved).toEqual({ up: 20, across: 0 });
     await cropper.getByRole('button', { name: 'تأكيد' }).click();
     await expect(page.getByRole('img', { name: 'مرفق', exact: true })).toBeVisible();
     await page.getByPlaceholder('ادخل العنوان').fill('صورة الشبكة');
