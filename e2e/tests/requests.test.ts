@@ -4,6 +4,7 @@ import { COMPLAINT_TYPES, servicesOfNetwork } from '../../standin/src/seed/catal
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
 import { linesOfCustomer, NETWORKS } from '../../standin/src/seed/lines';
 import { type Controls, expect, signIn, test, toast } from '../support/fixtures';
+import { noToasts } from '../support/screens';
 
 const lines = linesOfCustomer(DEMO_CUSTOMER.nationalNumber);
 const [vodafoneLine, orangeLine, etisalatLine] = lines;
@@ -30,12 +31,6 @@ const lineList = (page: Page) => page.getByRole('combobox', { name: 'اختر ر
 const shown = (page: Page, name: string) => page.getByRole('combobox', { name }).locator('option:checked');
 const send = (page: Page, label = 'ارسال') => page.getByRole('button', { name: label, exact: true });
 const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
-
-/** Closes the toasts standing; one may leave by itself meanwhile. */
-async function closeToasts(page: Page) {
-  for (const close of await page.getByRole('status').getByRole('button', { name: 'إغلاق' }).all())
-    await close.click({ timeout: 1000 }).catch(() => undefined);
-}
 
 /** On a first visit the lines were never loaded: the retry panel loads them and the first is chosen. */
 async function loadLines(page: Page) {
@@ -430,7 +425,7 @@ test.describe('SIM replacement', () => {
     await page.getByPlaceholder('ادخل الرقم القومي للمستلم').fill('2950101123456');
     await field(page, 'سبب الطلب').fill('');
     // The first message closed, the second press shows it again (one message never stands twice).
-    await closeToasts(page);
+    await noToasts(page);
     await expect(toast(page, missingData)).toHaveCount(0);
     await send(page).click();
     await expect(toast(page, missingData)).toHaveCount(1);
@@ -564,7 +559,7 @@ test.describe('add a service', () => {
     await expect(toast(page, noImage)).toBeVisible();
     await expect(preview).toBeVisible();
     // The front of the ID card ignores a cancelled crop silently: with the toast above closed, none comes.
-    await closeToasts(page);
+    await noToasts(page);
     await expect(page.getByRole('status')).toHaveCount(0);
     await pick('/x/front.png', 50, 50);
     await page.getByRole('button', { name: 'ادخل الصوره الاماميه للبطاقه', exact: true }).click();
