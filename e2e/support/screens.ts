@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
 import { linesOfCustomer } from '../../standin/src/seed/lines';
-import { expect, signIn } from './fixtures';
+import { expect, signIn, toast } from './fixtures';
 
 /** The demo customer's first line number. */
 export const firstLine = linesOfCustomer(DEMO_CUSTOMER.nationalNumber)[0]?.cardNumber ?? '';
@@ -31,10 +31,27 @@ export async function signedIn(page: Page, openApp: () => Promise<void>) {
   await expect(page.getByRole('group', { name: /اجمالي الدين/ })).toBeVisible();
 }
 
-/** Closes the toasts on screen and waits until they have gone. */
+/** The toasts standing: banners with a message (the invoice's message bar is a status too, and no toast). */
+const toasts = (page: Page) => page.getByRole('status').filter({ has: page.locator('.toast__message') });
+
+/**
+ * Closes the toasts on screen and waits until they have gone. From the last to the first: a closed toast
+ * leaves at once, and the places of those before it stay as they were. A toast still sliding in is not yet
+ * still enough for a click, so the closes go round again while toasts stand; one may leave by itself
+ * meanwhile, so a close that finds nothing is let go.
+ */
 export async function noToasts(page: Page) {
-  for (const close of await page.getByRole('status').getByRole('button', { name: 'إغلاق' }).all()) {
-    await close.click().catch(() => undefined);
+  const closes = toasts(page).getByRole('button', { name: 'إغلاق' });
+  for (let round = 0; round < 3 && (await closes.count()) > 0; round++) {
+    for (const close of (await closes.all()).reverse()) {
+      await close.click({ timeout: 1000 }).catch(() => undefined);
+    }
   }
-  await expect(page.getByRole('status')).toHaveCount(0);
+  await expect(toasts(page)).toHaveCount(0);
+}
+
+/** The sign-in's toast, which comes after home's first frame, shown and then closed. */
+export async function signInToastGone(page: Page) {
+  await expect(toast(page, 'تم تسجبل الدخول')).toBeVisible();
+  await noToasts(page);
 }

@@ -6,6 +6,7 @@ import { REQUEST_PATHS } from '../../standin/src/features/requests';
 import { DEMO_CUSTOMER, SECOND_CUSTOMER } from '../../standin/src/seed/customers';
 import { baqaById, linesOfCustomer } from '../../standin/src/seed/lines';
 import { type Controls, expect, onTheStack, signIn, test, toast } from '../support/fixtures';
+import { noToasts, signInToastGone } from '../support/screens';
 
 const [vodafoneLine, orangeLine] = linesOfCustomer(DEMO_CUSTOMER.nationalNumber);
 if (!vodafoneLine || !orangeLine) throw new Error('the seed lines changed');
@@ -33,12 +34,6 @@ function countRequests(page: Page, path: string): () => number {
     if (new URL(request.url()).pathname === path) count += 1;
   });
   return () => count;
-}
-
-async function closeToasts(page: Page) {
-  for (const close of await page.getByRole('status').getByRole('button', { name: 'إغلاق' }).all())
-    await close.click({ timeout: 1000 }).catch(() => undefined);
-  await expect(page.getByRole('status').locator('.toast__message')).toHaveCount(0);
 }
 
 async function openFromHome(page: Page, tile: string, title = tile) {
@@ -148,7 +143,7 @@ const presses: Press[] = [
       await expect(toast(page, 'تم تسجبل الدخول')).toHaveCount(1);
       await depth(page, 1);
     },
-    leave: closeToasts,
+    leave: noToasts,
   },
   {
     name: 'the retry of the home profile',
@@ -156,7 +151,7 @@ const presses: Press[] = [
     reach: async (page, controls) => {
       controls.fault('/api/CustomersAccounts/GetCustomerInfo', { status: 500, body: '' });
       await restart(page);
-      await closeToasts(page);
+      await noToasts(page);
       await expect(retry(page)).toBeVisible();
     },
     target: retry,
@@ -194,7 +189,7 @@ const presses: Press[] = [
       controls.fault('/api/Baqats/BaqatInfo', { status: 500, body: '' });
       await page.getByRole('main').getByRole('button').filter({ hasText: vodafoneLine.cardNumber }).click();
       await expect(heading(page, firstPackage)).toBeVisible();
-      await closeToasts(page);
+      await noToasts(page);
     },
     target: retry,
     outcome: async (page) => {
@@ -267,7 +262,7 @@ const presses: Press[] = [
       await depth(page, 2);
     },
     leave: async (page) => {
-      await closeToasts(page);
+      await noToasts(page);
       await backHome(page);
     },
   },
@@ -307,7 +302,7 @@ test.describe('a request button pressed twice while its answer is slow', () => {
       if (!row.path.endsWith('/authenticate')) {
         await signIn(page);
         await expect(home(page)).toBeVisible();
-        await closeToasts(page);
+        await noToasts(page);
       }
       const sent = countRequests(page, row.path);
       for (const kind of KINDS) {
@@ -401,7 +396,7 @@ test('the card scan box pressed twice starts one scan', async ({ page, openApp, 
   await signIn(page);
   // The sign-in's banner stands below the bar of the screen on top, over the scan box: it goes first.
   await expect(toast(page, 'تم تسجبل الدخول')).toHaveCount(1);
-  await closeToasts(page);
+  await signInToastGone(page);
   await openFromHome(page, 'حفظ بيانات الفيزا');
   const listens = async () =>
     (await host.methods('com.example.emv_sample')).filter((method) => method === 'listen').length;
@@ -561,12 +556,12 @@ test.describe('a sign-out while a request runs', () => {
       await openApp();
       await signIn(page);
       await expect(home(page)).toBeVisible();
-      await closeToasts(page);
+      await noToasts(page);
       const late = page.waitForResponse((r) => new URL(r.url()).pathname === row.path);
       await row.run(page, standin.controls);
       await expect(button(page, 'تسجيل الدخول')).toBeVisible();
       if (row.told) await expect(toast(page, row.told)).toBeVisible();
-      await closeToasts(page);
+      await noToasts(page);
 
       expect((await late).status()).toBe(200);
       await page.waitForTimeout(300);

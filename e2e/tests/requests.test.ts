@@ -4,6 +4,7 @@ import { COMPLAINT_TYPES, servicesOfNetwork } from '../../standin/src/seed/catal
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
 import { linesOfCustomer, NETWORKS } from '../../standin/src/seed/lines';
 import { type Controls, expect, signIn, test, toast } from '../support/fixtures';
+import { noToasts } from '../support/screens';
 
 const lines = linesOfCustomer(DEMO_CUSTOMER.nationalNumber);
 const [vodafoneLine, orangeLine, etisalatLine] = lines;
@@ -30,12 +31,6 @@ const lineList = (page: Page) => page.getByRole('combobox', { name: 'اختر ر
 const shown = (page: Page, name: string) => page.getByRole('combobox', { name }).locator('option:checked');
 const send = (page: Page, label = 'ارسال') => page.getByRole('button', { name: label, exact: true });
 const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
-
-/** Closes the toasts standing; one may leave by itself meanwhile. */
-async function closeToasts(page: Page) {
-  for (const close of await page.getByRole('status').getByRole('button', { name: 'إغلاق' }).all())
-    await close.click({ timeout: 1000 }).catch(() => undefined);
-}
 
 /** On a first visit the lines were never loaded: the retry panel loads them and the first is chosen. */
 async function loadLines(page: Page) {
@@ -430,7 +425,7 @@ test.describe('SIM replacement', () => {
     await page.getByPlaceholder('ادخل الرقم القومي للمستلم').fill('2950101123456');
     await field(page, 'سبب الطلب').fill('');
     // The first message closed, the second press shows it again (one message never stands twice).
-    await closeToasts(page);
+    await noToasts(page);
     await expect(toast(page, missingData)).toHaveCount(0);
     await send(page).click();
     await expect(toast(page, missingData)).toHaveCount(1);
@@ -564,7 +559,7 @@ test.describe('add a service', () => {
     await expect(toast(page, noImage)).toBeVisible();
     await expect(preview).toBeVisible();
     // The front of the ID card ignores a cancelled crop silently: with the toast above closed, none comes.
-    await closeToasts(page);
+    await noToasts(page);
     await expect(page.getByRole('status')).toHaveCount(0);
     await pick('/x/front.png', 50, 50);
     await page.getByRole('button', { name: 'ادخل الصوره الاماميه للبطاقه', exact: true }).click();
@@ -659,10 +654,21 @@ test.describe('the free crop', () => {
     // Then dragged by a finger (a mouse here) further up.
     const box = await handle.boundingBox();
     if (!box) throw new Error('no handle');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // With the frame as wide as the screen, the handle's centre lies on the screen's edge: the finger takes
+    // it by its inner half, off its centre.
+    const grab = { x: box.x + box.width / 4, y: box.y + box.height / 2 };
+    await page.mouse.move(grab.x, grab.y);
     await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - 20, { steps: 4 });
+    await page.mouse.move(grab.x, grab.y - 20, { steps: 4 });
     await page.mouse.up();
+    // The drag alone moved the corner: 20 pixels up with the finger, and not across, so the handle does not
+    // jump to the finger where it was taken off its centre.
+    const moved = async () => {
+      const now = await handle.boundingBox();
+      if (!now) throw new Error('no handle');
+      return { up: Math.round(box.y - now.y), across: Math.round(Math.abs(now.x - box.x)) };
+    };
+    await expect.poll(moved).toEqual({ up: 20, across: 0 });
     await cropper.getByRole('button', { name: 'تأكيد' }).click();
     await expect(page.getByRole('img', { name: 'مرفق', exact: true })).toBeVisible();
     await page.getByPlaceholder('ادخل العنوان').fill('صورة الشبكة');

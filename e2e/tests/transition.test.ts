@@ -4,8 +4,8 @@
 import type { Page } from '@playwright/test';
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
 import { baqaById, linesOfCustomer } from '../../standin/src/seed/lines';
-import { type Controls, expect, signIn, test, toast } from '../support/fixtures';
-import { back, button, noToasts, open, signedIn } from '../support/screens';
+import { type Controls, expect, signIn, test } from '../support/fixtures';
+import { back, button, open, signedIn, signInToastGone } from '../support/screens';
 
 /** What the view transition animates, by the pseudo-element each animation runs on. */
 function animatedParts(page: Page): Promise<string[]> {
@@ -115,8 +115,7 @@ test.describe('opening a screen from its tile', () => {
     await openApp();
     await signIn(page);
     // The sign-in's toast, below the bar, would lie over the form's indicator too.
-    await expect(toast(page, 'تم تسجبل الدخول')).toBeVisible();
-    await noToasts(page);
+    await signInToastGone(page);
     await page.getByRole('button', { name: 'الطلبات', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'الطلبات', exact: true })).toBeVisible();
     await page.waitForFunction(() => !document.documentElement.matches(':active-view-transition'));

@@ -24,12 +24,17 @@ const free = { name: 'free', label: 'حر' } as const;
 const smallestSide = 24;
 const keyStep = 8;
 
-/** The frame's size for a point of the handle: the frame stays centred, so each side is twice the distance. */
+/** A side of the free frame: no shorter than `smallestSide`, no longer than `most`. */
+const side = (value: number, most: number) => Math.min(most, Math.max(smallestSide, value));
+
+/**
+ * The frame's size for a point of the handle. The frame stays centred in the cropper's area (the box the
+ * handle is placed in), so each side is twice the distance from that box's centre.
+ */
 function sizeAt(centre: { x: number; y: number }, point: { x: number; y: number }, largest: Size): Size {
-  const clamp = (value: number, most: number) => Math.min(most, Math.max(smallestSide, Math.round(value)));
   return {
-    width: clamp(2 * Math.abs(point.x - centre.x), largest.width),
-    height: clamp(2 * Math.abs(point.y - centre.y), largest.height),
+    width: side(Math.round(2 * Math.abs(point.x - centre.x)), largest.width),
+    height: side(Math.round(2 * Math.abs(point.y - centre.y)), largest.height),
   };
 }
 
@@ -58,6 +63,9 @@ export default function ImageCropper({
   const frame = useRef<Size | undefined>(undefined);
   const drawn = useRef<Size | undefined>(undefined);
   const areaBox = useRef<HTMLDivElement>(null);
+  // Where the finger took the handle, from the handle's centre (the frame's corner): the corner keeps that
+  // distance from the finger rather than jumping under it.
+  const grab = useRef({ x: 0, y: 0 });
 
   const finish = (result: CropResult) => {
     if (finished.current) return;
@@ -111,11 +119,28 @@ export default function ImageCropper({
     setPreset(free.name);
   };
 
-  const drag = (event: PointerEvent<HTMLButtonElement>) => {
+  /** The centre of the cropper's area, where the frame stays centred, on the screen. */
+  const areaCentre = () => {
     const box = areaBox.current?.getBoundingClientRect();
-    if (!box || event.buttons === 0) return;
-    const centre = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-    setFreeSize(sizeAt(centre, { x: event.clientX, y: event.clientY }, largest()));
+    return box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : undefined;
+  };
+
+  const take = (event: PointerEvent<HTMLButtonElement>) => {
+    event.currentTarget.setPointerCapture(event.pointerId);
+    // Measured from the frame's corner, not from the handle as drawn: pressed, it is drawn otherwise.
+    const centre = areaCentre();
+    if (!centre || !freeSize) return;
+    grab.current = {
+      x: event.clientX - (centre.x + freeSize.width / 2),
+      y: event.clientY - (centre.y + freeSize.height / 2),
+    };
+  };
+
+  const drag = (event: PointerEvent<HTMLButtonElement>) => {
+    const centre = areaCentre();
+    if (!centre || event.buttons === 0) return;
+    const corner = { x: event.clientX - grab.current.x, y: event.clientY - grab.current.y };
+    setFreeSize(sizeAt(centre, corner, largest()));
   };
 
   const resizeByKey = (event: KeyboardEvent<HTMLButtonElement>) => {
@@ -129,10 +154,9 @@ export default function ImageCropper({
     if (!step || !freeSize) return;
     event.preventDefault();
     const most = largest();
-    const clamp = (value: number, limit: number) => Math.min(limit, Math.max(smallestSide, value));
     setFreeSize({
-      width: clamp(freeSize.width + step[0], most.width),
-      height: clamp(freeSize.height + step[1], most.height),
+      width: side(freeSize.width + step[0], most.width),
+      height: side(freeSize.height + step[1], most.height),
     });
   };
 
@@ -166,7 +190,7 @@ export default function ImageCropper({
           ✓
         </button>
       </header>
-      <div className="image-cropper__area">
+      <div className="image-cropper__area" ref={areaBox}>
         {ownRatio !== undefined ? (
           <Cropper
             image={url}
@@ -198,7 +222,7 @@ export default function ImageCropper({
               left: `calc(50% + ${freeSize.width / 2}px)`,
               top: `calc(50% + ${freeSize.height / 2}px)`,
             }}
-            onPointerDown={(event) => event.currentTarget.setPointerCapture(event.pointerId)}
+            onPointerDown={take}
             onPointerMove={drag}
             onKeyDown={resizeByKey}
           />
