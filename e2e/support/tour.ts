@@ -8,7 +8,16 @@ import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
 import { type Controls, expect, toast } from './fixtures';
 import type { FakeHost } from './host';
 import { paymentFrame, payWith } from './payment';
-import { back, button, firstLine, heading, noToasts, open, signedIn as signedInHome } from './screens';
+import {
+  back,
+  button,
+  firstLine,
+  heading,
+  noToasts,
+  open,
+  signedIn as signedInHome,
+  signInToastGone,
+} from './screens';
 
 /** The stops, or the states of a stop, only some sweeps take. */
 export type Extra =
@@ -46,11 +55,6 @@ type OpenApp = (options?: { firstRun?: boolean }) => Promise<void>;
 const takes = (sweep: Sweep, extra: Extra) => sweep.extras.includes(extra);
 
 /** The sign-in's toast, which comes after home's first frame, shown and then closed. */
-async function signInToastGone(page: Page) {
-  await expect(toast(page, 'تم تسجبل الدخول')).toBeVisible();
-  await noToasts(page);
-}
-
 /** Signed in at home; the toast of it closed when the sweep closes it. */
 async function signedIn(sweep: Sweep, openApp: OpenApp) {
   await signedInHome(sweep.page, openApp);

@@ -4,6 +4,7 @@ import { COMPLAINT_TYPES, servicesOfNetwork } from '../../standin/src/seed/catal
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
 import { linesOfCustomer, NETWORKS } from '../../standin/src/seed/lines';
 import { type Controls, expect, signIn, test, toast } from '../support/fixtures';
+import { drawnPicture } from '../support/pictures';
 import { noToasts } from '../support/screens';
 
 const lines = linesOfCustomer(DEMO_CUSTOMER.nationalNumber);
@@ -46,25 +47,6 @@ function lastRequest(controls: Controls) {
 }
 
 const received = (controls: Controls) => lastRequest(controls).parts;
-
-/** A picture drawn by the browser: a frame of one colour, w by h pixels, as PNG bytes. */
-async function drawnPicture(page: Page, width: number, height: number, colour: string): Promise<Buffer> {
-  const url = await page.evaluate(
-    ([w, h, c]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = Number(w);
-      canvas.height = Number(h);
-      const context = canvas.getContext('2d');
-      if (context) {
-        context.fillStyle = String(c);
-        context.fillRect(0, 0, canvas.width, canvas.height);
-      }
-      return canvas.toDataURL('image/png');
-    },
-    [width, height, colour],
-  );
-  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
-}
 
 /** Confirms the cropper, optionally on a preset first. */
 async function crop(page: Page, preset?: string) {
