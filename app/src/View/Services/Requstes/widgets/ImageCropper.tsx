@@ -127,7 +127,7 @@ export default function ImageCropper({
 
   const take = (event: PointerEvent<HTMLButtonElement>) => {
     event.currentTarget.setPointerCapture(event.pointerId);
-    // Measured from the frame's corner, not from the handle as drawn: pressed, it is drawn otherwise.
+    // Measured from the frame's corner, which the handle's centre marks.
     const centre = areaCentre();
     if (!centre || !freeSize) return;
     grab.current = {
