@@ -91,6 +91,8 @@ test.describe('login', () => {
       await expect(userField(page)).toHaveValue(DEMO_CUSTOMER.nationalNumber);
       // Where the page has no protected storage, the password is left to the browser's password manager.
       await expect(passwordField(page)).toHaveValue(native ? DEMO_CUSTOMER.password : '');
+      // Drawn by the app itself this time, with the kept password in it: still hidden.
+      await expect(passwordField(page)).toHaveAttribute('type', 'password');
       await expect(page.getByLabel('حفظ البيانات')).toBeChecked();
       await expect(page.getByLabel('الشروط والاحكام')).not.toBeChecked();
       expect(await page.evaluate(() => localStorage.getItem('TokenKEY'))).toBe('');
@@ -253,12 +255,14 @@ test.describe("before the app's script has arrived", () => {
     const release = await openWithScriptsHeld(page, appUrl);
     await expect(page.getByRole('heading', { name: 'سجل دخولك على Zelto app' })).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'جاري التحميل', exact: true })).toBeHidden();
+    await expect(passwordField(page)).toHaveAttribute('type', 'password');
     await userField(page).fill(DEMO_CUSTOMER.nationalNumber);
     await passwordField(page).fill(DEMO_CUSTOMER.password);
 
     release();
     // The app has taken the page's form over.
     await expect(page.locator('#root[data-written]')).toHaveCount(0);
+    await expect(passwordField(page)).toHaveAttribute('type', 'password');
     await page.getByLabel('الشروط والاحكام').check();
     await expect(page.getByRole('dialog', { name: 'الشروط والاحكام' })).toBeVisible();
     await page.keyboard.press('Escape');

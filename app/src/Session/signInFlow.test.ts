@@ -99,10 +99,10 @@ describe('the sign-in to home', () => {
     expect((debtBloc.state as IndebtednessStateload).responce.Data).toBe(1500.5);
     expect(api.sent).toHaveLength(2);
 
-    // Each answer is taken once: the next start (or the retry panel) asks again.
+    // Each answer is taken once: the next start (or the retry panel) asks again, once.
     startHome({ home, debtBloc });
-    await eventually(() => api.count(PROFILE) === 2, 'the profile asked again');
-    expect(api.count(PROFILE)).toBe(2);
+    await eventually(() => states.includes('HomeStateload'), 'home loaded again');
+    expect([api.count(PROFILE), api.count(DEBT)]).toEqual([2, 2]);
   });
 
   it("drops the answers at a sign-out's reset: the next start asks again", async () => {
@@ -140,19 +140,23 @@ describe('the sign-in to home', () => {
         }),
       [DEBT]: debt,
     });
+    // The clock stands still: only the answers can open home here, never the time limit.
+    vi.useFakeTimers();
     const first = navigation();
     new SignInFlow(first.nav).onLoginState(new loginStateload(), login());
     let arrived = false;
     void first.ready()?.then(() => {
       arrived = true;
     });
-    await turns();
+    const stillClock = async () => {
+      for (let turn = 0; turn < 50; turn++) await vi.advanceTimersByTimeAsync(0);
+    };
+    await stillClock();
     expect(arrived).toBe(false);
     answerProfile();
-    await eventually(() => arrived, 'home ready');
+    await stillClock();
     expect(arrived).toBe(true);
 
-    vi.useFakeTimers();
     serviceApi({ [PROFILE]: () => new Promise<Response>(() => {}), [DEBT]: debt });
     const second = navigation();
     new SignInFlow(second.nav).onLoginState(new loginStateload(), login());

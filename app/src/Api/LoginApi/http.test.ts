@@ -1,5 +1,7 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SocketException, TimeoutException } from '../ErrorinApi/ErrorApi';
+import { ApiException, handleResponse, SocketException, TimeoutException } from '../ErrorinApi/ErrorApi';
 import { encodeQuery, requestTimeLimitMs, send } from './http';
 
 describe('query encoding', () => {
@@ -110,4 +112,38 @@ describe('the time limit of a request', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(await outcome).toBeInstanceOf(TimeoutException);
   });
+});
+
+describe('a redirect', () => {
+  const envelope = JSON.stringify({ Code: 200, Status: true, Message: '', ListOfMessages: [], Data: null });
+  let server: Server | undefined;
+
+  afterEach(async () => {
+    await new Promise((done) => server?.close(done));
+    server = undefined;
+  });
+
+  /** A server whose API path moves elsewhere, to a page that would answer with a good envelope. */
+  async function movingServer(status: number): Promise<string> {
+    server = createServer((request, response) => {
+      if (request.url === '/api/x') {
+        response.writeHead(status, { location: '/elsewhere' }).end();
+      } else {
+        response.writeHead(200, { 'content-type': 'application/json' }).end(envelope);
+      }
+    });
+    await new Promise<void>((listening) => server?.listen(0, '127.0.0.1', listening));
+    const { port } = server.address() as AddressInfo;
+    return `http://127.0.0.1:${port}/api/x`;
+  }
+
+  it.each([301, 302, 303, 307, 308])(
+    'answered %i with a Location to a good page is not followed, and is the API error',
+    async (status) => {
+      const answer = await send({ method: 'POST', url: await movingServer(status), headers: {}, body: '{}' });
+      expect(answer.status).toBeGreaterThanOrEqual(300);
+      expect(answer.status).toBeLessThan(400);
+      expect(() => handleResponse(answer)).toThrow(ApiException);
+    },
+  );
 });

@@ -78,7 +78,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A hand-written state in the lists below: a loaded state with its value. */
 /** Two requests at once, the second answered ("b") before the first ("a"). */
-async function overlapping(bloc: HandWritten) {
+async function overlapping(bloc: Bloc<Go, DemoState>) {
   const first = deferred();
   const second = deferred();
   bloc.add(new Go(first.promise));
@@ -143,6 +143,18 @@ describe('event transformers', () => {
     const bloc = new HandWritten(transformer);
     await expectStates(bloc, overlapping, states, { record: withValue });
     expect(bloc.kept).toBe(last);
+  });
+
+  it('restartable silences an earlier handler that emits without asking whether it is still active', async () => {
+    // Most handlers emit their answer straight away; the transformer alone must keep the stale one out.
+    class Unguarded extends Bloc<Go, DemoState> {
+      readonly typeName = 'Unguarded';
+      constructor() {
+        super(() => new DemoIntialAPP(), 'identity');
+        this.on(Go, async (event, emit) => emit(new Demoload(await event.wait)), restartable());
+      }
+    }
+    await expectStates(new Unguarded(), overlapping, ['Demoload:b'], { record: withValue });
   });
 
   it('droppable takes events again once the running one ended or the controller was reset', async () => {
