@@ -19,7 +19,7 @@ import { ReqestesStatusBloc } from './Controller/ReqestesStatusBloc/ReqestesStat
 import { ServicesBloc } from './Controller/ServicesCubit/ServicesBloc';
 import { VesaBloc } from './Controller/vesa/VesaBloc';
 import { vesaSaveBloc } from './Controller/vesasave/vesaSaveBloc';
-import { controllers } from './MyApp';
+import { controllers, determineScreen } from './MyApp';
 
 describe('the root controller list', () => {
   it('finds every feature controller, those listed by name included, once each', () => {
@@ -47,5 +47,20 @@ describe('the root controller list', () => {
     ];
     expect(controllers).toHaveLength(all.length);
     for (const blocClass of all) expect(registry.get(blocClass)).toBe(registry.get(blocClass));
+  });
+});
+
+describe('the first screen', () => {
+  // Any value at all under the introduction's key means it was finished, not only the "True" it writes.
+  it.each([
+    ['', '', 'OnBoardingPage'],
+    ['', 'tok', 'OnBoardingPage'],
+    ['True', '', 'LoginScreen'],
+    ['True', 'tok', 'HomeScreen'],
+    ['False', '', 'LoginScreen'],
+    ['true', 'tok', 'HomeScreen'],
+    [' ', 'tok', 'HomeScreen'],
+  ] as const)('introduction %j and token %j open %s', (onBoardingKey, token, first) => {
+    expect(determineScreen(onBoardingKey, token)).toBe(first);
   });
 });

@@ -55,3 +55,32 @@ export async function signInToastGone(page: Page) {
   await expect(toast(page, 'تم تسجبل الدخول')).toBeVisible();
   await noToasts(page);
 }
+
+/**
+ * Waits until `target`'s own animations that end (a toast sliding in or out) have ended: where it is drawn
+ * then is where it stays. Looping ones (a spinner) are left running.
+ */
+export async function slidIn(target: Locator) {
+  await target.evaluate((element) =>
+    Promise.all(
+      element
+        .getAnimations({ subtree: true })
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** Waits until no screen's flight is running and no animation that ends is still moving anything. */
+export async function settled(page: Page) {
+  await page.waitForFunction(
+    () =>
+      !document.documentElement.matches(':active-view-transition') &&
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+        ),
+  );
+}

@@ -173,7 +173,9 @@ test.describe('by keyboard alone', () => {
     await page.keyboard.press('Enter');
 
     await expect(page.getByRole('group', { name: /اجمالي الدين/ })).toBeVisible();
-    // The toast of the sign-in sits over the top of the screen; its close control comes last.
+    // The toast of the sign-in comes after home's first frame and sits over the top of the screen, its
+    // close control last in the order: a keyboard user waits for it to come and go.
+    await expect(toast(page, 'تم تسجبل الدخول')).toBeVisible();
     await expect(toast(page, 'تم تسجبل الدخول')).toHaveCount(0, { timeout: 8000 });
     await expectReadingOrder(page, 'home');
 

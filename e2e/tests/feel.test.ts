@@ -5,7 +5,7 @@ import type { Locator, Page, Route } from '@playwright/test';
 import { TEST_CARD_HOLDER, TEST_CARDS } from '../../standin/src/index';
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
 import { expect, signIn, test, toast } from '../support/fixtures';
-import { button, heading, open, signedIn } from '../support/screens';
+import { button, heading, open, settled, signedIn, signInToastGone, slidIn } from '../support/screens';
 
 const STATEMENT = '/api/CustomersAccounts/GetAccountStatement';
 const DEBT = '/api/CustomersAccounts/GetIndebtedness';
@@ -106,7 +106,8 @@ function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
   );
 }
 
-const quiet = (page: Page) => page.waitForTimeout(700);
+/** Nothing is moving any more: the flight into the screen and the sign-in's banner have come to rest. */
+const quiet = (page: Page) => settled(page);
 
 /** Opens the app without waiting for its pictures, and signs the demo customer in: home with its debt. */
 async function signedInSlowly(page: Page, appUrl: string) {
@@ -272,8 +273,8 @@ test.describe('an app, not a page', () => {
     }
     await signIn(page);
     await expect(page.getByRole('group', { name: /اجمالي الدين/ })).toBeVisible();
+    await signInToastGone(page);
     await quiet(page);
-    await page.waitForTimeout(4500);
     const tile = await pressAndRelease(button(page, 'كشف حساب'));
     expect(tile.pressed).not.toBe('none none');
     expect(tile.same).toBe(true);
@@ -290,7 +291,7 @@ test.describe('the toast beside the bar', () => {
     const welcome = toast(page, 'تم تسجبل الدخول');
     await expect(welcome).toBeVisible();
     // Slid into place: it lies clear of home's bar.
-    await page.waitForTimeout(1100);
+    await slidIn(welcome);
     const homeBar = await page.locator('.route:not([inert]) header.custem-appbar').boundingBox();
     const placed = await welcome.boundingBox();
     expect(homeBar && placed && placed.y >= homeBar.y + homeBar.height - 1).toBe(true);
@@ -319,7 +320,7 @@ test.describe('the toast beside the bar', () => {
     await signIn(page);
     const shown = page.getByRole('status').filter({ hasText: 'كابرينل جروب' });
     await expect(shown).toBeVisible();
-    await page.waitForTimeout(1100);
+    await slidIn(shown);
     for (const part of [shown.getByText('كابرينل جروب'), shown.getByRole('button', { name: 'إغلاق' })]) {
       const box = await part.boundingBox();
       expect(box && box.y >= 0 && box.y + box.height <= 780).toBe(true);

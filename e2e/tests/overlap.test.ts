@@ -6,7 +6,7 @@ import { REQUEST_PATHS } from '../../standin/src/features/requests';
 import { DEMO_CUSTOMER, SECOND_CUSTOMER } from '../../standin/src/seed/customers';
 import { baqaById, linesOfCustomer } from '../../standin/src/seed/lines';
 import { type Controls, expect, onTheStack, signIn, test, toast } from '../support/fixtures';
-import { noToasts, signInToastGone } from '../support/screens';
+import { noToasts, settled, signInToastGone } from '../support/screens';
 
 const [vodafoneLine, orangeLine] = linesOfCustomer(DEMO_CUSTOMER.nationalNumber);
 if (!vodafoneLine || !orangeLine) throw new Error('the seed lines changed');
@@ -378,8 +378,8 @@ test.describe('a tile or card pressed twice', () => {
         await test.step(kind, async () => {
           await pressTwice(page, row.target(page), kind);
           await expect(heading(page, row.opens).first()).toBeVisible();
-          // The route's transition takes a second; a second screen would be pushed by then.
-          await page.waitForTimeout(1200);
+          // A second screen would be pushed by the time the flight into the first has ended.
+          await settled(page);
           await depth(page, row.depth);
           await button(page, 'رجوع').click();
           await depth(page, row.depth - 1);
@@ -566,8 +566,9 @@ test.describe('a sign-out while a request runs', () => {
       expect((await late).status()).toBe(200);
       await page.waitForTimeout(300);
       await expect(button(page, 'تسجيل الدخول')).toBeVisible();
-      await expect(page.getByRole('status').locator('.toast__message')).toHaveCount(0);
-      await expect(page.getByRole('dialog')).toHaveCount(0);
+      // Counted once: a toast the late answer raised would leave by itself within seconds.
+      expect(await page.getByRole('status').locator('.toast__message').count()).toBe(0);
+      expect(await page.getByRole('dialog').count()).toBe(0);
       await depth(page, 1);
       for (const name of row.opens) await expect(screens(page, name)).toHaveCount(0);
       await expect(page.getByPlaceholder('ادخل الرقم القومي')).toBeVisible();

@@ -1,5 +1,7 @@
 import { expect, test } from '../support/fixtures';
 
+const LISTING = '/store/listing.json';
+
 test.describe('upgrade prompt', () => {
   test('an installed version older than the store listing shows the mandatory prompt', async ({
     page,
@@ -26,13 +28,47 @@ test.describe('upgrade prompt', () => {
     openApp,
     standin,
   }) => {
+    // Checked once the store has answered and the page has nothing more on its way (the prompt's own code
+    // would be): before that, a prompt still to come would not be there yet either.
+    const answered = () =>
+      page
+        .waitForResponse((answer) => new URL(answer.url()).pathname === LISTING)
+        .then(() => page.waitForLoadState('networkidle'));
+    let lookedUp = answered();
     await openApp();
     await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
-    await expect(page.getByRole('dialog', { name: 'تحديث التطبيق' })).toHaveCount(0);
+    await lookedUp;
+    expect(await page.getByRole('dialog', { name: 'تحديث التطبيق' }).count()).toBe(0);
     standin.controls.setStoreListing(null);
+    lookedUp = answered();
     await page.reload();
     await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
-    await expect(page.getByRole('dialog', { name: 'تحديث التطبيق' })).toHaveCount(0);
+    await lookedUp;
+    expect(await page.getByRole('dialog', { name: 'تحديث التطبيق' }).count()).toBe(0);
+  });
+
+  test('a drop of the network reads the store version again and leaves the prompt standing', async ({
+    page,
+    context,
+    openApp,
+    standin,
+  }) => {
+    standin.controls.setStoreListing({ version: '9.0.0', storeUrl: 'https://store.example/zelto' });
+    await openApp();
+    const prompt = page.getByRole('dialog', { name: 'تحديث التطبيق' });
+    await expect(prompt).toBeVisible();
+    const readAgain = page.waitForEvent(
+      'requestfailed',
+      (request) => new URL(request.url()).pathname === LISTING,
+    );
+    await context.setOffline(true);
+    await readAgain;
+    // What the failed lookup changes is drawn by the next frame: a prompt built anew offline would be empty.
+    await page.evaluate(
+      () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+    );
+    expect(await prompt.count()).toBe(1);
+    await expect(prompt).toBeVisible();
   });
 
   test('going offline and back reads the store version again and prompts', async ({
@@ -43,7 +79,7 @@ test.describe('upgrade prompt', () => {
   }) => {
     const lookups: string[] = [];
     page.on('request', (request) => {
-      if (new URL(request.url()).pathname === '/store/listing.json') lookups.push(request.url());
+      if (new URL(request.url()).pathname === LISTING) lookups.push(request.url());
     });
     await openApp();
     await page.getByPlaceholder('ادخل الرقم القومي').fill('typed before');
