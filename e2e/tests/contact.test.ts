@@ -1,4 +1,5 @@
 import { expect, signIn, test } from '../support/fixtures';
+import { colours, expectLooks } from '../support/styles';
 
 const numbers = [
   '01015470032',
@@ -31,4 +32,32 @@ test('the contact screen lists the groups and each number dials itself', async (
   );
   await page.getByRole('button', { name: 'رجوع' }).click();
   await expect(page.getByRole('button', { name: 'تسجيل خروج' })).toBeVisible();
+});
+
+test('the look of the contact screen', async ({ page, openApp }) => {
+  await openApp();
+  await signIn(page);
+  await page.getByRole('button', { name: 'تواصل معنا' }).click();
+  await expectLooks(page, 0.9, [
+    [
+      'bar title',
+      page.getByRole('heading', { name: 'تواصل معنا' }),
+      { size: 20, weight: 300, colour: colours.white },
+    ],
+    [
+      'caption',
+      page.getByRole('heading', { name: 'ارقام التواصل' }),
+      { size: 22, weight: 900, colour: colours.deepOrange },
+    ],
+    [
+      'group heading',
+      page.getByRole('heading', { name: 'محافظات الصعيد' }),
+      { size: 22, weight: 900, colour: colours.textFeildBlue },
+    ],
+    [
+      'number',
+      page.getByRole('link', { name: numbers[0] }),
+      { size: 22, weight: 900, colour: colours.deepOrange },
+    ],
+  ]);
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_CUSTOMER, SECOND_CUSTOMER } from '../../standin/src/seed/customers';
 import { expect, signIn, test, toast } from '../support/fixtures';
+import { colours, expectLooks } from '../support/styles';
 
 test.describe('home', () => {
   test('shows the profile, the debt and every tile', async ({ page, openApp }) => {
@@ -27,6 +28,30 @@ test.describe('home', () => {
     await expect(page.getByRole('button', { name: 'تسجيل خروج' })).toBeVisible();
   });
 
+  test('the look of home: the bar, the profile, the debt and the tiles', async ({ page, openApp }) => {
+    await openApp();
+    await signIn(page);
+    const profile = DEMO_CUSTOMER.profile;
+    const text = (shown: string) => page.getByText(shown, { exact: true });
+    const white = colours.white;
+    await expectLooks(page, 0.9, [
+      [
+        'bar title',
+        page.getByRole('heading', { name: 'الصفحه الرئيسيه' }),
+        { size: 20, weight: 300, colour: white },
+      ],
+      ['name', text(profile.Name), { size: 16, weight: 700, colour: white }],
+      ['contact number', text(profile.ContactNumber), { size: 15, weight: 600, colour: white }],
+      ['national number label', text('رقم البطاقه'), { size: 15, weight: 600, colour: white }],
+      ['national number', text(profile.NationalID), { size: 15, weight: 600, colour: white }],
+      ['birth date', text(profile.BirthDate), { size: 15, weight: 600, colour: white }],
+      ['debt', text('1500.0'), { size: 30, weight: 700, colour: colours.black }],
+      ['under the debt', text('اجمالي الدين'), { size: 20, weight: 300, colour: white }],
+      ['tile above its label', text('كشف حساب'), { size: 20, weight: 300, colour: white }],
+      ['tile of one row', text('الدفع بالفيزا'), { size: 20, weight: 300, colour: white }],
+    ]);
+  });
+
   test('absent members show their dashes', async ({ page, openApp, standin }) => {
     await openApp();
     // The second customer has no birth date; this answer leaves out the national number too.
@@ -48,6 +73,51 @@ test.describe('home', () => {
     await expect(page.getByRole('progressbar', { name: 'جاري التحميل' })).toBeVisible();
     await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'جاري التحميل' })).toHaveCount(0);
+  });
+
+  test('the placeholder fades over a thousand minutes: half a minute on, its bars are still all but opaque', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await page.clock.install();
+    await openApp();
+    standin.controls.fault('/api/CustomersAccounts/GetCustomerInfo', { delayMs: 10_000 });
+    await signIn(page);
+    const placeholder = page.getByRole('progressbar', { name: 'جاري التحميل' });
+    await expect(placeholder).toBeVisible();
+    await page.clock.runFor(30_000);
+    const opacity = Number(
+      await placeholder.evaluate((element) =>
+        (element as HTMLElement).style.getPropertyValue('--shimmer-opacity'),
+      ),
+    );
+    // 1 − 0.7 × 30 s / 60,000 s is 0.99965; the clock has also run on by itself while the page started.
+    expect(opacity).toBeGreaterThan(0.999);
+    expect(opacity).toBeLessThan(1);
+  });
+
+  test('a profile without "Data" leaves its block empty: no greeting, no placeholder, no retry panel', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await openApp();
+    standin.controls.fault('/api/CustomersAccounts/GetCustomerInfo', {
+      body: { Code: 200, Status: true, Message: '', ListOfMessages: [] },
+    });
+    const answered = page.waitForResponse((answer) => answer.url().endsWith('/GetCustomerInfo'));
+    await signIn(page);
+    await expect(page.getByRole('group', { name: 'اجمالي الدين 1500.0' })).toBeVisible();
+    await answered;
+    await expect(toast(page, 'تم تسجبل الدخول')).toBeVisible();
+    for (const absent of [
+      page.getByText('أهلاً بك من جديد'),
+      page.getByRole('progressbar', { name: 'جاري التحميل' }),
+      page.getByRole('button', { name: 'حاول مره اخري' }),
+      page.getByText('رقم البطاقه'),
+    ])
+      expect(await absent.count()).toBe(0);
   });
 
   test('a failed profile shows the retry panel, which loads both again', async ({

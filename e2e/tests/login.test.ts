@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { AppStyle } from '../../app/src/Core/ConstantApp/ColorsConstant/AppStyle';
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
 import { expect, holdRoute, signIn, test, toast } from '../support/fixtures';
+import { colours, expectLooks } from '../support/styles';
 
 const userField = (page: Page) => page.getByPlaceholder('ادخل الرقم القومي');
 const passwordField = (page: Page) => page.getByPlaceholder('تاكيد الرقم القومي');
@@ -22,10 +23,37 @@ test.describe('login', () => {
     await expect(sheet.getByText('المادة الثامنة : أحكام عامة.')).toBeAttached();
     await page.mouse.click(180, 20);
     await expect(sheet).toBeHidden();
+    // Unticking takes the acceptance back and opens nothing; the next tick opens the sheet again.
+    await page.getByLabel('الشروط والاحكام').uncheck();
+    await page.evaluate(
+      () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+    );
+    expect(await sheet.isVisible()).toBe(false);
+    await page.getByLabel('الشروط والاحكام').check();
+    await expect(sheet).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
 
     await userField(page).fill('29001011234567');
     await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
     await expect(toast(page, 'من فضلك املا البيانات ')).toBeVisible();
+  });
+
+  test('the look of the login screen', async ({ page, openApp }) => {
+    await openApp();
+    await expectLooks(page, 0.9, [
+      [
+        'heading',
+        page.getByRole('heading', { name: 'سجل دخولك على Zelto app' }),
+        { size: 22, weight: 900, colour: colours.textFeildBlue },
+      ],
+      ['hint', userField(page), { size: 18, weight: 400, colour: colours.hint, pseudo: '::placeholder' }],
+      [
+        'button label',
+        page.getByText('تسجيل الدخول', { exact: true }),
+        { size: 18, weight: 900, colour: colours.white },
+      ],
+    ]);
   });
 
   test('a refused login shows the service reason and keeps the fields', async ({ page, openApp }) => {

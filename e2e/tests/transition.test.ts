@@ -17,6 +17,20 @@ function animatedParts(page: Page): Promise<string[]> {
   );
 }
 
+/** How long each part of the flight takes, in milliseconds. */
+function flightDurations(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((animation) =>
+        ((animation.effect as KeyframeEffect | null)?.pseudoElement ?? '').startsWith(
+          '::view-transition-group',
+        ),
+      )
+      .map((animation) => Number(animation.effect?.getComputedTiming().duration)),
+  );
+}
+
 /** Taps the tile and holds the screen change still as soon as it runs; false when none ran. */
 async function tapAndHold(page: Page, tile: string): Promise<boolean> {
   await page.evaluate(() => {
@@ -98,6 +112,9 @@ test.describe('opening a screen from its tile', () => {
     for (const [tile, picture, title] of homeTiles) {
       expect(await tapAndHold(page, tile), `a flight when ${title} opens`).toBe(true);
       expectOnlyTheFlight(await animatedParts(page), picture, title);
+      const durations = await flightDurations(page);
+      expect(durations.length).toBeGreaterThan(0);
+      expect(durations, `how long the flight into ${title} takes`).toEqual(durations.map(() => 1000));
       // The new screen is there at once, under the flight.
       await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
       await release(page);
