@@ -418,7 +418,11 @@ test.describe("before the app's script has arrived", () => {
     await passwordField(page).fill(DEMO_CUSTOMER.password);
     await button.click();
     await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
-    await expect(page.getByRole('status')).toHaveCount(0, { timeout: 6000 });
+    // Each leaves by itself, five seconds after it came (the sign-in's own banner comes later and is not
+    // one of them).
+    for (const message of ['برجاء قراءه الشروط والاحكام', 'من فضلك املا البيانات ']) {
+      await expect(toast(page, message)).toHaveCount(0, { timeout: 10_000 });
+    }
     expect(logins()).toBe(1);
   });
 

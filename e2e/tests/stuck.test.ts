@@ -97,8 +97,9 @@ test("a sign-out while a tile's screen is still loading leaves the login screen 
   release();
   await arrived;
   // The screen asked for before the sign-out is not pushed over the fresh login screen.
-  await expect(page.getByRole('heading', { name: 'كشف حساب' })).toHaveCount(0);
+  expect(await page.getByRole('heading', { name: 'كشف حساب' }).count()).toBe(0);
+  // Its code has arrived and run by now; a screen pushed over the login screen would stay, so it is counted.
   await page.waitForTimeout(500);
-  await expect(page.getByRole('heading', { name: 'كشف حساب' })).toHaveCount(0);
+  expect(await page.getByRole('heading', { name: 'كشف حساب' }).count()).toBe(0);
   await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
 });
