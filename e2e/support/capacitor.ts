@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Frame, Page, Route } from '@playwright/test';
@@ -25,27 +25,40 @@ const shellBuild = join(root, 'app/dist-android-test');
 
 /**
  * The shell's build as `npm run android:build` makes it, with the test's Service API origin: made once,
- * again when the app's own build is newer. Several test processes may make it at once; each builds apart
- * and the first to finish puts its copy in place.
+ * again when the app's own build is newer. Test processes start at once: the one that takes the lock
+ * builds, the others wait for it.
  */
 function ensureShellBuild(): string {
   const index = join(shellBuild, 'index.html');
   const appBuilt = join(root, 'app/dist/index.html');
-  const fresh =
+  const fresh = () =>
     existsSync(index) && (!existsSync(appBuilt) || statSync(index).mtimeMs >= statSync(appBuilt).mtimeMs);
-  if (fresh) return shellBuild;
-  const own = `${shellBuild}-${process.pid}`;
-  const made = spawnSync(join(modules, '.bin/node'), [join(root, 'scripts/android-build.mjs'), own], {
-    cwd: root,
-    encoding: 'utf8',
-    env: { ...process.env, SERVICE_API_ORIGIN: shellServiceApiOrigin },
-  });
-  if (made.status !== 0) throw new Error(`the shell's build failed: ${made.stderr}`);
-  try {
-    rmSync(shellBuild, { recursive: true, force: true });
-    renameSync(own, shellBuild);
-  } catch {
-    rmSync(own, { recursive: true, force: true });
+  const lock = `${shellBuild}.lock`;
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  for (let waited = 0; !fresh(); waited += 100) {
+    try {
+      mkdirSync(lock);
+    } catch {
+      // Another process builds; a lock older than a minute was left by one that died.
+      if (waited > 60_000) rmSync(lock, { recursive: true, force: true });
+      Atomics.wait(pause, 0, 0, 100);
+      continue;
+    }
+    try {
+      if (fresh()) break;
+      const made = spawnSync(
+        join(modules, '.bin/node'),
+        [join(root, 'scripts/android-build.mjs'), shellBuild],
+        {
+          cwd: root,
+          encoding: 'utf8',
+          env: { ...process.env, SERVICE_API_ORIGIN: shellServiceApiOrigin },
+        },
+      );
+      if (made.status !== 0) throw new Error(`the shell's build failed: ${made.stderr}`);
+    } finally {
+      rmSync(lock, { recursive: true, force: true });
+    }
   }
   return shellBuild;
 }
