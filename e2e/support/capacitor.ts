@@ -231,6 +231,12 @@ export class FakeNative {
   settingsOpened = 0;
   /** What the gallery picker hands back next: `null` is a customer who closed it. */
   nextPick: GalleryPicture | null = null;
+  /**
+   * Android ends the app while the gallery is open: the picker's call is never answered, and its result
+   * waits as the App plugin's retained "appRestoredResult" for the next start's listener.
+   */
+  appEndedBehindPicker = false;
+  private readonly retained = new Map<string, Record<string, unknown>>();
   /** The phone has no network: native HTTP fails as Android's does. */
   offline = false;
   /** Every request native HTTP made, in order. */
@@ -284,6 +290,11 @@ ${bridge}
 window.Capacitor.PluginHeaders = ${JSON.stringify(pluginHeaders())};
 })();`;
     await this.page.addInitScript({ content });
+    // A new document of the app is a new start: the listeners of the last one are gone with it.
+    this.page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.frame() === this.page.mainFrame())
+        this.listeners.length = 0;
+    });
     return this;
   }
 
@@ -472,8 +483,17 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(pluginHeaders())};
           return { name: 'زيلتو', id: packageId, build: '1', version: this.setup.version ?? '1.0.0' };
         },
         addListener: (o, callbackId) => {
-          need(o, { eventName: (v) => v === 'appStateChange' || v === 'backButton' });
-          this.listeners.push({ pluginId: 'App', eventName: o.eventName as string, callbackId });
+          need(o, {
+            eventName: (v) => v === 'appStateChange' || v === 'backButton' || v === 'appRestoredResult',
+          });
+          const eventName = o.eventName as string;
+          this.listeners.push({ pluginId: 'App', eventName, callbackId });
+          // A retained event goes to the first listener, and only once.
+          const data = this.retained.get(eventName);
+          if (data) {
+            this.retained.delete(eventName);
+            setTimeout(() => void this.fire(eventName, data), 0);
+          }
           return keepAlive;
         },
         minimizeApp: (o) => {
@@ -562,7 +582,7 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(pluginHeaders())};
           if (!picked) throw new Rejection('The selection was cancelled.', 'OS-PLUG-CAMR-0013');
           const uri = `file://${cacheDir}/${picked.name}`;
           this.files.set(uri, picked.base64);
-          return {
+          const result = {
             results: [
               {
                 type: 0,
@@ -573,6 +593,15 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(pluginHeaders())};
               },
             ],
           };
+          if (!this.appEndedBehindPicker) return result;
+          this.appEndedBehindPicker = false;
+          this.retained.set('appRestoredResult', {
+            pluginId: 'Camera',
+            methodName: 'chooseFromGallery',
+            data: result,
+            success: true,
+          });
+          return keepAlive;
         },
       },
       CapacitorHttp: {

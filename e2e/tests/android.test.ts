@@ -355,6 +355,35 @@ test.describe('the Android shell', () => {
     ]);
   });
 
+  test('a picture picked while Android ended the app behind the gallery comes back to the box that asked', async ({
+    page,
+    signedInPhone,
+  }) => {
+    const phone = await signedInPhone();
+    await open(page, 'الطلبات');
+    await open(page, ' طلب اضافه خدمه');
+    const base64 = (await drawnPicture(page, 300, 120, '#27ae60')).toString('base64');
+    phone.nextPick = { name: 'back.png', base64, format: 'png' };
+    phone.appEndedBehindPicker = true;
+    await page.getByRole('button', { name: 'ادخل الصوره الخلفيه للبطاقه', exact: true }).click();
+    await expect.poll(() => phone.callsOf('Camera', 'chooseFromGallery').length).toBe(1);
+    // The app starts again (the session kept), and the customer goes back to the screen.
+    await page.reload();
+    await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
+    await open(page, 'الطلبات');
+    // Another screen's box is not the one that asked.
+    await open(page, 'طلب اقتراح');
+    await settled(page);
+    expect(await page.getByRole('dialog', { name: 'Cropper' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await open(page, ' طلب اضافه خدمه');
+    const cropper = page.getByRole('dialog', { name: 'Cropper' });
+    await expect(cropper.getByRole('button', { name: 'تأكيد' })).toBeEnabled();
+    await cropper.getByRole('button', { name: 'تأكيد' }).click();
+    await expect(page.getByRole('img', { name: 'ادخل الصوره الخلفيه للبطاقه' })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'مرفق ايصال' })).toHaveCount(0);
+  });
+
   test('the card area stays hidden, the foreground asks again, and the NFC settings open through the plugin', async ({
     page,
     signedInPhone,

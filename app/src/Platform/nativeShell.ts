@@ -13,6 +13,7 @@ import { toBase64 } from './bytes';
 import { cardReaderChannel } from './cardReader';
 import { secureStorageChannel } from './credentialStore';
 import { downloadName } from './gallery';
+import { giveRestoredPick } from './imagePicker';
 import { installNativeHttp, type NativeHttp } from './nativeHttp';
 import { settingsChannel } from './nfcSettings';
 import { setInstalledVersion } from './storeListing';
@@ -124,6 +125,17 @@ const share = channel('share', {
   },
 });
 
+/** The picker's results in the host's answer form: the picture's path, its bytes in base64 and its type. */
+async function pickedAnswer(results: { uri?: string; metadata?: { format?: string } }[] | undefined) {
+  const picked = results?.[0];
+  if (!picked?.uri) return null;
+  const { data } = await Filesystem.readFile({ path: picked.uri });
+  // The native side answers base64 text; a blob is what the plugin gives only on the web.
+  if (typeof data !== 'string') return null;
+  const format = picked.metadata?.format;
+  return { path: picked.uri, bytes: data, ...(format ? { type: `image/${format}` } : {}) };
+}
+
 const imagePicker = channel('image_picker', {
   pickImage: async (args) => {
     const quality = record(args).imageQuality;
@@ -134,13 +146,7 @@ const imagePicker = channel('image_picker', {
       editable: 'no',
       quality: typeof quality === 'number' ? quality : 100,
     });
-    const picked = results[0];
-    if (!picked?.uri) return null;
-    const { data } = await Filesystem.readFile({ path: picked.uri });
-    // The native side answers base64 text; a blob is what the plugin gives only on the web.
-    if (typeof data !== 'string') return null;
-    const format = picked.metadata?.format;
-    return { path: picked.uri, bytes: data, ...(format ? { type: `image/${format}` } : {}) };
+    return pickedAnswer(results);
   },
 });
 
@@ -271,6 +277,13 @@ export async function installNativeChannels(): Promise<void> {
       if (isActive) listener();
     });
     return () => void handle.then((listening) => listening.remove());
+  });
+  // Android ended the app behind the gallery and started it again: the picture goes to the box that asked,
+  // once the customer is back on its screen.
+  void App.addListener('appRestoredResult', (event) => {
+    if (event.pluginId !== 'Camera' || event.methodName !== 'chooseFromGallery' || !event.success) return;
+    const data = event.data as { results?: { uri?: string; metadata?: { format?: string } }[] } | undefined;
+    pickedAnswer(data?.results).then(giveRestoredPick, () => undefined);
   });
   // The back button goes back in the page's history while there is one (a screen, dialog or sheet to
   // close); at the start it sends the app to the background, as Android's own apps do. Without a listener
