@@ -24,7 +24,7 @@ export type NativeHttp = (request: NativeHttpRequest) => Promise<NativeHttpAnswe
 
 let installed: NativeHttp | undefined;
 
-export function installNativeHttp(http: NativeHttp): void {
+export function installNativeHttp(http: NativeHttp | undefined): void {
   installed = http;
 }
 
