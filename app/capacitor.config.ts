@@ -3,50 +3,45 @@ import type { CapacitorConfig } from '@capacitor/cli';
 /**
  * The Android shell around the app's build (`npm run android:sync`).
  *
- * The shell loads the app from its deployed origin (`server.url`), not from the copy in the package: the
- * payment service sends the customer back to an address under `/api/` on the app's own origin, which the
- * app must be able to read in its frame, and the Service API is on that origin too (see "Deploy" in the
- * README). Capacitor's local server would answer every path of its own host from the bundle, `/api/...`
- * included. The copy of the build in the package is still what `cap sync` writes; the web view does not
- * load it while `server.url` is set.
+ * The web view runs the copy of the build in the package, from Capacitor's own https origin
+ * (https://localhost): the first screen needs no network, and a first start without one shows the login
+ * screen. The shell's build (`app/dist-android`, scripts/android-build.mjs) names the Service API's origin;
+ * its requests go through Capacitor's native HTTP, so the dealer's service is asked for no CORS. The payment
+ * page opens in the in-app browser's own web view, whose navigation events carry each finished page's
+ * address.
  *
- * Read when the shell is synced:
- * - `APP_ORIGIN`: the deployed app's https origin, for example https://app.example.eg;
- * - `PAYMENT_PAGE_ORIGINS`: the card payment service's https origins, separated by commas (as for the
- *   nginx site), which the web view may show in the payment frame; a navigation to any other host (a
- *   bank's 3-D Secure page on a host of its own) would leave the app for the phone's browser.
+ * `LIVE_RELOAD_URL` (read when the shell is synced, for a debug build on a test phone only): the address of
+ * `npm run dev`, which the web view then loads instead of the copy. Never set for a release.
  */
-const appOrigin = httpsOrigin(process.env.APP_ORIGIN ?? 'https://app.example.eg', 'APP_ORIGIN');
-const paymentOrigins = (process.env.PAYMENT_PAGE_ORIGINS ?? 'https://pay.example.eg')
-  .split(',')
-  .map((origin) => origin.trim())
-  .filter((origin) => origin !== '')
-  .map((origin) => httpsOrigin(origin, 'PAYMENT_PAGE_ORIGINS'));
+const liveReload = process.env.LIVE_RELOAD_URL?.trim() || undefined;
 
-function httpsOrigin(text: string, name: string): string {
-  const url = new URL(text);
-  if (url.protocol !== 'https:' || url.origin !== text.replace(/\/$/, '')) {
-    throw new Error(`${name} must be an https origin without a path, not ${text}`);
-  }
-  return url.origin;
-}
+// The lowest WebView the app is tested on (the browser tests' Chromium); Capacitor shows its own "update
+// your WebView" page below it. From 140 on, the system bars' insets reach the page's env(safe-area-inset-*).
+const minWebViewVersion = 156;
 
 const config: CapacitorConfig = {
   appId: 'eg.kaprinel.zelto',
   appName: 'زيلتو',
-  webDir: 'dist',
+  webDir: 'dist-android',
   // Nothing the page writes to its console reaches the phone's log.
   loggingBehavior: 'none',
   server: {
-    url: appOrigin,
-    // Only https: no page of the shell is ever fetched in clear text.
+    androidScheme: 'https',
+    hostname: 'localhost',
     cleartext: false,
-    // Host names the web view may show: the payment service's hosted page.
-    allowNavigation: paymentOrigins.map((origin) => new URL(origin).host),
+    ...(liveReload ? { url: liveReload } : {}),
   },
   android: {
     path: '../android',
     allowMixedContent: false,
+    minWebViewVersion,
+  },
+  plugins: {
+    // The page's fetch and XMLHttpRequest go through the phone's own HTTP stack, outside the web view's
+    // CORS rules; the app's Service API client calls it directly (app/src/Platform/nativeShell.ts).
+    CapacitorHttp: { enabled: true },
+    // Light icons over the bars' blue; the page draws under the bars and keeps clear of their insets.
+    SystemBars: { style: 'DARK', insetsHandling: 'css' },
   },
 };
 

@@ -30,6 +30,12 @@ function check(what, ok, detail = '') {
 
 const appPackage = json('app/package.json');
 const manifestPath = 'android/app/src/main/AndroidManifest.xml';
+const files = (folder) =>
+  existsSync(folder)
+    ? readdirSync(folder, { recursive: true })
+        .map((name) => join(folder, String(name)))
+        .filter((path) => statSync(path).isFile())
+    : [];
 const manifest = read(manifestPath);
 const permissionsIn = (xml) =>
   [...xml.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map((m) => m[1]);
@@ -65,20 +71,84 @@ check(
   /<uses-feature\s+android:name="android.hardware.nfc"\s+android:required="false"/.test(manifest),
 );
 
-// No clear text: the manifest refuses it, and the shell loads only https.
+// No clear text: the manifest refuses it. The shell runs its own bundle from Capacitor's https scheme, never a
+// remote origin (`server.url` is for live reload only), and its requests go through native HTTP.
 const config = json('android/app/src/main/assets/capacitor.config.json');
 check('the manifest refuses cleartext traffic', /android:usesCleartextTraffic="false"/.test(manifest));
 check('no network security config widens it', !/networkSecurityConfig/.test(manifest));
+check('the shell runs the app from its bundle', config.server?.url === undefined, config.server?.url);
 check(
-  'the shell loads an https origin',
-  /^https:\/\/[^/]+$/.test(config.server?.url ?? ''),
-  config.server?.url,
+  "the bundle is served on Capacitor's https scheme",
+  (config.server?.androidScheme ?? 'https') === 'https',
+  config.server?.androidScheme,
 );
 check('the shell allows no clear text', config.server?.cleartext !== true);
 check('the web view allows no mixed content', config.android?.allowMixedContent !== true);
+check("the Service API's requests go through native HTTP", config.plugins?.CapacitorHttp?.enabled === true);
 check(
-  'the payment service is allowed in the web view',
-  Array.isArray(config.server?.allowNavigation) && config.server.allowNavigation.length > 0,
+  'a lowest WebView is set, one that hands the page its insets',
+  Number.isInteger(config.android?.minWebViewVersion) && config.android.minWebViewVersion >= 140,
+  String(config.android?.minWebViewVersion),
+);
+check('the status bar has light icons over the blue', config.plugins?.SystemBars?.style === 'DARK');
+
+// One Capacitor core in the tree: a second copy would be bundled too, and both write the global Capacitor.
+const cores = new Map();
+const findCores = (folder) => {
+  if (!existsSync(folder)) return;
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    if (!entry.isDirectory()) continue;
+    const path = join(folder, entry.name);
+    if (entry.name.startsWith('@')) {
+      findCores(path);
+      continue;
+    }
+    if (path.endsWith(join('@capacitor', 'core'))) {
+      cores.set(relative(root, path), JSON.parse(readFileSync(join(path, 'package.json'), 'utf8')).version);
+    }
+    findCores(join(path, 'node_modules'));
+  }
+};
+for (const folder of ['node_modules', 'app/node_modules', 'standin/node_modules', 'e2e/node_modules']) {
+  findCores(join(root, folder));
+}
+check(
+  'one @capacitor/core is installed',
+  new Set(cores.values()).size === 1,
+  [...cores].map(([path, version]) => `${path} ${version}`).join(', '),
+);
+
+// The file provider lends only the folders the app writes, never a root of a storage.
+const filePaths = read('android/app/src/main/res/xml/file_paths.xml');
+const lent = [...filePaths.matchAll(/<([\w-]+-path|root-path)\s[^>]*?path="([^"]*)"/g)].map((m) => ({
+  kind: m[1],
+  path: m[2],
+}));
+const roots = lent.filter(({ kind, path }) => kind === 'root-path' || ['', '.', '/', './'].includes(path));
+check(
+  'the file provider names no root',
+  lent.length > 0 && roots.length === 0,
+  roots.map(({ kind, path }) => `${kind} "${path}"`).join(', '),
+);
+
+// The instrumented test checks the shell's own package.
+const instrumented = files(join(android, 'app/src/androidTest'));
+const named = instrumented.flatMap((path) =>
+  [...readFileSync(path, 'utf8').matchAll(/getPackageName\(\)\s*\)|assertEquals\(\s*"([^"]+)"/g)]
+    .map((m) => m[1])
+    .filter((name) => name !== undefined),
+);
+check(
+  "the instrumented test asserts the shell's package",
+  named.length > 0 && named.every((name) => name === config.appId),
+  named.join(', '),
+);
+
+// R8 shrinks the release build.
+const release = /release\s*\{([\s\S]*?)\n\s{8}\}/.exec(read('android/app/build.gradle'))?.[1] ?? '';
+check(
+  'the release build is shrunk by R8',
+  /minifyEnabled\s+true/.test(release) && /shrinkResources\s+true/.test(release),
 );
 
 // No backups: the web view's storage holds the session token. allowBackup="false" stops the cloud backup;
@@ -122,13 +192,9 @@ check(
   /^\d{1,2}\.\d{1,2}\.\d{1,2}$/.test(appPackage.version),
 );
 
-// The built app is copied whole.
-const dist = join(root, 'app/dist');
+// The shell's build is copied whole.
+const dist = join(root, 'app', config.webDir ?? 'dist-android');
 const copy = join(android, 'app/src/main/assets/public');
-const files = (folder) =>
-  readdirSync(folder, { recursive: true })
-    .map((name) => join(folder, String(name)))
-    .filter((path) => statSync(path).isFile());
 const digest = (path) => createHash('sha256').update(readFileSync(path)).digest('hex');
 const built = existsSync(dist) ? files(dist) : [];
 const different = built.filter((path) => {

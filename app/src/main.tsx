@@ -86,7 +86,8 @@ async function main() {
     delete container.dataset.written;
     createRoot(container).render(app);
   }
-  if (import.meta.env.PROD) afterLoad(keepShell);
+  // The Android shell runs the copy in its package: a new version comes with a new package, never from a worker.
+  if (import.meta.env.PROD && !inNativeShell()) afterLoad(keepShell);
 }
 
 /**

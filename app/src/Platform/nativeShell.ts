@@ -1,18 +1,29 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { Camera, MediaTypeSelection } from '@capacitor/camera';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, type PluginListenerHandle } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
 import { Share } from '@capacitor/share';
 import { Media } from '@capacitor-community/media';
 import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 import { takeForegroundFrom } from './appLifecycle';
 import type { PlatformChannel } from './bridge';
+import { toBase64 } from './bytes';
 import { cardReaderChannel } from './cardReader';
 import { secureStorageChannel } from './credentialStore';
 import { downloadName } from './gallery';
+import { giveRestoredPick } from './imagePicker';
+import { installNativeHttp, type NativeHttp } from './nativeHttp';
 import { settingsChannel } from './nfcSettings';
 import { setInstalledVersion } from './storeListing';
+import {
+  installWebView,
+  invalidAddressText,
+  offlinePageText,
+  type WebViewFactory,
+  webAddress,
+} from './webView';
 
 /**
  * The Android shell's side of the host bridge (docs/host-bridge.md), answered by Capacitor plugins. Loaded
@@ -85,8 +96,10 @@ const gallery = channel('gallery', {
   },
 });
 
-// The share sheet takes files, not bytes: each is written to the app's cache first, which the shell's file
-// provider lends to the app the customer picks.
+// The share sheet takes files, not bytes: each is written to the cache's share folder first, the one folder
+// the shell's file provider lends to the app the customer picks (android/app/src/main/res/xml/file_paths.xml).
+const shareFolder = 'share';
+
 const share = channel('share', {
   shareFiles: async (args) => {
     const files = record(args).files;
@@ -94,9 +107,10 @@ const share = channel('share', {
     const uris: string[] = [];
     for (const file of files) {
       const { uri } = await Filesystem.writeFile({
-        path: text(file, 'name'),
+        path: `${shareFolder}/${text(file, 'name')}`,
         data: text(file, 'bytes'),
         directory: Directory.Cache,
+        recursive: true,
       });
       uris.push(uri);
     }
@@ -111,6 +125,17 @@ const share = channel('share', {
   },
 });
 
+/** The picker's results in the host's answer form: the picture's path, its bytes in base64 and its type. */
+async function pickedAnswer(results: { uri?: string; metadata?: { format?: string } }[] | undefined) {
+  const picked = results?.[0];
+  if (!picked?.uri) return null;
+  const { data } = await Filesystem.readFile({ path: picked.uri });
+  // The native side answers base64 text; a blob is what the plugin gives only on the web.
+  if (typeof data !== 'string') return null;
+  const format = picked.metadata?.format;
+  return { path: picked.uri, bytes: data, ...(format ? { type: `image/${format}` } : {}) };
+}
+
 const imagePicker = channel('image_picker', {
   pickImage: async (args) => {
     const quality = record(args).imageQuality;
@@ -121,13 +146,7 @@ const imagePicker = channel('image_picker', {
       editable: 'no',
       quality: typeof quality === 'number' ? quality : 100,
     });
-    const picked = results[0];
-    if (!picked?.uri) return null;
-    const { data } = await Filesystem.readFile({ path: picked.uri });
-    // The native side answers base64 text; a blob is what the plugin gives only on the web.
-    if (typeof data !== 'string') return null;
-    const format = picked.metadata?.format;
-    return { path: picked.uri, bytes: data, ...(format ? { type: `image/${format}` } : {}) };
+    return pickedAnswer(results);
   },
 });
 
@@ -146,9 +165,104 @@ const cardReader = channel(cardReaderChannel, {
   },
 });
 
+/**
+ * The Service API through Capacitor's native HTTP. Redirects are not followed, as in the browser. The
+ * native side hands a JSON answer back parsed, which is written back as text for the app's own reader
+ * (key order and values kept; only the spacing of the text differs). An encoded multipart body crosses as
+ * base64 and is written byte for byte: the patched fetch would carry a blob as "{}".
+ */
+const nativeRequest: NativeHttp = async ({ method, url, headers, body, timeLimitMs }) => {
+  const bytes = body instanceof Blob ? toBase64(await body.arrayBuffer()) : undefined;
+  const answer = await CapacitorHttp.request({
+    method,
+    url,
+    headers,
+    disableRedirects: true,
+    connectTimeout: timeLimitMs,
+    readTimeout: timeLimitMs,
+    responseType: 'text',
+    ...(bytes !== undefined ? { data: bytes, dataType: 'file' as const } : {}),
+    ...(typeof body === 'string' ? { data: body } : {}),
+  });
+  const data: unknown = answer.data;
+  return { status: answer.status, body: typeof data === 'string' ? data : JSON.stringify(data) };
+};
+
+const openFailedText = 'تعذر تحميل الصفحة: تعذر فتح صفحة الدفع';
+
+/**
+ * The payment page in the in-app browser's web view, over the app: its navigation events carry the address
+ * of every finished page, whatever its origin. The plugin takes no script and reports no load error: a page
+ * that cannot be loaded once the view is open shows the view's own error page. What the app can tell it
+ * tells: an address that is no web address, no network when the view would open, a view that cannot open.
+ */
+const inAppBrowserView: WebViewFactory = (_host, settings, callbacks) => {
+  let disposed = false;
+  let open = false;
+  const listening: Promise<PluginListenerHandle>[] = [];
+  const report = (text: string) => {
+    if (!disposed) callbacks.onWebResourceError?.(text);
+  };
+  const openView = (url: URL) => {
+    open = true;
+    listening.push(
+      InAppBrowser.addListener('browserPageNavigationCompleted', ({ url: finished }) => {
+        if (!disposed) callbacks.onPageFinished?.(finished);
+      }),
+      InAppBrowser.addListener('browserClosed', () => {
+        open = false;
+        if (!disposed) callbacks.onClosed?.();
+      }),
+    );
+    InAppBrowser.openInWebView({
+      url: url.href,
+      options: {
+        ...DefaultWebViewOptions,
+        showURL: true,
+        showNavigationButtons: false,
+        closeButtonText: 'إغلاق',
+        // Nothing of a payment stays behind in the view.
+        clearCache: true,
+        clearSessionCache: true,
+        // Media waits for a gesture of the customer.
+        mediaPlaybackRequiresUserAction: true,
+        android: { ...DefaultWebViewOptions.android, allowZoom: false, hardwareBack: true },
+      },
+    }).catch(() => {
+      open = false;
+      report(openFailedText);
+    });
+  };
+  const url = webAddress(settings.url);
+  const online = () => {
+    if (url && !disposed && !open) openView(url);
+  };
+  if (!url) queueMicrotask(() => report(invalidAddressText));
+  else if (navigator.onLine === false) {
+    // It opens once the network is back, as the frame loads then.
+    queueMicrotask(() => report(offlinePageText));
+    window.addEventListener('online', online, { once: true });
+  } else openView(url);
+  return {
+    runJavaScript: () => false,
+    setSize() {
+      // The view covers the app whole.
+    },
+    dispose() {
+      if (disposed) return;
+      disposed = true;
+      window.removeEventListener('online', online);
+      for (const handle of listening) void handle.then((listener) => listener.remove());
+      if (open) void InAppBrowser.close().catch(() => undefined);
+    },
+  };
+};
+
 /** Installs the shell's channels and reads the installed version; does nothing outside the shell. */
 export async function installNativeChannels(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
+  installNativeHttp(nativeRequest);
+  installWebView(inAppBrowserView);
   globalThis.platformChannels = {
     ...globalThis.platformChannels,
     [secureStorageChannel]: secureStorage,
@@ -163,6 +277,13 @@ export async function installNativeChannels(): Promise<void> {
       if (isActive) listener();
     });
     return () => void handle.then((listening) => listening.remove());
+  });
+  // Android ended the app behind the gallery and started it again: the picture goes to the box that asked,
+  // once the customer is back on its screen.
+  void App.addListener('appRestoredResult', (event) => {
+    if (event.pluginId !== 'Camera' || event.methodName !== 'chooseFromGallery' || !event.success) return;
+    const data = event.data as { results?: { uri?: string; metadata?: { format?: string } }[] } | undefined;
+    pickedAnswer(data?.results).then(giveRestoredPick, () => undefined);
   });
   // The back button goes back in the page's history while there is one (a screen, dialog or sheet to
   // close); at the start it sends the app to the background, as Android's own apps do. Without a listener

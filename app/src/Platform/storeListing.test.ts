@@ -6,7 +6,7 @@ afterEach(() => vi.unstubAllGlobals());
 describe('the store lookup', () => {
   it.each([
     ['/store/listing.json', '/store/listing.json'],
-    ['https://store.example/lookup?id=com.zelto.customer&lang=en', '/lookup'],
+    ['https://store.example/lookup?id=eg.kaprinel.zelto&lang=en', '/lookup'],
   ])('of %s asks in Arabic, for Egypt', async (url, path) => {
     const fetch = vi.fn(async (_url: string) =>
       Response.json({ version: '1.2.0', storeUrl: 'https://store.example/z' }),
@@ -17,7 +17,7 @@ describe('the store lookup', () => {
     expect(asked.pathname).toBe(path);
     expect(asked.searchParams.get('lang')).toBe('ar');
     expect(asked.searchParams.get('country')).toBe('EG');
-    if (asked.searchParams.has('id')) expect(asked.searchParams.get('id')).toBe('com.zelto.customer');
+    if (asked.searchParams.has('id')) expect(asked.searchParams.get('id')).toBe('eg.kaprinel.zelto');
   });
 });
 
@@ -37,14 +37,14 @@ describe('store version comparison', () => {
 
 describe('the store address the update opens', () => {
   it.each([
-    ['https://play.google.com/store/apps/details?id=com.zelto.customer', true],
+    ['https://play.google.com/store/apps/details?id=eg.kaprinel.zelto', true],
     ['HTTPS://store.example/zelto', true],
     ['http://store.example/zelto', false],
     ['javascript:alert(1)', false],
     ['data:text/html,<p>x</p>', false],
     ['//store.example/zelto', false],
     ['/store/zelto', false],
-    ['market://details?id=com.zelto.customer', false],
+    ['market://details?id=eg.kaprinel.zelto', false],
     ['', false],
   ])('%j is opened: %s', (address, opened) => {
     expect(storeAddress(address) !== undefined).toBe(opened);

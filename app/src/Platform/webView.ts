@@ -22,6 +22,8 @@ export interface WebViewCallbacks {
   onPageFinished?(url: string | undefined): void;
   /** A page could not be loaded; the text says why. */
   onWebResourceError?(description: string): void;
+  /** The customer closed the view itself (the native shell's web view has a close button of its own). */
+  onClosed?(): void;
 }
 
 export interface WebViewController {
@@ -44,7 +46,20 @@ export const slowPageText = 'تعذر تحميل الصفحة: انتهت مهل
 /** A first page that has not loaded after this long is told as a failure; it may still come. */
 export const firstLoadTimeLimitMs = 30_000;
 
-function webAddress(text: string): URL | undefined {
+/** A web view of the native shell's own, in place of the frame (nativeShell.ts). */
+export type WebViewFactory = (
+  host: HTMLElement,
+  settings: WebViewSettings,
+  callbacks: WebViewCallbacks,
+) => WebViewController;
+
+let installedFactory: WebViewFactory | undefined;
+
+export function installWebView(factory: WebViewFactory): void {
+  installedFactory = factory;
+}
+
+export function webAddress(text: string): URL | undefined {
   try {
     const url = new URL(text);
     return url.protocol === 'https:' || url.protocol === 'http:' ? url : undefined;
@@ -63,7 +78,16 @@ export function readableAddress(frame: HTMLIFrameElement): string | undefined {
   }
 }
 
+/** The shell's own web view where it installed one, else a frame in `host`. */
 export function createWebView(
+  host: HTMLElement,
+  settings: WebViewSettings,
+  callbacks: WebViewCallbacks,
+): WebViewController {
+  return (installedFactory ?? createFrame)(host, settings, callbacks);
+}
+
+function createFrame(
   host: HTMLElement,
   settings: WebViewSettings,
   callbacks: WebViewCallbacks,

@@ -4,7 +4,7 @@ import type { Feature, StoreListing } from '../feature.ts';
 export const DEFAULT_STORE_LISTING: StoreListing = {
   version: '1.0.0',
   releaseNotes: 'تحسينات في سرعة التطبيق وإصلاح بعض الأخطاء',
-  storeUrl: 'https://play.google.com/store/apps/details?id=com.zelto.customer',
+  storeUrl: 'https://play.google.com/store/apps/details?id=eg.kaprinel.zelto',
 };
 
 /** The app store's listing of the app, read by the upgrade prompt at start and on reconnect. */

@@ -1,4 +1,5 @@
 import { serviceApiOrigin } from '../../Core/ConstantApp/settings';
+import { type NativeHttp, nativeHttp } from '../../Platform/nativeHttp';
 import { type RawAnswer, SocketException, TimeoutException } from '../ErrorinApi/ErrorApi';
 
 export type Query = readonly (readonly [string, string | undefined])[];
@@ -49,6 +50,8 @@ export const requestTimeLimitMs = 60_000;
  * followed: a 3xx is an answer like any other.
  */
 export async function send({ method, url, headers, body }: Send): Promise<RawAnswer> {
+  const native = nativeHttp();
+  if (native) return sendNatively(native, { method, url, headers, body });
   const limit = new AbortController();
   const timer = setTimeout(() => limit.abort(), requestTimeLimitMs);
   const failure = (reason: string) =>
@@ -77,6 +80,29 @@ export async function send({ method, url, headers, body }: Send): Promise<RawAns
     } catch {
       throw failure('Connection closed before the answer was complete');
     }
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * The same request through the native shell's HTTP client. It cannot be called off: past the time limit its
+ * answer, should it still come, is dropped. A request that fails on the phone's side (no network, a refused
+ * connection, a broken answer) is the no-network case.
+ */
+async function sendNatively(native: NativeHttp, { method, url, headers, body }: Send): Promise<RawAnswer> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new TimeoutException('No answer within the time limit')),
+      requestTimeLimitMs,
+    );
+  });
+  try {
+    const request = native({ method, url, headers, body, timeLimitMs: requestTimeLimitMs }).catch(() => {
+      throw new SocketException('Connection failed');
+    });
+    return await Promise.race([request, limit]);
   } finally {
     clearTimeout(timer);
   }

@@ -100,7 +100,12 @@ export default function CreateBranchReplacementRequest() {
           </LabelledField>
         </>
       ) : null}
-      <AttachmentBox label="مرفق" attachment={attachment} onChange={setAttachment} />
+      <AttachmentBox
+        label="مرفق"
+        requester="branch replacement"
+        attachment={attachment}
+        onChange={setAttachment}
+      />
       <LabelledField label="سبب الطلب">
         <CustemTextFiled
           controller={{ text: reason, setText: setReason }}

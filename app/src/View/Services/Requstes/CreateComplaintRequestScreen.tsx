@@ -91,7 +91,7 @@ export default function CreateComplaintRequestScreen() {
           isexpanded={false}
         />
       </LabelledField>
-      <AttachmentBox label="مرفق" attachment={attachment} onChange={setAttachment} />
+      <AttachmentBox label="مرفق" requester="complaint" attachment={attachment} onChange={setAttachment} />
       <SubmitArea state={state} label="ارسال" onPress={checkData} />
     </RequestScreen>
   );

@@ -50,7 +50,7 @@ export default function CreateSuggestionRequestScreen() {
           isexpanded={false}
         />
       </LabelledField>
-      <AttachmentBox label="مرفق" attachment={attachment} onChange={setAttachment} />
+      <AttachmentBox label="مرفق" requester="suggestion" attachment={attachment} onChange={setAttachment} />
       <SubmitArea state={state} label="ارسال" onPress={checkData} />
     </RequestScreen>
   );

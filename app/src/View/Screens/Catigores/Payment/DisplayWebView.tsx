@@ -19,7 +19,8 @@ const iconPath = 'assets/images/4341764 1.png';
 /**
  * Scales the page to the phone's width. A script reaches only a page of the app's own origin: the frame's
  * first empty page and the return page the payment service ends on. The payment service's own pages are of
- * another origin, which no script of the app can touch; they set their own viewport.
+ * another origin, which no script of the app can touch; they set their own viewport. The Android shell's
+ * web view (the in-app browser) takes no script at all: there every page sets its own.
  */
 export function addViewportMeta(document: Document): void {
   const meta = document.createElement('meta');
@@ -82,6 +83,12 @@ export default function DisplayWebView({ address, amount }: DisplayWebViewProps)
         onWebResourceError: (description) => {
           setLoading(false);
           AppToast().showToastERROR(description);
+        },
+        // The customer closed the shell's web view: as the back arrow, no message and no refresh.
+        onClosed: () => {
+          if (current.ended || !current.active) return;
+          current.ended = true;
+          popScreen();
         },
       },
     );

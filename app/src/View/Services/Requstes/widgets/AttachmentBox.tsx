@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import type { Attachment } from '../../../../Api/LoginApi/multipartForm';
 import { AppToast } from '../../../../Core/Toast/AppToast';
 import { useAppStyle } from '../../../../Core/WidgetHelper/useScreen';
-import { type PickedImage, pickImage } from '../../../../Platform/imagePicker';
+import { type PickedImage, pickImage, takeRestoredPick } from '../../../../Platform/imagePicker';
 import type { CropResult } from './ImageCropper';
 
 const ImageCropper = lazy(() => import('./ImageCropper'));
@@ -32,8 +32,11 @@ export function AttachmentBox({
   attachment,
   onChange,
   quietCropCancel = false,
+  requester = label,
 }: {
   label: string;
+  /** Who asks for the picture, unique in the app: a picture picked before a restart comes back here. */
+  requester?: string;
   attachment: Attachment | undefined;
   onChange: (attachment: Attachment) => void;
   /** A crop that is cancelled or fails keeps the earlier picture without a toast. */
@@ -44,10 +47,16 @@ export function AttachmentBox({
   const [cropping, setCropping] = useState<PickedImage>();
   const picking = useRef(false);
 
+  // Android restarted the app behind the picker: the picture picked for this box is cropped now.
+  useEffect(() => {
+    const image = takeRestoredPick(requester);
+    if (image) setCropping(image);
+  }, [requester]);
+
   const pick = async () => {
     if (picking.current) return;
     picking.current = true;
-    const picked = await pickImage();
+    const picked = await pickImage(requester);
     picking.current = false;
     if (!picked) {
       AppToast().showToastERROR(noImageMessage);

@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package eg.kaprinel.zelto;
 
 import static org.junit.Assert.*;
 
