@@ -3,6 +3,7 @@ import { STATEMENT_MESSAGES } from '../../standin/src/features/statement';
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
 import { entriesBetween } from '../../standin/src/seed/statement';
 import { expect, onTheStack, signIn, test, toast } from '../support/fixtures';
+import { exactly, looksOf, weightOf } from '../support/looks';
 
 const STATEMENT = '/api/CustomersAccounts/GetAccountStatement';
 const emptyFields = 'من فضلك املا الخانات بهذه التنسيق او الضغط علي ايقونه التاريخ';
@@ -150,6 +151,22 @@ test.describe('account statement', () => {
           Queds: [
             { Balance: 1250.5, TotalCreditValue: 0, TotalDebitValue: 300, Attachments_Url: [] },
             { Balance: null, TotalCreditValue: 'مرحل', QuedTransactions: [], Attachments_Url: [] },
+            {
+              Balance: 200,
+              TotalCreditValue: 120.5,
+              TotalDebitValue: 379.5,
+              Attachments_Url: [],
+              QuedTransactions: [
+                {
+                  Value: 500,
+                  CreditValue: 120.5,
+                  DebitValue: 379.5,
+                  Statement: 'قسط',
+                  DateOfQued: '2025-01-05',
+                },
+                { AccountName: 'خزينة الفرع', Value: 1, CreditValue: 2, DebitValue: 3 },
+              ],
+            },
           ],
         },
       },
@@ -158,19 +175,52 @@ test.describe('account statement', () => {
     const rows = entryRows(page);
     await expect(rows.nth(1).getByRole('cell')).toHaveText(['', '1250.5', '0', '300']);
     await expect(rows.nth(2).getByRole('cell')).toHaveText(['', '', 'مرحل', '']);
+    // The balance alone is red and bold; the debit sits in the middle of its cell.
+    const cells = rows.nth(1).getByRole('cell');
+    const { actual, expected } = await looksOf({
+      balance: [cells.nth(1), { color: 'rgb(211, 47, 47)' }],
+      credit: [cells.nth(2), { color: 'rgb(0, 0, 0)' }],
+      debit: [cells.nth(3), { color: 'rgb(0, 0, 0)', textAlign: 'center' }],
+    });
+    expect(actual).toEqual(expected);
+    expect(await weightOf(cells.nth(1))).toBeGreaterThanOrEqual(700);
     for (const row of [1, 2]) {
       await rows.nth(row).getByRole('button', { name: 'التفاصيل' }).click();
       await expect(page.getByRole('heading', { name: 'تفاصيل هذه العمليه' })).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'رجوع' })).toHaveCount(0);
       await page.goBack();
-      await expect(rows).toHaveCount(3);
+      await expect(rows).toHaveCount(4);
     }
+
+    // Each amount on its own line; a transaction without an account has an empty heading, missing texts
+    // show nothing after their labels.
+    await rows.nth(3).getByRole('button', { name: 'التفاصيل' }).click();
+    const cards = page.getByRole('article');
+    await expect(cards.getByRole('heading')).toHaveText(['', 'خزينة الفرع']);
+    const linesOf = (card: number) => cards.nth(card).locator('.custem-text-span');
+    await expect(linesOf(0)).toHaveText([
+      'اجمالي الدين : 500.0',
+      'الرصيد : 120.5',
+      'الدين في هذه العمليه : 379.5',
+      'بيان : قسط',
+      'تاريخ العمليه : 2025-01-05',
+    ]);
+    await expect(linesOf(1)).toHaveText([
+      'اجمالي الدين : 1.0',
+      'الرصيد : 2.0',
+      'الدين في هذه العمليه : 3.0',
+      'بيان :',
+      'تاريخ العمليه :',
+    ]);
+    await page.getByRole('button', { name: 'رجوع' }).click();
 
     await page.getByRole('button', { name: 'رجوع' }).click();
     standin.controls.fault(STATEMENT, { body: { Code: 200, Data: { Queds: [] } } });
     await search(page).click();
-    await expect(page.getByText('لا يوجد بيانات في هذه الفتره')).toBeVisible();
+    const empty = page.getByText(exactly('لا يوجد بيانات في هذه الفتره'));
+    await expect(empty).toBeVisible();
     await expect(page.getByRole('heading', { name: 'تفاصيل كشف حساب' })).toBeVisible();
+    expect(await weightOf(empty)).toBeGreaterThanOrEqual(700);
   });
 
   test('a long statement draws only the rows in view, scrolls to its last entry, and its columns fit the longest value', async ({
