@@ -29,7 +29,6 @@ test.describe('lines', () => {
     await signIn(page);
     await openLines(page);
     await expect(page.getByRole('button', { name: 'حاول مره اخري' })).toBeVisible();
-    expect(asked).toHaveLength(0);
 
     await page.getByRole('button', { name: 'حاول مره اخري' }).click();
     for (const line of demoLines) {
@@ -67,7 +66,9 @@ test.describe('lines', () => {
 
     await page.getByRole('button', { name: 'رجوع' }).click();
     await openLines(page);
-    await expect(lineCard(page, demoLines[0]?.cardNumber ?? '')).toBeVisible();
+    await lineCard(page, demoLines[0]?.cardNumber ?? '').click();
+    await expect(page.getByRole('heading', { name: 'التكلفة' })).toBeVisible();
+    // Requests are seen in the order they leave: a fetch on opening would stand before the package's.
     expect(asked).toHaveLength(1);
   });
 
@@ -186,33 +187,6 @@ test.describe('lines', () => {
       `?BaqatID=${line?.baqatId}`,
     ]);
   });
-});
-
-test.describe('a 401 on the lines screens signs out to a fresh login screen', () => {
-  for (const where of ['lines', 'package'] as const) {
-    test(`on the ${where} screen`, async ({ page, openApp, standin }) => {
-      await openApp();
-      await signIn(page);
-      await openLines(page);
-      if (where === 'package') {
-        await page.getByRole('button', { name: 'حاول مره اخري' }).click();
-        // The lines must have come before the sessions end, or their own request is the one refused.
-        const card = lineCard(page, demoLines[0]?.cardNumber ?? '');
-        await expect(card).toBeVisible();
-        standin.controls.expireSessions();
-        await card.click();
-      } else {
-        standin.controls.expireSessions();
-        await page.getByRole('button', { name: 'حاول مره اخري' }).click();
-      }
-      await expect(toast(page, 'برجاء تسجيل الدخول من جديد')).toBeVisible();
-      await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
-      expect(await page.evaluate(() => localStorage.getItem('TokenKEY'))).toBe('');
-      // The login screen is alone: nothing of the screens before it is kept.
-      await expect(onTheStack(page).getByText('عدد خطوطك', { exact: true })).toHaveCount(0);
-      await expect(page.getByRole('button', { name: 'رجوع' })).toHaveCount(0);
-    });
-  }
 
   test('a line without a package does nothing when tapped; one without a name opens its package untitled', async ({
     page,
@@ -249,6 +223,33 @@ test.describe('a 401 on the lines screens signs out to a fresh login screen', ()
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('');
     expect(asked).toEqual([`?BaqatID=${packageId}`]);
   });
+});
+
+test.describe('a 401 on the lines screens signs out to a fresh login screen', () => {
+  for (const where of ['lines', 'package'] as const) {
+    test(`on the ${where} screen`, async ({ page, openApp, standin }) => {
+      await openApp();
+      await signIn(page);
+      await openLines(page);
+      if (where === 'package') {
+        await page.getByRole('button', { name: 'حاول مره اخري' }).click();
+        // The lines must have come before the sessions end, or their own request is the one refused.
+        const card = lineCard(page, demoLines[0]?.cardNumber ?? '');
+        await expect(card).toBeVisible();
+        standin.controls.expireSessions();
+        await card.click();
+      } else {
+        standin.controls.expireSessions();
+        await page.getByRole('button', { name: 'حاول مره اخري' }).click();
+      }
+      await expect(toast(page, 'برجاء تسجيل الدخول من جديد')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+      expect(await page.evaluate(() => localStorage.getItem('TokenKEY'))).toBe('');
+      // The login screen is alone: nothing of the screens before it is kept.
+      await expect(onTheStack(page).getByText('عدد خطوطك', { exact: true })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'رجوع' })).toHaveCount(0);
+    });
+  }
 });
 
 test.describe('the lines on the payment screen', () => {

@@ -124,6 +124,8 @@ test.describe('reports', () => {
     await expect(cards(page)).toContainText(`اسم العميل : ${DEMO_CUSTOMER.profile.Name}`);
     await expect(cards(page)).toContainText('اسم الخدمه  : خدمة التجوال الدولي');
     await expect(cards(page)).not.toContainText('فرع المنصورة');
+    // The refused press asked for nothing: these two searches are all that was sent.
+    expect(queries).toBe(2);
   });
 
   test('an empty types list makes every search show the toast, and nothing is asked for', async ({
@@ -149,7 +151,9 @@ test.describe('reports', () => {
     await search(page).click();
     await search(page).click();
     // Both presses are refused; their one message stands once.
-    await expect(toast(page, emptyFields)).toHaveCount(1);
+    await expect(toast(page, emptyFields)).toBeVisible();
+    await afterNextFrame(page);
+    expect(await toast(page, emptyFields).count()).toBe(1);
     expect(queries).toBe(0);
   });
 

@@ -3,7 +3,7 @@ import { STATEMENT_MESSAGES } from '../../standin/src/features/statement';
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
 import { entriesBetween } from '../../standin/src/seed/statement';
 import { expect, onTheStack, signIn, test, toast } from '../support/fixtures';
-import { exactly, looksOf, weightOf } from '../support/looks';
+import { afterNextFrame, exactly, looksOf, weightOf } from '../support/looks';
 
 const STATEMENT = '/api/CustomersAccounts/GetAccountStatement';
 const emptyFields = 'من فضلك املا الخانات بهذه التنسيق او الضغط علي ايقونه التاريخ';
@@ -41,8 +41,13 @@ test.describe('account statement', () => {
     await fromField(page).fill('1-1-2025');
     await search(page).click();
     // Both presses are refused; their one message stands once.
-    await expect(toast(page, emptyFields)).toHaveCount(1);
-    expect(asked).toEqual([]);
+    await afterNextFrame(page);
+    expect(await toast(page, emptyFields).count()).toBe(1);
+    // Requests are seen in the order they leave: the first one is the full period's.
+    await toField(page).fill('1-31-2025');
+    await search(page).click();
+    await expect(page.getByRole('heading', { name: 'تفاصيل كشف حساب' })).toBeVisible();
+    expect(asked.map((url) => new URL(url).search)).toEqual(['?FromDate=1-1-2025&ToDate=1-31-2025']);
   });
 
   test('a period picked with the calendar opens its entries, and an entry opens its transactions', async ({
@@ -117,8 +122,21 @@ test.describe('account statement', () => {
 
     await fromField(page).fill('1/1/2020');
     standin.controls.fault(STATEMENT, { delayMs: 1000 });
+    const width = page.viewportSize()?.width ?? 360;
+    const label = await looksOf({
+      button: [search(page), { width: width * 0.45 }],
+      label: [
+        search(page).getByText('بحث'),
+        { fontSize: '16.2px', fontWeight: '900', color: 'rgb(255, 255, 255)' },
+      ],
+    });
+    expect(label.actual).toEqual(label.expected);
     await search(page).click();
+    // While the statement is asked for, the button narrows around its indicator.
     await expect(search(page)).toHaveAttribute('aria-busy', 'true');
+    const running = (await search(page).boundingBox())?.width ?? 0;
+    expect(running).toBeGreaterThanOrEqual(width * 0.1);
+    expect(running).toBeLessThan(width * 0.45);
     await expect(toast(page, 'لا توجد بيانات في هذه الفتره')).toBeVisible();
     await expect(search(page)).toHaveAttribute('aria-busy', 'false');
     await expect(page.getByRole('heading', { name: 'تفاصيل كشف حساب' })).toHaveCount(0);
