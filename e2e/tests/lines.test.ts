@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
 import { baqaById, linesOfCustomer } from '../../standin/src/seed/lines';
 import { expect, onTheStack, signIn, test, toast } from '../support/fixtures';
-import { exactly, looksOf } from '../support/looks';
+import { afterNextFrame, exactly, looksOf } from '../support/looks';
 
 const CARDS = '/api/CustomersAccounts/GetCustomerCards';
 const BAQA = '/api/Baqats/BaqatInfo';
@@ -51,18 +51,10 @@ test.describe('lines', () => {
       package: [card.locator('.line-card__package'), { color: 'rgb(255, 255, 255)', textAlign: 'center' }],
     });
     expect(actual).toEqual(expected);
-    const [details, baqa] = await Promise.all(
-      ['.line-card__details', '.line-card__package'].map(async (part) =>
-        card
-          .locator(part)
-          .boundingBox()
-          .then((b) => b ?? { x: 0, width: 0 }),
-      ),
-    );
-    expect(details?.x).toBeGreaterThan(baqa?.x ?? 0);
-    expect(
-      Math.abs((details?.width ?? 0) / ((details?.width ?? 0) + (baqa?.width ?? 0)) - 4 / 7),
-    ).toBeLessThan(0.01);
+    const details = (await card.locator('.line-card__details').boundingBox()) ?? { x: 0, width: 0 };
+    const baqa = (await card.locator('.line-card__package').boundingBox()) ?? { x: 0, width: 0 };
+    expect(details.x).toBeGreaterThan(baqa.x);
+    expect(details.width / (details.width + baqa.width)).toBeCloseTo(4 / 7, 2);
 
     await page.getByRole('button', { name: 'رجوع' }).click();
     await openLines(page);
@@ -147,13 +139,24 @@ test.describe('lines', () => {
     await openApp();
     await signIn(page);
     await openLines(page);
-    await page.getByRole('button', { name: 'حاول مره اخري' }).click();
     const line = demoLines[1];
+    // A customer with one line sees it listed.
+    standin.controls.fault(CARDS, {
+      body: {
+        Code: 200,
+        Data: [
+          { CardNumbertext: line?.cardNumber, IsTurnedOff: false, BaqatID: line?.baqatId, BaqatName: 'باقة' },
+        ],
+      },
+    });
+    await page.getByRole('button', { name: 'حاول مره اخري' }).click();
+    await expect(page.getByRole('main').getByRole('listitem')).toHaveCount(1);
     standin.controls.fault(BAQA, { body: { Code: 403, Message: 'ليس هذا' } });
     await lineCard(page, line?.cardNumber ?? '').click();
     await expect(page.getByRole('button', { name: 'حاول مره اخري' })).toBeVisible();
     await expect(toast(page, 'لا توجد بيانات ')).toBeVisible();
     // The service's own message of a 403 is never shown, beside it or after it.
+    await afterNextFrame(page);
     expect(await toast(page, 'ليس هذا').count()).toBe(0);
 
     // An answer without "Data" still shows the headings, with no rows.

@@ -204,8 +204,11 @@ test.describe('account statement', () => {
     expect(await weightOf(cells.nth(1))).toBeGreaterThanOrEqual(700);
     for (const row of [1, 2]) {
       await rows.nth(row).getByRole('button', { name: 'التفاصيل' }).click();
-      await expect(page.getByRole('heading', { name: 'تفاصيل هذه العمليه' })).toHaveCount(0);
-      await expect(page.getByRole('button', { name: 'رجوع' })).toHaveCount(0);
+      // The empty page covers the table; it has nothing of its own, not even a bar.
+      await expect(page.getByRole('table', { name: 'تفاصيل كشف حساب' })).toBeHidden();
+      await afterNextFrame(page);
+      expect(await page.getByRole('heading', { name: 'تفاصيل هذه العمليه' }).count()).toBe(0);
+      expect(await page.getByRole('button', { name: 'رجوع' }).count()).toBe(0);
       await page.goBack();
       await expect(rows).toHaveCount(4);
     }
