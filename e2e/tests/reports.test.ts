@@ -47,9 +47,10 @@ function nextQuery(page: Page) {
 }
 
 test.describe('reports', () => {
-  test('both lists load with their first choices shown, "الكل" last among the statuses', async ({
+  test('both lists load with their first choices shown, "الكل" last among the statuses, afresh on each opening', async ({
     page,
     openApp,
+    standin,
   }) => {
     await openReports(page, openApp);
     await expect(page.getByRole('heading', { name: 'التقارير' })).toBeVisible();
@@ -60,6 +61,17 @@ test.describe('reports', () => {
       ...REQUEST_STATUSES.map((status) => status.name),
       'الكل',
     ]);
+
+    // The lists changed meanwhile: the next opening offers them as they are now.
+    standin.controls.fault(TYPES, {
+      status: 200,
+      body: { Code: 200, Data: [{ ID: '9', Name: 'نوع جديد' }] },
+    });
+    standin.controls.fault(STATUSES, { status: 200, body: { Code: 200, Data: [] } });
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await page.getByRole('button', { name: 'التقارير' }).click();
+    await expect(typesList(page).locator('option')).toHaveText(['نوع جديد']);
+    await expect(statusList(page).locator('option')).toHaveText(['الكل']);
   });
 
   test('a search by type, "الكل" and a picked period opens the cards; back keeps the choices', async ({
@@ -248,6 +260,8 @@ test.describe('reports', () => {
     await expect(search(page)).toHaveCount(0);
     const dialog = page.getByRole('dialog', { name: 'خطا في الخادم' });
     await expect(dialog).toBeVisible();
+    // The failure's picture, not the success one.
+    await expect(dialog.locator('img')).toHaveAttribute('src', /\/assets\/images\/errorxxd\.png$/);
     await dialog.getByRole('button', { name: 'موافق' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(search(page)).toBeVisible();

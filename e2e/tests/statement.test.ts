@@ -233,6 +233,21 @@ test.describe('account statement', () => {
       'بيان :',
       'تاريخ العمليه :',
     ]);
+    // A frame a little over a third of the usable height; the account centred over lines at the reading start.
+    const white = 'rgb(255, 255, 255)';
+    const card = await looksOf({
+      frame: [cards.nth(1).locator('..'), { height: ((page.viewportSize()?.height ?? 780) - 112) * 0.36 }],
+      account: [
+        cards.nth(1).getByRole('heading'),
+        { fontSize: '14.4px', fontWeight: '700', color: white, textAlign: 'center' },
+      ],
+      line: [linesOf(1).first(), { textAlign: 'start' }],
+      label: [
+        linesOf(1).first().getByText('اجمالي الدين'),
+        { fontSize: '13.5px', fontWeight: '600', color: white },
+      ],
+    });
+    expect(card.actual).toEqual(card.expected);
     await page.getByRole('button', { name: 'رجوع' }).click();
 
     await page.getByRole('button', { name: 'رجوع' }).click();
@@ -242,6 +257,18 @@ test.describe('account statement', () => {
     await expect(empty).toBeVisible();
     await expect(page.getByRole('heading', { name: 'تفاصيل كشف حساب' })).toBeVisible();
     expect(await weightOf(empty)).toBeGreaterThanOrEqual(700);
+
+    // A period of one entry has its table.
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    standin.controls.fault(STATEMENT, {
+      body: {
+        Code: 200,
+        Data: { Queds: [{ Balance: 5, TotalCreditValue: 0, TotalDebitValue: 5, Attachments_Url: [] }] },
+      },
+    });
+    await search(page).click();
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(1).getByRole('cell')).toHaveText(['', '5', '0', '5']);
   });
 
   test('a long statement draws only the rows in view, scrolls to its last entry, and its columns fit the longest value', async ({
