@@ -3,6 +3,7 @@ import { REQUEST_STATUSES, REQUEST_TYPES } from '../../standin/src/features/requ
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
 import { SEED_REQUESTS } from '../../standin/src/seed/requests';
 import { expect, signIn, test, toast } from '../support/fixtures';
+import { afterNextFrame, exactly, looksOf, weightOf } from '../support/looks';
 
 const TYPES = '/api/CustomerRequestesReport/GetRequestsTypes';
 const STATUSES = '/api/CustomerRequestesReport/GetReuestesStatus';
@@ -46,9 +47,10 @@ function nextQuery(page: Page) {
 }
 
 test.describe('reports', () => {
-  test('both lists load with their first choices shown, "الكل" last among the statuses', async ({
+  test('both lists load with their first choices shown, "الكل" last among the statuses, afresh on each opening', async ({
     page,
     openApp,
+    standin,
   }) => {
     await openReports(page, openApp);
     await expect(page.getByRole('heading', { name: 'التقارير' })).toBeVisible();
@@ -59,6 +61,17 @@ test.describe('reports', () => {
       ...REQUEST_STATUSES.map((status) => status.name),
       'الكل',
     ]);
+
+    // The lists changed meanwhile: the next opening offers them as they are now.
+    standin.controls.fault(TYPES, {
+      status: 200,
+      body: { Code: 200, Data: [{ ID: '9', Name: 'نوع جديد' }] },
+    });
+    standin.controls.fault(STATUSES, { status: 200, body: { Code: 200, Data: [] } });
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await page.getByRole('button', { name: 'التقارير' }).click();
+    await expect(typesList(page).locator('option')).toHaveText(['نوع جديد']);
+    await expect(statusList(page).locator('option')).toHaveText(['الكل']);
   });
 
   test('a search by type, "الكل" and a picked period opens the cards; back keeps the choices', async ({
@@ -123,6 +136,8 @@ test.describe('reports', () => {
     await expect(cards(page)).toContainText(`اسم العميل : ${DEMO_CUSTOMER.profile.Name}`);
     await expect(cards(page)).toContainText('اسم الخدمه  : خدمة التجوال الدولي');
     await expect(cards(page)).not.toContainText('فرع المنصورة');
+    // The refused press asked for nothing: these two searches are all that was sent.
+    expect(queries).toBe(2);
   });
 
   test('an empty types list makes every search show the toast, and nothing is asked for', async ({
@@ -131,19 +146,26 @@ test.describe('reports', () => {
     standin,
   }) => {
     standin.controls.fault(TYPES, { status: 200, body: { Code: 200, Data: [] } });
+    // A status without a name is offered as an empty choice.
+    standin.controls.fault(STATUSES, {
+      status: 200,
+      body: { Code: 200, Data: [{ ID: '7' }, { ID: '2', Name: 'تمت الموافقة' }] },
+    });
     let queries = 0;
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === REPORT) queries += 1;
     });
     await openReports(page, openApp);
     await expect(typesList(page).locator('option')).toHaveCount(0);
-    await expect(shown(statusList(page))).toHaveText(REQUEST_STATUSES[0].name);
+    await expect(statusList(page).locator('option')).toHaveText(['', 'تمت الموافقة', 'الكل']);
     await fromField(page).fill('7-1-2026');
     await toField(page).fill('12-31-2026');
     await search(page).click();
     await search(page).click();
     // Both presses are refused; their one message stands once.
-    await expect(toast(page, emptyFields)).toHaveCount(1);
+    await expect(toast(page, emptyFields)).toBeVisible();
+    await afterNextFrame(page);
+    expect(await toast(page, emptyFields).count()).toBe(1);
     expect(queries).toBe(0);
   });
 
@@ -153,8 +175,73 @@ test.describe('reports', () => {
     await fromField(page).fill('1-1-2001');
     await toField(page).fill('1-31-2001');
     await search(page).click();
-    await expect(page.getByText('لا توجد تقارير', { exact: true })).toBeVisible();
+    const empty = page.getByText(exactly('لا توجد تقارير'));
+    await expect(empty).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
+    expect(await weightOf(empty)).toBeGreaterThanOrEqual(700);
+  });
+
+  test('the search screen and the report cards: sizes, weights, colours and alignments', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await openReports(page, openApp);
+    await expect(shown(typesList(page))).toHaveText(REQUEST_TYPES[0].name);
+    const { width = 360, height = 780 } = page.viewportSize() ?? {};
+    // The text scale of a screen under 600 by 800.
+    const scaled = (size: number) => `${Math.round(size * 0.9 * 100) / 100}px`;
+    const blue = 'rgb(18, 108, 159)';
+    const white = 'rgb(255, 255, 255)';
+    const label = { fontSize: scaled(18), fontWeight: '700', color: blue };
+    const title = page.getByRole('heading', { level: 1, name: 'التقارير' });
+    const bar = { height: (height - 112) * 0.09 };
+    const form = await looksOf({
+      bar: [title.locator('..'), bar],
+      title: [title, { fontSize: scaled(20), fontWeight: '300', color: white }],
+      'type label': [page.getByText('اختر نوع الطلب', { exact: true }), label],
+      'status label': [page.getByText('اختر نوع الحاله', { exact: true }), label],
+      'period start label': [page.getByText('الفتره من', { exact: true }), label],
+      'period end label': [page.getByText('الفتره الي', { exact: true }), label],
+      'type choice': [typesList(page), { fontSize: scaled(18), fontWeight: '800', textAlign: 'center' }],
+      'search label': [
+        search(page).getByText('تفاصيل'),
+        { fontSize: scaled(18), fontWeight: '900', color: white },
+      ],
+      'search button': [search(page), { width: width * 0.45 }],
+    });
+    expect(form.actual).toEqual(form.expected);
+
+    standin.controls.fault(REPORT, {
+      status: 200,
+      body: {
+        aaData: [
+          { RequestStatus: 'قيد المراجعة', RequestType: 'شكوى', RequestDetails: 'تفاصيل الطلب' },
+          { RequestType: 'شكوى' },
+        ],
+      },
+    });
+    await fromField(page).fill('1-1-2026');
+    await toField(page).fill('12-31-2026');
+    await search(page).click();
+    await expect(cards(page)).toHaveCount(2);
+    const card = cards(page).first();
+    const status = card.getByText('قيد المراجعة', { exact: true });
+    const line = card.getByText('نوع الطلب', { exact: true });
+    const list = await looksOf({
+      bar: [page.getByRole('heading', { level: 1, name: 'التقارير' }).locator('..'), bar],
+      card: [card.locator('> *'), { x: 10, width: width - 20 }],
+      status: [status, { fontSize: scaled(16), fontWeight: '700', color: white, textAlign: 'center' }],
+      line: [line.locator('../..'), { textAlign: 'start' }],
+      label: [line, { fontSize: scaled(15), fontWeight: '600', color: white }],
+      value: [
+        card.getByText('تفاصيل الطلب', { exact: true }),
+        { fontSize: scaled(15), fontWeight: '600', color: white },
+      ],
+    });
+    expect(list.actual).toEqual(list.expected);
+    // A request without a status has an empty first line.
+    await expect(cards(page).nth(1).locator('p').first()).toHaveText('');
   });
 
   test('a failed query shows the dialog and stays, an expired sign-in included', async ({
@@ -173,6 +260,8 @@ test.describe('reports', () => {
     await expect(search(page)).toHaveCount(0);
     const dialog = page.getByRole('dialog', { name: 'خطا في الخادم' });
     await expect(dialog).toBeVisible();
+    // The failure's picture, not the success one.
+    await expect(dialog.locator('img')).toHaveAttribute('src', /\/assets\/images\/errorxxd\.png$/);
     await dialog.getByRole('button', { name: 'موافق' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(search(page)).toBeVisible();
@@ -202,7 +291,10 @@ test.describe('reports', () => {
       await expect(retry).toBeVisible();
       await expect(list(page)).toHaveCount(0);
       await expect(other(page).locator('option').first()).toBeAttached();
-      await expect(toast(page, 'لا توجد بيانات ')).toHaveCount(0);
+      // A failed list tells it by its retry panel alone: no toast came with the frame that drew it.
+      await afterNextFrame(page);
+      expect(await toast(page, 'لا توجد بيانات ').count()).toBe(0);
+      expect(await toast(page, 'x').count()).toBe(0);
       await retry.click();
       await expect(retry).toHaveCount(0);
       await expect(shown(list(page))).toHaveText(first);

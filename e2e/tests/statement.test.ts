@@ -3,6 +3,7 @@ import { STATEMENT_MESSAGES } from '../../standin/src/features/statement';
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
 import { entriesBetween } from '../../standin/src/seed/statement';
 import { expect, onTheStack, signIn, test, toast } from '../support/fixtures';
+import { afterNextFrame, exactly, looksOf, weightOf } from '../support/looks';
 
 const STATEMENT = '/api/CustomersAccounts/GetAccountStatement';
 const emptyFields = 'من فضلك املا الخانات بهذه التنسيق او الضغط علي ايقونه التاريخ';
@@ -40,8 +41,13 @@ test.describe('account statement', () => {
     await fromField(page).fill('1-1-2025');
     await search(page).click();
     // Both presses are refused; their one message stands once.
-    await expect(toast(page, emptyFields)).toHaveCount(1);
-    expect(asked).toEqual([]);
+    await afterNextFrame(page);
+    expect(await toast(page, emptyFields).count()).toBe(1);
+    // Requests are seen in the order they leave: the first one is the full period's.
+    await toField(page).fill('1-31-2025');
+    await search(page).click();
+    await expect(page.getByRole('heading', { name: 'تفاصيل كشف حساب' })).toBeVisible();
+    expect(asked.map((url) => new URL(url).search)).toEqual(['?FromDate=1-1-2025&ToDate=1-31-2025']);
   });
 
   test('a period picked with the calendar opens its entries, and an entry opens its transactions', async ({
@@ -116,8 +122,21 @@ test.describe('account statement', () => {
 
     await fromField(page).fill('1/1/2020');
     standin.controls.fault(STATEMENT, { delayMs: 1000 });
+    const width = page.viewportSize()?.width ?? 360;
+    const label = await looksOf({
+      button: [search(page), { width: width * 0.45 }],
+      label: [
+        search(page).getByText('بحث'),
+        { fontSize: '16.2px', fontWeight: '900', color: 'rgb(255, 255, 255)' },
+      ],
+    });
+    expect(label.actual).toEqual(label.expected);
     await search(page).click();
+    // While the statement is asked for, the button narrows around its indicator.
     await expect(search(page)).toHaveAttribute('aria-busy', 'true');
+    const running = (await search(page).boundingBox())?.width ?? 0;
+    expect(running).toBeGreaterThanOrEqual(width * 0.1);
+    expect(running).toBeLessThan(width * 0.45);
     await expect(toast(page, 'لا توجد بيانات في هذه الفتره')).toBeVisible();
     await expect(search(page)).toHaveAttribute('aria-busy', 'false');
     await expect(page.getByRole('heading', { name: 'تفاصيل كشف حساب' })).toHaveCount(0);
@@ -150,6 +169,22 @@ test.describe('account statement', () => {
           Queds: [
             { Balance: 1250.5, TotalCreditValue: 0, TotalDebitValue: 300, Attachments_Url: [] },
             { Balance: null, TotalCreditValue: 'مرحل', QuedTransactions: [], Attachments_Url: [] },
+            {
+              Balance: 200,
+              TotalCreditValue: 120.5,
+              TotalDebitValue: 379.5,
+              Attachments_Url: [],
+              QuedTransactions: [
+                {
+                  Value: 500,
+                  CreditValue: 120.5,
+                  DebitValue: 379.5,
+                  Statement: 'قسط',
+                  DateOfQued: '2025-01-05',
+                },
+                { AccountName: 'خزينة الفرع', Value: 1, CreditValue: 2, DebitValue: 3 },
+              ],
+            },
           ],
         },
       },
@@ -158,19 +193,82 @@ test.describe('account statement', () => {
     const rows = entryRows(page);
     await expect(rows.nth(1).getByRole('cell')).toHaveText(['', '1250.5', '0', '300']);
     await expect(rows.nth(2).getByRole('cell')).toHaveText(['', '', 'مرحل', '']);
+    // The balance alone is red and bold; the debit sits in the middle of its cell.
+    const cells = rows.nth(1).getByRole('cell');
+    const { actual, expected } = await looksOf({
+      balance: [cells.nth(1), { color: 'rgb(211, 47, 47)' }],
+      credit: [cells.nth(2), { color: 'rgb(0, 0, 0)' }],
+      debit: [cells.nth(3), { color: 'rgb(0, 0, 0)', textAlign: 'center' }],
+    });
+    expect(actual).toEqual(expected);
+    expect(await weightOf(cells.nth(1))).toBeGreaterThanOrEqual(700);
     for (const row of [1, 2]) {
       await rows.nth(row).getByRole('button', { name: 'التفاصيل' }).click();
-      await expect(page.getByRole('heading', { name: 'تفاصيل هذه العمليه' })).toHaveCount(0);
-      await expect(page.getByRole('button', { name: 'رجوع' })).toHaveCount(0);
+      // The empty page covers the table; it has nothing of its own, not even a bar.
+      await expect(page.getByRole('table', { name: 'تفاصيل كشف حساب' })).toBeHidden();
+      await afterNextFrame(page);
+      expect(await page.getByRole('heading', { name: 'تفاصيل هذه العمليه' }).count()).toBe(0);
+      expect(await page.getByRole('button', { name: 'رجوع' }).count()).toBe(0);
       await page.goBack();
-      await expect(rows).toHaveCount(3);
+      await expect(rows).toHaveCount(4);
     }
+
+    // Each amount on its own line; a transaction without an account has an empty heading, missing texts
+    // show nothing after their labels.
+    await rows.nth(3).getByRole('button', { name: 'التفاصيل' }).click();
+    const cards = page.getByRole('article');
+    await expect(cards.getByRole('heading')).toHaveText(['', 'خزينة الفرع']);
+    const linesOf = (card: number) => cards.nth(card).locator('.custem-text-span');
+    await expect(linesOf(0)).toHaveText([
+      'اجمالي الدين : 500.0',
+      'الرصيد : 120.5',
+      'الدين في هذه العمليه : 379.5',
+      'بيان : قسط',
+      'تاريخ العمليه : 2025-01-05',
+    ]);
+    await expect(linesOf(1)).toHaveText([
+      'اجمالي الدين : 1.0',
+      'الرصيد : 2.0',
+      'الدين في هذه العمليه : 3.0',
+      'بيان :',
+      'تاريخ العمليه :',
+    ]);
+    // A frame a little over a third of the usable height; the account centred over lines at the reading start.
+    const white = 'rgb(255, 255, 255)';
+    const card = await looksOf({
+      frame: [cards.nth(1).locator('..'), { height: ((page.viewportSize()?.height ?? 780) - 112) * 0.36 }],
+      account: [
+        cards.nth(1).getByRole('heading'),
+        { fontSize: '14.4px', fontWeight: '700', color: white, textAlign: 'center' },
+      ],
+      line: [linesOf(1).first(), { textAlign: 'start' }],
+      label: [
+        linesOf(1).first().getByText('اجمالي الدين'),
+        { fontSize: '13.5px', fontWeight: '600', color: white },
+      ],
+    });
+    expect(card.actual).toEqual(card.expected);
+    await page.getByRole('button', { name: 'رجوع' }).click();
 
     await page.getByRole('button', { name: 'رجوع' }).click();
     standin.controls.fault(STATEMENT, { body: { Code: 200, Data: { Queds: [] } } });
     await search(page).click();
-    await expect(page.getByText('لا يوجد بيانات في هذه الفتره')).toBeVisible();
+    const empty = page.getByText(exactly('لا يوجد بيانات في هذه الفتره'));
+    await expect(empty).toBeVisible();
     await expect(page.getByRole('heading', { name: 'تفاصيل كشف حساب' })).toBeVisible();
+    expect(await weightOf(empty)).toBeGreaterThanOrEqual(700);
+
+    // A period of one entry has its table.
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    standin.controls.fault(STATEMENT, {
+      body: {
+        Code: 200,
+        Data: { Queds: [{ Balance: 5, TotalCreditValue: 0, TotalDebitValue: 5, Attachments_Url: [] }] },
+      },
+    });
+    await search(page).click();
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(1).getByRole('cell')).toHaveText(['', '5', '0', '5']);
   });
 
   test('a long statement draws only the rows in view, scrolls to its last entry, and its columns fit the longest value', async ({
