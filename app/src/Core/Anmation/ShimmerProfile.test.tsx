@@ -24,6 +24,7 @@ describe('the placeholder on screen', () => {
   afterEach(() => {
     cleanup();
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
   });
 
   /** The display's frames, run by the test: each run calls the callbacks asked for since the last. */
@@ -47,7 +48,9 @@ describe('the placeholder on screen', () => {
 
   it('fades its bars frame by frame and asks for no frame once it is gone', () => {
     const display = frames();
-    const start = performance.now();
+    // The clock stands still while the placeholder mounts, so a slow render cannot move the sweep's start.
+    const start = 1_000_000;
+    vi.spyOn(performance, 'now').mockReturnValue(start);
     const { unmount } = render(<ShimmerProfile durationMs={1000} />);
     const opacity = () => Number(screen.getByRole('progressbar').style.getPropertyValue('--shimmer-opacity'));
     display.run(start + 500);
