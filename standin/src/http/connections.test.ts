@@ -1,9 +1,11 @@
 // Slow and idle clients on loopback, with short limits so that each case ends in a few seconds. The
 // holding times are printed; what is asserted is that nothing is held past its limit (with a wide margin).
 import { connect, type Socket } from 'node:net';
-import { describe, expect, it } from 'vitest';
+import Fastify from 'fastify';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { startServer } from '../testing/fixtures.ts';
-import type { ConnectionLimits } from './connections.ts';
+import { clientAt, listenOnLoopback } from '../testing/http.ts';
+import { type ConnectionLimits, holdConnection } from './connections.ts';
 
 const SHORT: Partial<ConnectionLimits> = {
   requestTimeoutMs: 1000,
@@ -178,5 +180,29 @@ describe('slow and idle clients', { timeout: 15_000 }, () => {
     // Refused at once, not left waiting.
     expect(whileFull.status).not.toBe('timeout');
     expect(afterwards.status).toBe('200');
+  });
+});
+
+describe('a connection held after a refusal', () => {
+  it('keeps one listener of its own however often it is refused, and is read again after each hold', async () => {
+    const app = Fastify();
+    onTestFinished(() => app.close());
+    app.get('/refused', (_request, reply) => {
+      holdConnection(reply, 5);
+      return reply.code(400).send('refused');
+    });
+    const sockets: Socket[] = [];
+    app.server.on('connection', (socket: Socket) => sockets.push(socket));
+    const port = await listenOnLoopback(app);
+    const client = clientAt(port, '127.0.0.1', 1);
+    onTestFinished(() => client.close());
+    await client.get('/refused');
+    const [socket] = sockets;
+    if (!socket) throw new Error('no connection');
+    const before = socket.listenerCount('close');
+    for (let i = 0; i < 50; i++) expect((await client.get('/refused')).status).toBe(400);
+    expect(sockets).toHaveLength(1);
+    // One more at most: the last refusal's hold may not have ended yet.
+    expect(socket.listenerCount('close')).toBeLessThanOrEqual(before + 1);
   });
 });

@@ -102,10 +102,15 @@ export function capConnections(
   });
 }
 
+/** The hold a connection is under: one at a time, a later refusal on it starting the hold anew. */
+const holds = new WeakMap<Socket, NodeJS.Timeout>();
+
 /**
  * Reads nothing more from this answer's connection for a while after the answer has gone. For clients
  * that were refused for sending too much: the refusal reaches them at once, but their next request on the
  * same connection waits, so a client that floods gets no more of the server's time than one that waits.
+ * A connection holds one timer and one listener of its own however often it is refused: a kept-alive
+ * connection may be refused for as long as it stays open.
  */
 export function holdConnection(reply: FastifyReply, ms: number): void {
   const socket = reply.raw.socket;
@@ -113,10 +118,22 @@ export function holdConnection(reply: FastifyReply, ms: number): void {
   reply.raw.once('finish', () => {
     if (socket.destroyed) return;
     socket.pause();
+    const held = holds.get(socket);
+    if (held) {
+      held.refresh();
+      return;
+    }
+    const forget = () => {
+      clearTimeout(timer);
+      holds.delete(socket);
+    };
     const timer = setTimeout(() => {
+      socket.off('close', forget);
+      forget();
       if (!socket.destroyed) socket.resume();
     }, ms);
     timer.unref();
-    socket.once('close', () => clearTimeout(timer));
+    socket.once('close', forget);
+    holds.set(socket, timer);
   });
 }
