@@ -6,9 +6,11 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { startServer } from '../testing/fixtures.ts';
 import { clientAt, listenOnLoopback } from '../testing/http.ts';
 import { type ConnectionLimits, holdConnection } from './connections.ts';
+import { MESSAGES } from './envelope.ts';
 
 const SHORT: Partial<ConnectionLimits> = {
-  requestTimeoutMs: 1000,
+  minBodyBytesPerSecond: 1024,
+  bodyWindowMs: 1000,
   headersTimeoutMs: 600,
   keepAliveTimeoutMs: 300,
   checkIntervalMs: 100,
@@ -80,9 +82,13 @@ async function customer(
 }
 
 describe('slow and idle clients', { timeout: 15_000 }, () => {
-  it('a body sent a byte at a time is cut off at the request time limit', async () => {
+  it('a body sent a byte at a time is cut off in its first window, with an answer the app shows', async () => {
     const { port } = await listening(SHORT);
     const held = await open(port);
+    let answer = '';
+    held.socket.on('data', (chunk) => {
+      answer += chunk;
+    });
     held.socket.write(
       'POST /api/CustomersAccounts/authenticate HTTP/1.1\r\nHost: standin.test\r\n' +
         'Content-Type: application/json\r\nContent-Length: 200\r\n\r\n{',
@@ -95,7 +101,41 @@ describe('slow and idle clients', { timeout: 15_000 }, () => {
       `a body sent a byte every 200 ms: connection held ${ms?.toFixed(0) ?? `> ${GIVE_UP_MS}`} ms`,
     );
     expect(ms, 'still open').toBeDefined();
-    expect(ms).toBeLessThan((SHORT.requestTimeoutMs ?? 0) + 2000);
+    expect(ms).toBeLessThan((SHORT.bodyWindowMs ?? 0) + 2000);
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({
+      Code: 400,
+      Status: false,
+      Message: MESSAGES.tooSlow,
+    });
+  });
+
+  it('a body that keeps the rate is taken however long it takes in all', async () => {
+    const { port } = await listening(SHORT);
+    const held = await open(port);
+    let answer = '';
+    held.socket.on('data', (chunk) => {
+      answer += chunk;
+    });
+    // 6 KB at 2 KB a second: three windows, twice the rate in each.
+    const body = JSON.stringify({ userName: '29001011234567', password: 'x'.repeat(6000) });
+    held.socket.write(
+      'POST /api/CustomersAccounts/authenticate HTTP/1.1\r\nHost: standin.test\r\nConnection: close\r\n' +
+        `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
+    );
+    let sent = 0;
+    const started = performance.now();
+    const drip = setInterval(() => {
+      held.socket.write(body.slice(sent, sent + 200));
+      sent += 200;
+      if (sent >= body.length) clearInterval(drip);
+    }, 100);
+    await within(held.closed, GIVE_UP_MS + 4000);
+    clearInterval(drip);
+    const ms = performance.now() - started;
+    held.socket.destroy();
+    expect(ms).toBeGreaterThan(2500);
+    expect(answer).toMatch(/^HTTP\/1\.1 401 /);
   });
 
   it('headers sent a byte at a time, and connections that send nothing, are cut off at the header time limit', async () => {
@@ -117,7 +157,7 @@ describe('slow and idle clients', { timeout: 15_000 }, () => {
     }
   });
 
-  it('an answer slower than the request time limit is still given: the limit is on receiving the request', async () => {
+  it('an answer slower than the body window is still given: the rate is on receiving the request', async () => {
     const { app, port } = await listening(SHORT);
     app.controls.fault('/store/listing.json', { delayMs: 2500 });
     const answer = await customer(port, '127.0.0.1', 6000);
@@ -141,7 +181,6 @@ describe('slow and idle clients', { timeout: 15_000 }, () => {
     const { port } = await listening({
       ...SHORT,
       headersTimeoutMs: 5000,
-      requestTimeoutMs: 5000,
       maxConnectionsPerAddress: perAddress,
       maxConnections: 40,
     });

@@ -1,7 +1,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
 
 export type SecurityEvent =
-  'login-failed' | 'login-throttled' | 'token-refused' | 'upload-refused' | 'server-error';
+  'login-failed' | 'login-throttled' | 'token-refused' | 'upload-refused' | 'body-too-slow' | 'server-error';
 
 /** Members of a line: short words and numbers only, never a password, a token or a card number. */
 export type SecurityDetails = Record<string, string | number | boolean>;

@@ -4,6 +4,7 @@ import {
   type ConnectionLimits,
   capConnections,
   connectionLimits,
+  enforceBodyRate,
   timeLimitOptions,
 } from '../http/connections.ts';
 import { CARD_MESSAGES, type CardField, type CardForm, checkCard } from './card.ts';
@@ -110,6 +111,7 @@ export async function buildPaymentPageServer(options: PaymentPageOptions = {}): 
       : false,
   }) as unknown as PaymentPageServer;
   capConnections(app.server, limits);
+  enforceBodyRate(app, limits);
   // Unfinished payments are cancelled in time even when nobody asks for them.
   const sweep = setInterval(() => book.expire(), Math.min(lifetimeMs, 60_000));
   sweep.unref();
