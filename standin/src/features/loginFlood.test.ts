@@ -50,19 +50,22 @@ async function flood(
 }
 
 // A flood through a trusted proxy from a process of its own: `loops` logins at once with random user names,
-// each on a new connection and each from the next of `clients` addresses (half IPv4, half IPv6 /64s of one
+// each on a new connection and each from the next of `clients` addresses in turn (half IPv4, half IPv6 /64s of one
 // /48) named in X-Forwarded-For. It waits a quarter of a second for an answer at most, as a flood does not wait: what it
 // left waiting stays on the server's wait list.
 const PROXIED_FLOOD = `
 const http = require('node:http');
-const [port, clients, loops, ms] = process.argv.slice(1).map(Number);
+const [port, clients, loops] = process.argv.slice(1).map(Number);
 const address = (i) => i % 2 === 0
   ? '10.' + ((i >> 16) & 255) + '.' + ((i >> 8) & 255) + '.' + (i & 255)
   : '2001:db8:77:' + (i & 0xffff).toString(16) + '::1';
 const counts = {};
 const count = (kind) => { counts[kind] = (counts[kind] || 0) + 1; };
-const until = Date.now() + ms;
+let stopped = false;
+process.stdin.on('end', () => { stopped = true; });
+process.stdin.resume();
 let next = 0;
+let told = false;
 const name = () => '2' + String(Math.floor(Math.random() * 1e13)).padStart(13, '0');
 const once = () => new Promise((resolve) => {
   const body = JSON.stringify({ userName: name(), password: 'x' });
@@ -70,6 +73,7 @@ const once = () => new Promise((resolve) => {
     path: '/api/CustomersAccounts/authenticate',
     headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body),
       'x-forwarded-for': address(next++ % clients), connection: 'close' } }, (res) => {
+    if (next >= clients && !told) { told = true; process.stderr.write('all\\n'); }
     res.resume();
     res.on('end', () => { count(res.statusCode); resolve(); });
   });
@@ -77,7 +81,7 @@ const once = () => new Promise((resolve) => {
   req.on('error', () => resolve());
   req.end(body);
 });
-const loop = async () => { while (Date.now() < until) await once(); };
+const loop = async () => { while (!stopped) await once(); };
 Promise.all(Array.from({ length: loops }, loop)).then(() => {
   counts.clients = Math.min(next, clients);
   process.stdout.write(JSON.stringify(counts));
@@ -87,19 +91,17 @@ Promise.all(Array.from({ length: loops }, loop)).then(() => {
 /** Far above a sign-in's time on a quiet loopback (some 50 ms), so only a sign-in left waiting in line counts. */
 const GIVES_UP_MS = 5000;
 
-function proxiedFlood(port: number, clients: number, loops: number, ms: number) {
-  return new Promise<Record<string, number>>((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      ['-e', PROXIED_FLOOD, String(port), String(clients), String(loops), String(ms)],
-      {
-        stdio: ['ignore', 'pipe', 'inherit'],
-      },
-    );
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-    });
+/** Starts the flood; `everyone` once each address has sent, `stop()` ends it with its answers counted. */
+function proxiedFlood(port: number, clients: number, loops: number) {
+  const child = spawn(process.execPath, ['-e', PROXIED_FLOOD, String(port), String(clients), String(loops)], {
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout.on('data', (chunk) => {
+    out += chunk;
+  });
+  const everyone = new Promise<void>((resolve) => child.stderr.on('data', () => resolve()));
+  const counts = new Promise<Record<string, number>>((resolve, reject) => {
     child.on('error', reject);
     child.on('close', () => {
       try {
@@ -109,6 +111,13 @@ function proxiedFlood(port: number, clients: number, loops: number, ms: number) 
       }
     });
   });
+  return {
+    everyone,
+    stop: () => {
+      child.stdin.end();
+      return counts;
+    },
+  };
 }
 
 describe('a login flood', { timeout: 40_000 }, () => {
@@ -134,8 +143,8 @@ describe('a login flood', { timeout: 40_000 }, () => {
     });
     for (const customer of customers) expect((await customer.signIn()).status).toBe(200);
 
-    const flooding = proxiedFlood(port, 10_000, 400, 9000);
-    await new Promise((resolve) => setTimeout(resolve, 2000));
+    const flooding = proxiedFlood(port, 10_000, 400);
+    await flooding.everyone;
     const outcomes = new Map<string, number>();
     const times: number[] = [];
     const until = performance.now() + 6000;
@@ -156,7 +165,7 @@ describe('a login flood', { timeout: 40_000 }, () => {
       }),
     );
     for (const customer of customers) customer.close();
-    const answers = await flooding;
+    const answers = await flooding.stop();
     const tries = [...outcomes.values()].reduce((sum, n) => sum + n, 0);
     const through = outcomes.get(`200 ${LOGIN_MESSAGES.success}`) ?? 0;
     console.info(
