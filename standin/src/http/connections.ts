@@ -81,6 +81,9 @@ export function timeLimitOptions(limits: ConnectionLimits): Partial<FastifyHttpO
   };
 }
 
+/** How long a cut request's connection is read and dropped after its answer. */
+const LINGER_MS = 2_000;
+
 interface Arriving {
   request: IncomingMessage;
   client: FastifyRequest;
@@ -129,13 +132,19 @@ export function enforceBodyRate(
       if (sample.bytes - start.bytes >= (limits.minBodyBytesPerSecond * elapsed) / 1000) continue;
       arriving.delete(entry);
       onCut(entry.client);
-      // The request is ended too, not only its connection: an answered request is no longer the
+      // The answer goes first, then the connection stops sending; what the client still sends is read for
+      // a short while and dropped, so that its side (a proxy that is still passing the body on) receives the
+      // answer rather than a reset. The request is ended too: an answered request is no longer its
       // connection's, and whatever still reads its body (a picture being written) must stop and clean up.
-      entry.reply.raw.once('finish', () => {
+      const end = () => {
+        clearTimeout(lingering);
         request.destroy();
         socket.destroy();
-      });
-      entry.reply.header('connection', 'close');
+      };
+      const lingering = setTimeout(end, LINGER_MS);
+      lingering.unref();
+      socket.once('close', end);
+      entry.reply.raw.once('finish', () => socket.end());
       sendFailure(entry.reply, 400, MESSAGES.tooSlow);
     }
     if (arriving.size === 0 && ticking) {
