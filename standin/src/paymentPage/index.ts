@@ -136,6 +136,10 @@ export async function buildPaymentPageServer(options: PaymentPageOptions = {}): 
       const payment = book.open(order);
       return { paymentKey: payment.key, pageUrl: `${origin()}/pay/${payment.key}` };
     },
+    isWaiting(paymentKey) {
+      const payment = book.find(paymentKey);
+      return payment !== undefined && payment.outcome === undefined;
+    },
     paymentLifetimeMs: lifetimeMs,
   };
   app.decorate('gateway', gateway);
