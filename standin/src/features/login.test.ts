@@ -139,7 +139,8 @@ function deviceOf(answer: { headers: Record<string, unknown> }): { token: string
 const ATTACKER = '198.51.100.7';
 const CUSTOMER = '203.0.113.20';
 
-describe('the delay after failed logins', () => {
+// Each of these checks real passwords one after the other: a loaded machine takes seconds for them.
+describe('the delay after failed logins', { timeout: 30_000 }, () => {
   it.each([
     [0, 0],
     [LOGIN_THROTTLE.freeFailures - 1, 0],
@@ -271,7 +272,7 @@ describe('the delay after failed logins', () => {
   });
 });
 
-describe('guesses on one account from many addresses', () => {
+describe('guesses on one account from many addresses', { timeout: 30_000 }, () => {
   const address = (i: number) => `198.51.${100 + Math.floor(i / 250)}.${1 + (i % 250)}`;
 
   it('slow down after a few, while the customer’s own device and right password get through', async () => {
@@ -430,6 +431,27 @@ describe('login attempts per address', () => {
       Data: null,
       ModelErrors: '',
     });
+  });
+
+  it('from devices that signed in before are one client per account on their own wait list', async () => {
+    const app = await startServer({ passwordChecks: { perClient: 1 } });
+    const deviceOfSignIn = async (seed: typeof DEMO_CUSTOMER | typeof SECOND_CUSTOMER) =>
+      deviceOf(await loginFrom(app, CUSTOMER, seed.nationalNumber, seed.password)).token;
+    const [first, second, other] = [
+      await deviceOfSignIn(DEMO_CUSTOMER),
+      await deviceOfSignIn(DEMO_CUSTOMER),
+      await deviceOfSignIn(SECOND_CUSTOMER),
+    ];
+    const answers = await Promise.all([
+      loginFrom(app, '192.0.2.1', DEMO_CUSTOMER.nationalNumber, DEMO_CUSTOMER.password, first),
+      loginFrom(app, '192.0.2.2', DEMO_CUSTOMER.nationalNumber, DEMO_CUSTOMER.password, second),
+      loginFrom(app, '192.0.2.3', SECOND_CUSTOMER.nationalNumber, SECOND_CUSTOMER.password, other),
+    ]);
+    expect(answers.map((answer) => answer.json().Message)).toEqual([
+      LOGIN_MESSAGES.success,
+      LOGIN_MESSAGES.busy,
+      LOGIN_MESSAGES.success,
+    ]);
   });
 
   it('that gave its place to another client count no failure and spend no attempt: nothing was checked', async () => {

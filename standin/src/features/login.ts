@@ -249,8 +249,11 @@ export const loginFeature: Feature = {
       const known =
         deviceToken !== undefined && named !== undefined && devices.isKnown(deviceToken, named.id, now);
       const lane: CheckLane = known ? 'known' : 'other';
-      // A known device is a client of its own wherever it is; others wait by their network.
-      const client = known ? `device ${KnownDevices.hashOf(deviceToken)}` : admissionGroupOf(request.ip);
+      // On the known lane an account is one client, whatever its devices and addresses: someone who signed
+      // in to their own account from many devices still gets only its share there. Others wait by their
+      // network.
+      const client = known && named ? `account ${named.id}` : admissionGroupOf(request.ip);
+      const device = known ? `device ${KnownDevices.hashOf(deviceToken)}` : undefined;
       const refuse = (reason: string, retryAfterSeconds: number, message: string, extra = {}) => {
         log.record('login-throttled', address, { reason, ...extra });
         reply.header('retry-after', String(retryAfterSeconds));
@@ -260,7 +263,7 @@ export const loginFeature: Feature = {
       const busy = () => refuse('busy', 1, LOGIN_MESSAGES.busy);
       // The cheapest refusal first: a flood is mostly answered here, without touching the database.
       if (!checks.hasRoomFor(client, lane)) throw busy();
-      const key = LoginThrottle.keyOf(userName, known ? client : address);
+      const key = LoginThrottle.keyOf(userName, device ?? address);
       const accountKey = LoginThrottle.keyOf(userName);
       const wait = Math.max(throttle.waitFor(key, now), known ? 0 : accountThrottle.waitFor(accountKey, now));
       if (wait > 0) {
@@ -271,7 +274,7 @@ export const loginFeature: Feature = {
       }
       // A known device has a budget of its own, so the customers behind one address (a carrier's NAT) who
       // signed in before do not share one.
-      const budgetKey = known ? client : address;
+      const budgetKey = device ?? address;
       if (!budget.take(budgetKey)) {
         throw refuse(
           'address',
@@ -306,11 +309,11 @@ export const loginFeature: Feature = {
       // The account's count stays: the guesses of others go on counting against it.
       if (!known) accountThrottle.unfail(accountKey, now);
       budget.refund(budgetKey);
-      const device = deviceToken ?? newToken();
-      devices.signedIn(device, customer.id, now);
+      const deviceToKeep = deviceToken ?? newToken();
+      devices.signedIn(deviceToKeep, customer.id, now);
       setDeviceCookie(
         reply,
-        device,
+        deviceToKeep,
         request.protocol === 'https' || (ctx.publicOrigin()?.startsWith('https:') ?? false),
       );
       return envelope({
