@@ -17,6 +17,7 @@ import { cacheControlFor } from '../../standin/src/http/static';
 import { TEST_CARD_HOLDER, TEST_CARDS } from '../../standin/src/index';
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
 import { entriesBetween } from '../../standin/src/seed/statement';
+import { UPLOAD_MESSAGES } from '../../standin/src/uploads/multipart';
 import { test as base, expect, signIn, toast } from '../support/fixtures';
 import { findNginx, freePort, type RunningNginx, requestFrom, startNginx } from '../support/nginx';
 import { untilShellKept, watchFailures } from '../support/offline';
@@ -371,6 +372,32 @@ test('a login flood from one address is held by the Service API’s budget, refu
     expect([LOGIN_MESSAGES.tooManyAttempts, LOGIN_MESSAGES.busy]).toContain(JSON.parse(answer.body).Message);
   }
   expect(refused[0]?.headers['content-security-policy']).toBeTruthy();
+});
+
+test('a body over nginx’s limit is refused in the envelope before any of it is passed on', async ({
+  nginx,
+}) => {
+  const socket: Socket = connect({ host: '127.0.0.1', port: portOf(nginx.url), localAddress: '127.0.0.10' });
+  let answer = '';
+  socket.setEncoding('utf8');
+  socket.on('data', (chunk: string) => {
+    answer += chunk;
+  });
+  socket.on('error', () => {});
+  const ended = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  socket.once('connect', () =>
+    socket.write(
+      `POST ${REQUEST_PATHS.suggestion} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+        `Content-Type: multipart/form-data; boundary=x\r\nContent-Length: ${40 * 1024 * 1024}\r\n\r\n`,
+    ),
+  );
+  await ended;
+  expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+  expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({
+    Code: 400,
+    Status: false,
+    Message: UPLOAD_MESSAGES.tooLarge,
+  });
 });
 
 test('30 right sign-ins from one address (a carrier’s NAT) all pass', async ({ nginx }) => {
