@@ -111,13 +111,14 @@ describe('slow and idle clients', { timeout: 15_000 }, () => {
   });
 
   it('a body that keeps the rate is taken however long it takes in all', async () => {
-    const { port } = await listening(SHORT);
+    // Eight times the rate it must keep, so that a loaded machine's late timers cannot bring it below.
+    const { port } = await listening({ ...SHORT, minBodyBytesPerSecond: 256 });
     const held = await open(port);
     let answer = '';
     held.socket.on('data', (chunk) => {
       answer += chunk;
     });
-    // 6 KB at 2 KB a second: three windows, twice the rate in each.
+    // 6 KB at 2 KB a second: three windows.
     const body = JSON.stringify({ userName: '29001011234567', password: 'x'.repeat(6000) });
     held.socket.write(
       'POST /api/CustomersAccounts/authenticate HTTP/1.1\r\nHost: standin.test\r\nConnection: close\r\n' +

@@ -143,8 +143,9 @@ describe('request forms under abuse', { timeout: 40_000 }, () => {
   });
 
   it('a picture on a slow steady uplink is taken however long it takes; one that trickles is cut and leaves nothing', async () => {
+    // The steady form comes at eight times the rate, the trickle at half of it.
     const { app, token, files, rows } = await serverOnDisk({}, undefined, {
-      minBodyBytesPerSecond: 4096,
+      minBodyBytesPerSecond: 2048,
       bodyWindowMs: 1000,
       checkIntervalMs: 100,
     });
