@@ -443,11 +443,14 @@ test('nginx passes on no forwarding header a client wrote, names itself, closes 
     serviceApi: upstream.url,
     paymentPageOrigins: [],
     appRoot: appDist,
+    // A second name, which the client asks for: the server's own first name is what goes on.
+    serverName: '127.0.0.1 localhost',
   });
   try {
     const answer = await requestFrom(`${nginx.url}/api/CustomersAccounts/GetCustomerInfo`, {
       from: '127.0.0.5',
       headers: {
+        host: 'localhost',
         forwarded: 'for=203.0.113.1;host=evil.example',
         'x-real-ip': '203.0.113.2',
         'x-forwarded-for': '203.0.113.3',
