@@ -4,9 +4,15 @@
 // so that the stand-in and production can never drift apart: change those, render again.
 import { LOGIN_BUDGET, LOGIN_MESSAGES } from '../standin/src/features/login.ts';
 import { connectionLimits } from '../standin/src/http/connections.ts';
-import { failure } from '../standin/src/http/envelope.ts';
-import { contentSecurityPolicy, securityHeaders } from '../standin/src/http/security.ts';
+import { failure, MESSAGES } from '../standin/src/http/envelope.ts';
+import {
+  contentSecurityPolicy,
+  type HstsOptions,
+  PERMISSIONS_POLICY,
+  securityHeaders,
+} from '../standin/src/http/security.ts';
 import { CACHE_RULES, REVALIDATE } from '../standin/src/http/static.ts';
+import { UPLOAD_MESSAGES } from '../standin/src/uploads/multipart.ts';
 
 export interface NginxSettings {
   /** The Service API that `/api/` (and the store listing under `/store/`) is forwarded to: an origin. */
@@ -22,6 +28,13 @@ export interface NginxSettings {
   tls?: { certificate: string; certificateKey: string } | undefined;
   /** Where the access log goes; it names paths without their queries. */
   accessLog?: string | undefined;
+  /** Where the site's errors go; none of them names the payment return address with its query. */
+  errorLog?: string | undefined;
+  /**
+   * With a certificate: whether Strict-Transport-Security covers every name under `serverName` too. Only
+   * where all of them serve https: browsers would refuse plain http there for a year.
+   */
+  hstsIncludeSubDomains?: boolean | undefined;
   /** The folder port 80 serves `/.well-known/acme-challenge/` from, for renewing the certificate. */
   acmeRoot?: string | undefined;
   /** With a certificate: where plain http is listened on, port 80 by default. */
@@ -29,6 +42,7 @@ export interface NginxSettings {
 }
 
 export const DEFAULT_ACCESS_LOG = '/var/log/nginx/zelto.access.log';
+export const DEFAULT_ERROR_LOG = '/var/log/nginx/zelto.error.log';
 export const DEFAULT_ACME_ROOT = '/var/www/acme';
 
 /**
@@ -40,9 +54,16 @@ export const WORKER_CONNECTIONS = 8192;
 
 /**
  * Requests per client address to the whole site, beyond what a first visit (about thirty files) and a
- * busy customer need; the login path has the stand-in's own budget on top.
+ * busy customer need.
  */
 export const REQUEST_RATE = { perSecond: 30, burst: 200 } as const;
+
+/**
+ * Logins per client address, only a ceiling: the fine rules (a budget per address and per device, a right
+ * password giving its attempt back, a budget per account) are the Service API's, which knows which logins
+ * were right. Wide enough for the customers of a carrier's NAT signing in at once.
+ */
+export const LOGIN_RATE = { perMinute: 120, burst: 60 } as const;
 
 /** For a whole nginx of its own (the browser tests): where its pid, logs and temporary files go. */
 export interface StandaloneSettings {
@@ -128,15 +149,17 @@ const seconds = (ms: number) => `${Math.ceil(ms / 1000)}s`;
 const indent = (lines: string[], by = '    ') => lines.map((line) => (line === '' ? '' : `${by}${line}`));
 
 /** The security headers of the app's files, as the stand-in sends them, without its caching. */
-function appHeaders(frameOrigins: readonly string[]): [string, string][] {
-  return Object.entries(securityHeaders({ frameOrigins })).filter(([name]) => name !== 'cache-control');
+function appHeaders(frameOrigins: readonly string[], hsts: HstsOptions | undefined): [string, string][] {
+  return Object.entries(securityHeaders({ frameOrigins, ...(hsts ? { hsts } : {}) })).filter(
+    ([name]) => name !== 'cache-control',
+  );
 }
 
 function addHeaders(headers: [string, string][]): string[] {
   return headers.map(([name, value]) => `add_header ${name} ${quoted(value)} always;`);
 }
 
-/** The login path, which has the stand-in's login budget per address on top of the site's rate. */
+/** The login path, which has a ceiling of its own on top of the site's rate. */
 const LOGIN_PATH = '/api/CustomersAccounts/authenticate';
 
 /** The site: zones, maps, the upstream and the servers, for the http block of the distribution's nginx. */
@@ -147,16 +170,53 @@ export function renderSite(settings: NginxSettings): string {
   const serverName = plain('serverName', settings.serverName, /^[A-Za-z0-9._*-]+( [A-Za-z0-9._*-]+)*$/);
   const accessLog = plain('accessLog', settings.accessLog ?? DEFAULT_ACCESS_LOG, /^\/[A-Za-z0-9._/-]+$/);
   const acmeRoot = plain('acmeRoot', settings.acmeRoot ?? DEFAULT_ACME_ROOT, /^\/[A-Za-z0-9._/-]+$/);
+  const errorLog = plain('errorLog', settings.errorLog ?? DEFAULT_ERROR_LOG, /^\/[A-Za-z0-9._/-]+$/);
   const frameOrigins = settings.paymentPageOrigins;
   const tls = settings.tls;
-  const hsts: [string, string][] = tls ? [['strict-transport-security', 'max-age=31536000']] : [];
-  const security: [string, string][] = [...appHeaders(frameOrigins), ...hsts];
+  const hstsOptions = tls ? { includeSubDomains: settings.hstsIncludeSubDomains ?? false } : undefined;
+  const security = appHeaders(frameOrigins, hstsOptions);
+  const hsts = security.filter(([name]) => name === 'strict-transport-security');
   const limits = connectionLimits();
   // A bare port is listened on over IPv4 and IPv6 alike; an address is listened on as it is.
   const listens = (port: string, flags: string) =>
     /^\d+$/.test(port)
       ? [`listen ${port}${flags};`, `listen [::]:${port}${flags};`]
       : [`listen ${port}${flags};`];
+  const [firstName = '_'] = serverName.split(' ');
+  // The name customers reach this server at, never what a client wrote in Host.
+  const forwardedHost = /^[A-Za-z0-9.-]+$/.test(firstName) ? firstName : '$server_name';
+  // A request for a name this server does not have is closed unanswered by a server of its own, so that
+  // nothing behind it is reached under a name a client made up. Without a name set, there is nothing to
+  // tell apart.
+  const named = serverName !== '_';
+  const catchAll = (port: string, withTls: boolean) =>
+    named
+      ? [
+          '',
+          '# Any other name, or none: closed without an answer.',
+          'server {',
+          ...indent([
+            ...listens(port, `${withTls ? ' ssl http2' : ''} default_server`),
+            'server_name _;',
+            ...(withTls && tls
+              ? [
+                  // The site's certificate: clients that send no name (an address) still reach the site's
+                  // own server by its Host after the handshake.
+                  `ssl_certificate ${tls.certificate};`,
+                  `ssl_certificate_key ${tls.certificateKey};`,
+                ]
+              : []),
+            'server_tokens off;',
+            `access_log ${accessLog} zelto;`,
+            `error_log ${errorLog} crit;`,
+            `limit_req zone=zelto_requests burst=${REQUEST_RATE.burst} nodelay;`,
+            // nginx's own errors here (a malformed request) carry the headers too.
+            ...addHeaders([...security, ['cache-control', 'no-store']]),
+            'return 444;',
+          ]),
+          '}',
+        ]
+      : [];
   // The name the Service API answers to, as its certificate says, with its port when that is not the usual.
   const upstreamHost = `${upstream.host.includes(':') ? `[${upstream.host}]` : upstream.host}${
     upstream.port === (upstream.scheme === 'https' ? 443 : 80) ? '' : `:${upstream.port}`
@@ -169,6 +229,7 @@ export function renderSite(settings: NginxSettings): string {
     ['referrer-policy', 'api_referrer', 'no-referrer'],
     ['content-security-policy', 'api_csp', contentSecurityPolicy({ frameOrigins, frameAncestors: "'self'" })],
     ['cross-origin-opener-policy', 'api_coop', 'same-origin'],
+    ['permissions-policy', 'api_permissions', PERMISSIONS_POLICY],
     ['cache-control', 'api_cache', 'no-store'],
   ];
   const maps = apiDefaults.flatMap(([header, variable, value]) => [
@@ -183,26 +244,33 @@ export function renderSite(settings: NginxSettings): string {
   ];
 
   // What the limits refuse on /api/ is answered as the stand-in answers it, so the app shows its message.
+  // nginx's own refusals of a body (too large, or too slow between two reads) likewise.
   const refusals = [
     ['@zelto_login_refused', LOGIN_MESSAGES.tooManyAttempts, Math.ceil(LOGIN_BUDGET.refillMs / 1000)],
     ['@zelto_api_refused', LOGIN_MESSAGES.busy, 1],
+    ['@zelto_body_too_large', UPLOAD_MESSAGES.tooLarge, 0],
+    ['@zelto_body_too_slow', MESSAGES.tooSlow, 0],
   ] as const;
   const refusal = ([name, message, retryAfter]: (typeof refusals)[number]) => [
     `location ${name} {`,
     ...indent([
       ...apiHeaders,
-      `add_header retry-after ${retryAfter} always;`,
+      ...(retryAfter > 0 ? [`add_header retry-after ${retryAfter} always;`] : []),
+      // The rest of a refused body is not read: the connection ends with the answer.
+      ...(retryAfter > 0 ? [] : ['keepalive_timeout 0;']),
       'default_type "application/json; charset=utf-8";',
       `return 400 ${singleQuoted(JSON.stringify(failure(400, message)))};`,
     ]),
     '}',
   ];
 
-  const proxied = (location: string, refused: string, extraLimit: string[] = []) => [
+  const proxied = (location: string, refused: string, extra: string[] = []) => [
     `location ${location} {`,
     ...indent([
-      ...extraLimit,
+      ...extra,
       `error_page 429 = ${refused};`,
+      'error_page 413 = @zelto_body_too_large;',
+      'error_page 408 = @zelto_body_too_slow;',
       `proxy_pass ${upstream.scheme}://zelto_service_api;`,
       'proxy_http_version 1.1;',
       'proxy_set_header Connection "";',
@@ -210,12 +278,16 @@ export function renderSite(settings: NginxSettings): string {
       // service's return address comes from the Service API's configured public origin (PUBLIC_ORIGIN of
       // the stand-in), never from a header; X-Forwarded-Host only tells it the name the browser used.
       `proxy_set_header Host ${upstreamHost};`,
-      'proxy_set_header X-Forwarded-Host $host;',
+      `proxy_set_header X-Forwarded-Host ${forwardedHost};`,
       'proxy_set_header X-Forwarded-Proto $scheme;',
-      // nginx is where clients arrive: whatever a client says it forwards is dropped.
+      // nginx is where clients arrive: whatever a client says of its address, or of proxies before it, is
+      // replaced by the connection's address, and a Forwarded header is not passed at all.
       'proxy_set_header X-Forwarded-For $remote_addr;',
-      // Bodies go on to the Service API as they arrive, so that its own limit on a whole request's time
-      // ends a body sent slowly; nginx alone limits only the time between two reads.
+      'proxy_set_header X-Real-IP $remote_addr;',
+      'proxy_set_header Forwarded "";',
+      // Bodies go on to the Service API as they arrive, held to its minimum rate (8 KB/s over any 10 s on
+      // the stand-in), which ends a trickle early and lets a steady slow upload finish however long it
+      // takes; nginx alone limits the time between two reads.
       'proxy_request_buffering off;',
       ...(upstream.scheme === 'https'
         ? [
@@ -278,6 +350,10 @@ export function renderSite(settings: NginxSettings): string {
       'limit_req_status 429;',
       'limit_conn_log_level warn;',
       'limit_req_log_level warn;',
+      // Every line nginx writes about a request carries its whole request line, query and payment key
+      // included; the access log tells each request's status, the upstream's and no query. Only what is
+      // no request's (nginx itself failing) is written here.
+      `error_log ${errorLog} crit;`,
       '',
       `root ${root};`,
       'index index.html;',
@@ -296,13 +372,12 @@ export function renderSite(settings: NginxSettings): string {
       // Three pictures of a request form, each up to 5 MB, and the form's texts.
       'client_max_body_size 32m;',
       '',
-      // The login path: the stand-in's budget per address (20 at once, then one every 3 s) on top.
       ...proxied(`= ${LOGIN_PATH}`, '@zelto_login_refused', [
         `limit_req zone=zelto_requests burst=${REQUEST_RATE.burst} nodelay;`,
-        // The first of them is not counted in nginx's burst.
-        `limit_req zone=zelto_logins burst=${LOGIN_BUDGET.burst - 1} nodelay;`,
+        `limit_req zone=zelto_logins burst=${LOGIN_RATE.burst} nodelay;`,
       ]),
       '',
+
       ...FORWARDED_PATHS.flatMap((path) => [...proxied(`^~ ${path}`, '@zelto_api_refused'), '']),
       ...refusals.flatMap((entry) => [...refusal(entry), '']),
       ...CACHE_RULES.flatMap((rule) => [
@@ -328,15 +403,17 @@ export function renderSite(settings: NginxSettings): string {
   // One name is where browsers are sent; with several (or none) the name they asked for, which must be one
   // of this server's names to reach it.
   const target = /^[A-Za-z0-9.-]+$/.test(serverName) ? serverName : '$host';
+  const httpListen = plain('httpListen', settings.httpListen ?? '80', /^[A-Za-z0-9.:[\]]+$/);
   const redirect = tls
     ? [
         '',
         'server {',
         ...indent([
-          ...listens(plain('httpListen', settings.httpListen ?? '80', /^[A-Za-z0-9.:[\]]+$/), ''),
+          ...listens(httpListen, ''),
           `server_name ${serverName};`,
           'server_tokens off;',
           `access_log ${accessLog} zelto;`,
+          `error_log ${errorLog} crit;`,
           ...addHeaders([...security, ['cache-control', 'no-store']]),
           `client_header_timeout ${seconds(limits.headersTimeoutMs)};`,
           `keepalive_timeout ${seconds(limits.keepAliveTimeoutMs)};`,
@@ -360,12 +437,12 @@ export function renderSite(settings: NginxSettings): string {
     `# nginx.conf should allow ${WORKER_CONNECTIONS} worker_connections (and worker_rlimit_nofile twice that).`,
     '',
     '# The path without its query: a payment reference in the return address is never written down.',
-    `log_format zelto '$remote_addr [$time_local] "$request_method $uri $server_protocol" $status $body_bytes_sent $request_time';`,
+    `log_format zelto '$remote_addr [$time_local] "$request_method $uri $server_protocol" $status $body_bytes_sent $request_time upstream=$upstream_status';`,
     '',
     // Keyed by the whole address: an IPv6 client is counted per address here, per /64 by the stand-in.
     'limit_conn_zone $binary_remote_addr zone=zelto_connections:10m;',
     `limit_req_zone $binary_remote_addr zone=zelto_requests:10m rate=${REQUEST_RATE.perSecond}r/s;`,
-    `limit_req_zone $binary_remote_addr zone=zelto_logins:10m rate=${Math.round(60_000 / LOGIN_BUDGET.refillMs)}r/m;`,
+    `limit_req_zone $binary_remote_addr zone=zelto_logins:10m rate=${LOGIN_RATE.perMinute}r/m;`,
     '',
     'upstream zelto_service_api {',
     `    server ${upstream.host.includes(':') ? `[${upstream.host}]` : upstream.host}:${upstream.port};`,
@@ -375,7 +452,9 @@ export function renderSite(settings: NginxSettings): string {
     ...maps,
     '',
     ...server,
+    ...catchAll(listen, tls !== undefined),
     ...redirect,
+    ...(tls ? catchAll(httpListen, false) : []),
     '',
   ].join('\n');
 }
@@ -401,7 +480,11 @@ export function renderStandalone(settings: NginxSettings, own: StandaloneSetting
       `uwsgi_temp_path ${prefix}/uwsgi;`,
       `scgi_temp_path ${prefix}/scgi;`,
       '',
-      ...renderSite({ ...settings, accessLog: settings.accessLog ?? `${prefix}/access.log` }).split('\n'),
+      ...renderSite({
+        ...settings,
+        accessLog: settings.accessLog ?? `${prefix}/access.log`,
+        errorLog: settings.errorLog ?? `${prefix}/error.log`,
+      }).split('\n'),
     ]),
     '}',
     '',

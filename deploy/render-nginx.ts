@@ -8,6 +8,12 @@ import { EXAMPLE_SETTINGS, type NginxSettings, renderSite } from './nginxConfig.
 const here = dirname(fileURLToPath(import.meta.url));
 export const EXAMPLE_FILE = join(here, 'nginx/zelto.conf');
 
+function flag(name: string, value: string | undefined): boolean {
+  if (value === undefined || value === '' || value === '0' || value === 'false') return false;
+  if (value === '1' || value === 'true') return true;
+  throw new Error(`${name} must be 1 or 0, not ${JSON.stringify(value)}`);
+}
+
 function settingsFromEnvironment(env: NodeJS.ProcessEnv): NginxSettings {
   const upstream = env.SERVICE_API_UPSTREAM;
   if (!upstream)
@@ -28,6 +34,11 @@ function settingsFromEnvironment(env: NodeJS.ProcessEnv): NginxSettings {
     listen: env.LISTEN ?? (tls ? '443' : '80'),
     serverName: env.SERVER_NAME ?? '_',
     tls,
+    httpListen: env.HTTP_LISTEN || undefined,
+    acmeRoot: env.ACME_ROOT || undefined,
+    accessLog: env.ACCESS_LOG || undefined,
+    errorLog: env.ERROR_LOG || undefined,
+    hstsIncludeSubDomains: flag('HSTS_INCLUDE_SUBDOMAINS', env.HSTS_INCLUDE_SUBDOMAINS),
   };
 }
 

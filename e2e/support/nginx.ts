@@ -109,6 +109,8 @@ export async function startNginx(options: {
   tls?: boolean;
   /** With `tls`: the folder the ACME challenges are served from. */
   acmeRoot?: string;
+  /** nginx's `server_name`, 127.0.0.1 by default. */
+  serverName?: string;
 }): Promise<RunningNginx> {
   const prefix = mkdtempSync(join(tmpdir(), 'zelto-nginx-'));
   const errorLog = join(prefix, 'error.log');
@@ -125,7 +127,7 @@ export async function startNginx(options: {
           paymentPageOrigins: options.paymentPageOrigins,
           appRoot: options.appRoot,
           listen: `127.0.0.1:${port}`,
-          serverName: '127.0.0.1',
+          serverName: options.serverName ?? '127.0.0.1',
           tls,
           httpListen: httpPort ? `127.0.0.1:${httpPort}` : undefined,
           acmeRoot: options.acmeRoot,

@@ -1,7 +1,7 @@
 // The production set-up: the built app behind Debian's nginx with the configuration of deploy/, in front of
 // the stand-in on another port, as the browser sees a real deployment on one origin.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { Agent } from 'node:http';
+import { Agent, createServer, type IncomingHttpHeaders } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -10,11 +10,14 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { EXAMPLE_SETTINGS, renderSite } from '../../deploy/nginxConfig';
 import { LOGIN_BUDGET, LOGIN_MESSAGES } from '../../standin/src/features/login';
+import { REQUEST_PATHS } from '../../standin/src/features/requests';
 import { connectionLimits } from '../../standin/src/http/connections';
+import { MESSAGES } from '../../standin/src/http/envelope';
 import { cacheControlFor } from '../../standin/src/http/static';
 import { TEST_CARD_HOLDER, TEST_CARDS } from '../../standin/src/index';
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
 import { entriesBetween } from '../../standin/src/seed/statement';
+import { UPLOAD_MESSAGES } from '../../standin/src/uploads/multipart';
 import { test as base, expect, signIn, toast } from '../support/fixtures';
 import { findNginx, freePort, type RunningNginx, requestFrom, startNginx } from '../support/nginx';
 import { untilShellKept, watchFailures } from '../support/offline';
@@ -63,13 +66,21 @@ const SECURITY = [
   'referrer-policy',
   'content-security-policy',
   'cross-origin-opener-policy',
+  'permissions-policy',
 ];
 const debt = (page: Page, value: string) => page.getByRole('group', { name: `اجمالي الدين ${value}` });
 
-test('the committed example is what the renderer gives', () => {
+test('the committed example is what the renderer gives, and HSTS covers the names below only when asked', () => {
   expect(readFileSync(join(here, '../../deploy/nginx/zelto.conf'), 'utf8')).toBe(
     renderSite(EXAMPLE_SETTINGS),
   );
+  const hstsOf = (site: string) => [...site.matchAll(/add_header strict-transport-security "([^"]*)"/g)];
+  const plain = hstsOf(renderSite(EXAMPLE_SETTINGS));
+  const wide = hstsOf(renderSite({ ...EXAMPLE_SETTINGS, hstsIncludeSubDomains: true }));
+  expect(plain.length).toBeGreaterThan(0);
+  expect(new Set(plain.map((match) => match[1]))).toEqual(new Set(['max-age=31536000']));
+  expect(wide).toHaveLength(plain.length);
+  expect(new Set(wide.map((match) => match[1]))).toEqual(new Set(['max-age=31536000; includeSubDomains']));
 });
 
 test("nginx sends the stand-in's security headers and caching, compresses, and forwards only the Service API", async ({
@@ -212,7 +223,11 @@ function slowBody(url: string, from: string, path: string) {
     });
   });
   socket.on('error', () => {});
-  socket.resume();
+  let answer = '';
+  socket.setEncoding('utf8');
+  socket.on('data', (chunk: string) => {
+    answer += chunk;
+  });
   socket.once('connect', () =>
     socket.write(
       `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{`,
@@ -227,6 +242,7 @@ function slowBody(url: string, from: string, path: string) {
     get closed() {
       return closed;
     },
+    answer: () => answer,
     destroy: () => {
       clearInterval(trickle);
       socket.destroy();
@@ -234,7 +250,9 @@ function slowBody(url: string, from: string, path: string) {
   };
 }
 
-test('a body sent a byte a second is closed within 45 s', async ({ nginx }) => {
+test('a body sent a byte a second is cut by the Service API’s rate, and the answer is the envelope the app shows', async ({
+  nginx,
+}) => {
   test.setTimeout(60_000);
   const started = Date.now();
   const slow = slowBody(nginx.url, '127.0.0.4', AUTHENTICATE);
@@ -245,6 +263,58 @@ test('a body sent a byte a second is closed within 45 s', async ({ nginx }) => {
   slow.destroy();
   console.info(`a slow body through nginx: closed after ${(closedIn / 1000).toFixed(1)} s`);
   expect(closedIn).toBeLessThan(45_000);
+  const answer = slow.answer();
+  expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+  expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({
+    Code: 400,
+    Status: false,
+    Message: MESSAGES.tooSlow,
+  });
+});
+
+test('a request form on a slow steady uplink goes through, however long it takes', async ({ nginx }) => {
+  test.setTimeout(60_000);
+  const login = JSON.parse((await signInFrom(nginx.url, '127.0.0.7')).body) as {
+    Data: { Access_Token: string };
+  };
+  // 160 KB at 16 KB a second: ten seconds, longer than one window of the Service API's rate.
+  const boundary = 'nginx-slow-form';
+  const picture = Buffer.alloc(160 * 1024, 0x22);
+  picture.set([0xff, 0xd8, 0xff, 0xe0]);
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="Title"\r\n\r\nاقتراح\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="Details"\r\n\r\nتفاصيل\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="Attachments"; filename="a.jpg"\r\n` +
+        'Content-Type: image/jpeg\r\n\r\n',
+    ),
+    picture,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const socket: Socket = connect({ host: '127.0.0.1', port: portOf(nginx.url), localAddress: '127.0.0.7' });
+  let answer = '';
+  socket.setEncoding('utf8');
+  socket.on('data', (chunk: string) => {
+    answer += chunk;
+  });
+  const ended = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  socket.on('error', () => {});
+  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  socket.write(
+    `POST ${REQUEST_PATHS.suggestion} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n` +
+      `Authorization: Bearer ${login.Data.Access_Token}\r\n` +
+      `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${body.length}\r\n\r\n`,
+  );
+  let sent = 0;
+  const pace = setInterval(() => {
+    const chunk = body.subarray(sent, sent + 1600);
+    sent += chunk.length;
+    socket.write(chunk);
+    if (sent >= body.length) clearInterval(pace);
+  }, 100);
+  await ended;
+  clearInterval(pace);
+  expect(answer, answer).toMatch(/^HTTP\/1\.1 200 /);
 });
 
 test('1,000 slow connections from one address are capped, and another address is served meanwhile', async ({
@@ -270,9 +340,8 @@ test('1,000 slow connections from one address are capped, and another address is
   }
 });
 
-test('a login flood from one address is held at nginx while a customer elsewhere signs in', async ({
+test('a login flood from one address is held by the Service API’s budget, refused in its envelope, while a customer elsewhere signs in', async ({
   nginx,
-  standin,
 }) => {
   const agent = new Agent({ keepAlive: true, localAddress: '127.0.0.2', maxSockets: 16 });
   const answers = await Promise.all(
@@ -287,23 +356,149 @@ test('a login flood from one address is held at nginx while a customer elsewhere
   );
   agent.destroy();
   const customer = await signInFrom(nginx.url, '127.0.0.3');
-  const reached = standin.log.filter(
-    (line) => line.includes('"msg":"incoming request"') && line.includes(`"url":"${AUTHENTICATE}"`),
-  ).length;
   const counts: Record<string, number> = {};
   for (const answer of answers) {
     const kind = `${answer.status} ${JSON.parse(answer.body).Message}`;
     counts[kind] = (counts[kind] ?? 0) + 1;
   }
-  console.info(
-    `a login flood of 80 from one address through nginx: ${reached} reached the stand-in; ${JSON.stringify(counts)}`,
-  );
+  console.info(`a login flood of 80 from one address through nginx: ${JSON.stringify(counts)}`);
   expect(customer.status, customer.body).toBe(200);
-  // The flood's own and the customer's one.
-  expect(reached).toBeLessThanOrEqual(LOGIN_BUDGET.burst + 1);
-  expect(counts[`400 ${LOGIN_MESSAGES.tooManyAttempts}`]).toBeGreaterThanOrEqual(80 - LOGIN_BUDGET.burst);
-  const refused = answers.find((answer) => answer.status === 400);
-  expect(refused?.headers['content-security-policy']).toBeTruthy();
+  // The stand-in counts the address nginx forwards: one budget for the flood, none of the customer's.
+  expect(counts[`401 ${LOGIN_MESSAGES.wrongCredentials}`] ?? 0).toBeLessThanOrEqual(LOGIN_BUDGET.burst);
+  const refused = answers.filter((answer) => answer.status !== 401);
+  expect(refused.length).toBeGreaterThanOrEqual(80 - LOGIN_BUDGET.burst);
+  for (const answer of refused) {
+    expect(answer.status).toBe(400);
+    expect([LOGIN_MESSAGES.tooManyAttempts, LOGIN_MESSAGES.busy]).toContain(JSON.parse(answer.body).Message);
+  }
+  expect(refused[0]?.headers['content-security-policy']).toBeTruthy();
+});
+
+test('a body over nginx’s limit is refused in the envelope before any of it is passed on', async ({
+  nginx,
+}) => {
+  const socket: Socket = connect({ host: '127.0.0.1', port: portOf(nginx.url), localAddress: '127.0.0.10' });
+  let answer = '';
+  socket.setEncoding('utf8');
+  socket.on('data', (chunk: string) => {
+    answer += chunk;
+  });
+  socket.on('error', () => {});
+  const ended = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  socket.once('connect', () =>
+    socket.write(
+      `POST ${REQUEST_PATHS.suggestion} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+        `Content-Type: multipart/form-data; boundary=x\r\nContent-Length: ${40 * 1024 * 1024}\r\n\r\n`,
+    ),
+  );
+  await ended;
+  expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+  expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({
+    Code: 400,
+    Status: false,
+    Message: UPLOAD_MESSAGES.tooLarge,
+  });
+});
+
+test('30 right sign-ins from one address (a carrier’s NAT) all pass', async ({ nginx }) => {
+  const agent = new Agent({ keepAlive: true, localAddress: '127.0.0.8', maxSockets: 4 });
+  const statuses = await Promise.all(
+    Array.from({ length: 30 }, () =>
+      requestFrom(`${nginx.url}${AUTHENTICATE}`, {
+        agent,
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ userName: DEMO_CUSTOMER.nationalNumber, password: DEMO_CUSTOMER.password }),
+      }).then((answer) => answer.status),
+    ),
+  );
+  agent.destroy();
+  expect(statuses).toEqual(Array(30).fill(200));
+});
+
+/** An upstream that answers every request with 200 and keeps the headers of the last one. */
+async function recordingUpstream() {
+  let last: IncomingHttpHeaders | undefined;
+  const server = createServer((request, response) => {
+    last = request.headers;
+    request.resume();
+    request.on('end', () => response.writeHead(200, { 'content-type': 'application/json' }).end('{}'));
+  });
+  const port = await freePort();
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${port}`,
+    last: () => last,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+test('nginx passes on no forwarding header a client wrote, names itself, closes other names unanswered, and writes no query to its error log', async ({
+  appDist,
+}) => {
+  if (!nginxPath) throw new Error('nginx is not installed');
+  const upstream = await recordingUpstream();
+  const nginx = await startNginx({
+    nginx: nginxPath,
+    serviceApi: upstream.url,
+    paymentPageOrigins: [],
+    appRoot: appDist,
+    // A second name, which the client asks for: the server's own first name is what goes on.
+    serverName: '127.0.0.1 localhost',
+  });
+  try {
+    const answer = await requestFrom(`${nginx.url}/api/CustomersAccounts/GetCustomerInfo`, {
+      from: '127.0.0.5',
+      headers: {
+        host: 'localhost',
+        forwarded: 'for=203.0.113.1;host=evil.example',
+        'x-real-ip': '203.0.113.2',
+        'x-forwarded-for': '203.0.113.3',
+        'x-forwarded-host': 'evil.example',
+      },
+    });
+    expect(answer.status).toBe(200);
+    const seen = upstream.last() ?? {};
+    expect(seen.forwarded).toBeUndefined();
+    expect(seen['x-real-ip']).toBe('127.0.0.5');
+    expect(seen['x-forwarded-for']).toBe('127.0.0.5');
+    expect(seen['x-forwarded-host']).toBe('127.0.0.1');
+
+    // Another name reaches nothing: the connection closes without an answer.
+    const before = upstream.last();
+    const other = await requestFrom(`${nginx.url}/api/CustomersAccounts/GetCustomerInfo`, {
+      headers: { host: 'evil.example' },
+    }).then(
+      (answer) => `answered ${answer.status}`,
+      (error: NodeJS.ErrnoException) => error.code,
+    );
+    expect(other).toBe('ECONNRESET');
+    expect(upstream.last()).toBe(before);
+
+    // An upstream that fails and refusals of the rate limit, each with a payment key in the query.
+    const key = `k${Math.random().toString(16).slice(2)}`;
+    await upstream.close();
+    const failed = await requestFrom(
+      `${nginx.url}/api/TransaferCreditOnline/PaymentResult?PaymentKey=${key}&success=false`,
+    );
+    expect(failed.status).toBe(502);
+    const agent = new Agent({ keepAlive: true, localAddress: '127.0.0.9', maxSockets: 16 });
+    const flood = await Promise.all(
+      Array.from({ length: 260 }, () =>
+        requestFrom(`${nginx.url}/api/TransaferCreditOnline/PaymentResult?PaymentKey=${key}&success=false`, {
+          agent,
+        }).then((answer) => answer.status),
+      ),
+    );
+    agent.destroy();
+    expect(flood).toContain(400);
+    const errors = readFileSync(join(nginx.prefix, 'error.log'), 'utf8');
+    expect(errors).not.toContain(key);
+    expect(nginx.accessLog()).toContain('upstream=502');
+  } finally {
+    await nginx.stop();
+    await upstream.close().catch(() => {});
+  }
 });
 
 test('the access log names paths without their query: no payment key in it', async ({ nginx }) => {

@@ -13,6 +13,7 @@ import {
   type ConnectionLimits,
   capConnections,
   connectionLimits,
+  enforceBodyRate,
   timeLimitOptions,
 } from './http/connections.ts';
 import { installErrorHandlers, MESSAGES, sendFailure } from './http/envelope.ts';
@@ -181,6 +182,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandinSe
   app.decorate('frameOrigins', frameOrigins);
   installSecurityHeaders(app, headerOptions);
   installErrorHandlers(app);
+  enforceBodyRate(app, limits, (request) =>
+    security.record('body-too-slow', clientOf(request.ip), { path: request.url.split('?', 1)[0] ?? '' }),
+  );
   if (options.securityLog) {
     app.addHook('onResponse', async (request, reply) => {
       if (reply.statusCode < 500) return;

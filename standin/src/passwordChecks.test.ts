@@ -64,4 +64,23 @@ describe('password checks', () => {
     expect(checks.hasRoomFor('a')).toBe(true);
     expect(checks.pending).toBe(0);
   });
+
+  it('keep a lane for known devices that a flood of other clients cannot fill, and serve it first', async () => {
+    const checks = checker({ workers: 1, waiting: 2, perClient: 1, clients: 4 });
+    const finished: string[] = [];
+    const send = (client: string, lane: 'known' | 'other') =>
+      checks.check(client, 'x', STORED, lane)?.then(
+        () => finished.push(client),
+        () => finished.push(`${client} dropped`),
+      );
+    const flood = Array.from({ length: 10 }, (_, i) => send(`flood${i}`, 'other'));
+    // One running, two waiting and two more beyond the list: the other lane takes no more clients.
+    expect(flood.filter(Boolean)).toHaveLength(5);
+    expect(checks.hasRoomFor('newcomer', 'other')).toBe(false);
+    expect(checks.hasRoomFor('device', 'known')).toBe(true);
+    const known = send('device', 'known');
+    await Promise.all([...flood, known]);
+    // The check running when it came, then the known device, before any that waited.
+    expect(finished.slice(0, 2)).toEqual(['flood0', 'device']);
+  });
 });

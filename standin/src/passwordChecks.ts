@@ -54,8 +54,16 @@ parentPort.on('message', ({ password, salt, length, cost }) => {
 });
 `;
 
+/**
+ * Which wait list a check joins. A client known for the account it signs in to (a device that signed in to
+ * it before) waits on a list of its own, served first: a flood of clients that never signed in fills only
+ * the other list, however many addresses it comes from.
+ */
+export type CheckLane = 'known' | 'other';
+
 interface Job {
   client: string;
+  lane: Lane;
   password: string;
   stored: string | undefined;
   resolve(matches: boolean): void;
@@ -67,18 +75,23 @@ interface Slot {
   job?: Job;
 }
 
+/** One wait list: its waiting checks by client, in the order the clients are next served. */
+class Lane {
+  readonly queues = new Map<string, Job[]>();
+  readonly perClient = new Map<string, number>();
+  waitingCount = 0;
+}
+
 /**
  * Checks passwords on a few worker threads. Waiting checks are served client by client in turn, so a
  * client that sends many only delays its own: everyone else waits for at most one of its checks per worker.
  * Places on the wait list go first to the clients with the fewest waiting, so many clients, each within its
- * own share, cannot keep out one more: it waits one turn of the clients ahead of it.
+ * own share, cannot keep out one more: it waits one turn of the clients ahead of it. The known lane has the
+ * same rules and limits, and is served before the other.
  */
 export class PasswordChecks {
   private readonly slots: Slot[] = [];
-  /** Waiting checks by client, in the order the clients are next served. */
-  private readonly queues = new Map<string, Job[]>();
-  private readonly perClient = new Map<string, number>();
-  private waitingCount = 0;
+  private readonly lanes: Record<CheckLane, Lane> = { known: new Lane(), other: new Lane() };
   private closed = false;
 
   private readonly limits: PasswordCheckLimits;
@@ -93,34 +106,40 @@ export class PasswordChecks {
    * share running or waiting, or too many wait in all. Rejects with `PasswordCheckDropped` when the check
    * later gives its place to a client with fewer waiting.
    */
-  check(client: string, password: string, stored: string | undefined): Promise<boolean> | undefined {
-    const admission = this.admission(client);
+  check(
+    client: string,
+    password: string,
+    stored: string | undefined,
+    laneName: CheckLane = 'other',
+  ): Promise<boolean> | undefined {
+    const lane = this.lanes[laneName];
+    const admission = this.admission(lane, client);
     if (!admission) return undefined;
-    if (admission.dropFrom) this.dropNewest(admission.dropFrom);
-    this.perClient.set(client, (this.perClient.get(client) ?? 0) + 1);
+    if (admission.dropFrom) this.dropNewest(lane, admission.dropFrom);
+    lane.perClient.set(client, (lane.perClient.get(client) ?? 0) + 1);
     return new Promise<boolean>((resolve, reject) => {
-      const queue = this.queues.get(client) ?? [];
-      queue.push({ client, password, stored, resolve, reject });
-      this.queues.set(client, queue);
-      this.waitingCount++;
+      const queue = lane.queues.get(client) ?? [];
+      queue.push({ client, lane, password, stored, resolve, reject });
+      lane.queues.set(client, queue);
+      lane.waitingCount++;
       this.dispatch();
     });
   }
 
   /** Whether a check of this client would be taken now. */
-  hasRoomFor(client: string): boolean {
-    return this.admission(client) !== undefined;
+  hasRoomFor(client: string, lane: CheckLane = 'other'): boolean {
+    return this.admission(this.lanes[lane], client) !== undefined;
   }
 
   /** Whether a check of this client is taken, and whose waiting check makes room for it. */
-  private admission(client: string): { dropFrom?: string } | undefined {
-    if (this.closed || (this.perClient.get(client) ?? 0) >= this.limits.perClient) return undefined;
+  private admission(lane: Lane, client: string): { dropFrom?: string } | undefined {
+    if (this.closed || (lane.perClient.get(client) ?? 0) >= this.limits.perClient) return undefined;
     const idle = this.slots.length < this.limits.workers || this.slots.some((slot) => !slot.job);
-    if (idle || this.waitingCount < this.limits.waiting) return {};
-    const own = this.queues.get(client)?.length ?? 0;
+    if (idle || lane.waitingCount < this.limits.waiting) return {};
+    const own = lane.queues.get(client)?.length ?? 0;
     let longest: string | undefined;
     let longestLength = 0;
-    for (const [other, queue] of this.queues) {
+    for (const [other, queue] of lane.queues) {
       if (queue.length > longestLength) {
         longest = other;
         longestLength = queue.length;
@@ -128,43 +147,51 @@ export class PasswordChecks {
     }
     // Room is made only by a client that would still have more waiting than this one.
     if (longest !== undefined && longestLength > own + 1) return { dropFrom: longest };
-    if (own === 0 && this.queues.size < this.limits.clients) return {};
+    if (own === 0 && lane.queues.size < this.limits.clients) return {};
     return undefined;
   }
 
-  private dropNewest(client: string): void {
-    const queue = this.queues.get(client);
+  private dropNewest(lane: Lane, client: string): void {
+    const queue = lane.queues.get(client);
     const job = queue?.pop();
     if (!queue || !job) return;
-    if (queue.length === 0) this.queues.delete(client);
-    this.waitingCount--;
+    if (queue.length === 0) lane.queues.delete(client);
+    lane.waitingCount--;
     this.settle(job);
     job.reject(new PasswordCheckDropped());
   }
 
+  private get waiting(): number {
+    return this.lanes.known.waitingCount + this.lanes.other.waitingCount;
+  }
+
   /** Checks running or waiting now. */
   get pending(): number {
-    return this.waitingCount + this.slots.filter((slot) => slot.job).length;
+    return this.waiting + this.slots.filter((slot) => slot.job).length;
   }
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const queue of this.queues.values())
-      for (const job of queue) job.reject(new Error('the server is closing'));
-    this.queues.clear();
-    this.waitingCount = 0;
+    for (const lane of Object.values(this.lanes)) {
+      for (const queue of lane.queues.values())
+        for (const job of queue) job.reject(new Error('the server is closing'));
+      lane.queues.clear();
+      lane.waitingCount = 0;
+    }
     await Promise.all(this.slots.splice(0).map((slot) => slot.worker.terminate()));
   }
 
   private nextJob(): Job | undefined {
-    for (const [client, queue] of this.queues) {
-      const job = queue.shift();
-      // Served: the client goes to the back of the line.
-      this.queues.delete(client);
-      if (queue.length > 0) this.queues.set(client, queue);
-      if (job) {
-        this.waitingCount--;
-        return job;
+    for (const lane of [this.lanes.known, this.lanes.other]) {
+      for (const [client, queue] of lane.queues) {
+        const job = queue.shift();
+        // Served: the client goes to the back of the line.
+        lane.queues.delete(client);
+        if (queue.length > 0) lane.queues.set(client, queue);
+        if (job) {
+          lane.waitingCount--;
+          return job;
+        }
       }
     }
     return undefined;
@@ -187,7 +214,7 @@ export class PasswordChecks {
   }
 
   private dispatch(): void {
-    while (this.waitingCount > 0) {
+    while (this.waiting > 0) {
       const slot = this.idleSlot();
       if (!slot) return;
       const job = this.nextJob();
@@ -210,9 +237,10 @@ export class PasswordChecks {
   }
 
   private settle(job: Job): void {
-    const left = (this.perClient.get(job.client) ?? 1) - 1;
-    if (left > 0) this.perClient.set(job.client, left);
-    else this.perClient.delete(job.client);
+    const { perClient } = job.lane;
+    const left = (perClient.get(job.client) ?? 1) - 1;
+    if (left > 0) perClient.set(job.client, left);
+    else perClient.delete(job.client);
   }
 
   private finish(slot: Slot, answer: { key?: Uint8Array; error?: string }): void {

@@ -3,7 +3,14 @@ import { MESSAGES } from '../http/envelope.ts';
 import { memberMessage } from '../http/input.ts';
 import { DEMO_CUSTOMER, SECOND_CUSTOMER } from '../seed/customers.ts';
 import { bearer, login, manualClock, startServer } from '../testing/fixtures.ts';
-import { LOGIN_BUDGET, LOGIN_MESSAGES, LOGIN_THROTTLE, loginDelayMs } from './login.ts';
+import {
+  ACCOUNT_THROTTLE,
+  DEVICE_COOKIE,
+  LOGIN_BUDGET,
+  LOGIN_MESSAGES,
+  LOGIN_THROTTLE,
+  loginDelayMs,
+} from './login.ts';
 
 const AUTHENTICATE = '/api/CustomersAccounts/authenticate';
 
@@ -110,20 +117,30 @@ describe('authenticate', () => {
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 
-/** A login from a given client address. */
-function loginFrom(app: Server, address: string, userName: string, password: string) {
+/** A login from a given client address, with the device cookie of an earlier sign-in when given. */
+function loginFrom(app: Server, address: string, userName: string, password: string, device?: string) {
   return app.inject({
     method: 'POST',
     url: AUTHENTICATE,
     payload: { userName, password },
     remoteAddress: address,
+    ...(device ? { headers: { cookie: `other=1; ${DEVICE_COOKIE}=${device}` } } : {}),
   });
+}
+
+/** The device token a successful sign-in set, with the cookie's attributes. */
+function deviceOf(answer: { headers: Record<string, unknown> }): { token: string; attributes: string } {
+  const cookie = String(answer.headers['set-cookie'] ?? '');
+  const match = new RegExp(`^${DEVICE_COOKIE}=([A-Za-z0-9_-]{43}); (.*)$`).exec(cookie);
+  if (!match?.[1] || match[2] === undefined) throw new Error(`no device cookie in ${cookie}`);
+  return { token: match[1], attributes: match[2] };
 }
 
 const ATTACKER = '198.51.100.7';
 const CUSTOMER = '203.0.113.20';
 
-describe('the delay after failed logins', () => {
+// Each of these checks real passwords one after the other: a loaded machine takes seconds for them.
+describe('the delay after failed logins', { timeout: 30_000 }, () => {
   it.each([
     [0, 0],
     [LOGIN_THROTTLE.freeFailures - 1, 0],
@@ -172,15 +189,19 @@ describe('the delay after failed logins', () => {
   it('grows only for the address that fails: nobody can keep a customer out', async () => {
     const clock = manualClock();
     const app = await startServer({ now: clock.now, loginBudget: { burst: 1e9 } });
+    const { token } = deviceOf(
+      await loginFrom(app, CUSTOMER, DEMO_CUSTOMER.nationalNumber, DEMO_CUSTOMER.password),
+    );
     // An attacker fails on the customer's name for a long time, each attempt as soon as it may.
     for (let i = 0; i < 20; i++) {
-      clock.advance(loginDelayMs(i));
+      clock.advance(Math.max(loginDelayMs(i), loginDelayMs(i, ACCOUNT_THROTTLE)));
       await fail(app, 1, ATTACKER);
     }
     expect((await loginFrom(app, ATTACKER, DEMO_CUSTOMER.nationalNumber, 'wrong')).statusCode).toBe(400);
-    // The customer, from their own address, signs in at once; the attacker's address may try other names.
+    // The customer, from their own device, signs in at once; the attacker's address may try other names.
     expect(
-      (await loginFrom(app, CUSTOMER, DEMO_CUSTOMER.nationalNumber, DEMO_CUSTOMER.password)).statusCode,
+      (await loginFrom(app, CUSTOMER, DEMO_CUSTOMER.nationalNumber, DEMO_CUSTOMER.password, token))
+        .statusCode,
     ).toBe(200);
     expect(
       (await loginFrom(app, ATTACKER, SECOND_CUSTOMER.nationalNumber, SECOND_CUSTOMER.password)).statusCode,
@@ -248,6 +269,79 @@ describe('the delay after failed logins', () => {
       (await loginFrom(app, CUSTOMER, DEMO_CUSTOMER.nationalNumber, DEMO_CUSTOMER.password)).statusCode,
     ).toBe(200);
     expect(rows()).toBe(0);
+  });
+});
+
+describe('guesses on one account from many addresses', { timeout: 30_000 }, () => {
+  const address = (i: number) => `198.51.${100 + Math.floor(i / 250)}.${1 + (i % 250)}`;
+
+  it('slow down after a few, while the customer’s own device and right password get through', async () => {
+    const clock = manualClock();
+    const app = await startServer({ now: clock.now });
+    const device = deviceOf(
+      await loginFrom(app, CUSTOMER, DEMO_CUSTOMER.nationalNumber, DEMO_CUSTOMER.password),
+    );
+    expect(device.attributes).toBe(
+      'Path=/api/CustomersAccounts/authenticate; Max-Age=15552000; HttpOnly; SameSite=Strict',
+    );
+    // Three hundred addresses, each once: every one is within its own limits.
+    const statuses: number[] = [];
+    for (let i = 0; i < 300; i++)
+      statuses.push((await loginFrom(app, address(i), DEMO_CUSTOMER.nationalNumber, `guess${i}`)).statusCode);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(ACCOUNT_THROTTLE.freeFailures);
+    expect(statuses.filter((status) => status === 400)).toHaveLength(300 - ACCOUNT_THROTTLE.freeFailures);
+
+    // The customer's device is not slowed, from any address; a cookie nobody was given changes nothing.
+    const own = await loginFrom(
+      app,
+      '192.0.2.99',
+      DEMO_CUSTOMER.nationalNumber,
+      DEMO_CUSTOMER.password,
+      device.token,
+    );
+    expect(own.statusCode).toBe(200);
+    expect(deviceOf(own).token).toBe(device.token);
+    const forged = await loginFrom(
+      app,
+      '192.0.2.98',
+      DEMO_CUSTOMER.nationalNumber,
+      DEMO_CUSTOMER.password,
+      'A'.repeat(43),
+    );
+    expect(forged.json().Message).toBe(LOGIN_MESSAGES.tooManyAttempts);
+    // Another account is not touched.
+    expect(
+      (await loginFrom(app, address(0), SECOND_CUSTOMER.nationalNumber, SECOND_CUSTOMER.password)).statusCode,
+    ).toBe(200);
+
+    // Slowed, never locked: a right password from a new device is taken once the account's wait has passed.
+    const retryAfter = Number(forged.headers['retry-after']);
+    expect(retryAfter).toBeGreaterThan(0);
+    expect(retryAfter * 1000).toBeLessThanOrEqual(ACCOUNT_THROTTLE.maxDelayMs);
+    clock.advance(retryAfter * 1000);
+    const newDevice = await loginFrom(
+      app,
+      '192.0.2.97',
+      DEMO_CUSTOMER.nationalNumber,
+      DEMO_CUSTOMER.password,
+    );
+    expect(newDevice.statusCode).toBe(200);
+    expect(deviceOf(newDevice).token).not.toBe(device.token);
+  });
+
+  it('are counted for the account, not only for the name and the address', async () => {
+    const app = await startServer();
+    for (let i = 0; i < ACCOUNT_THROTTLE.freeFailures; i++)
+      expect((await loginFrom(app, address(i), '29901010000001', 'x')).statusCode).toBe(401);
+    expect((await loginFrom(app, address(400), '29901010000001', 'x')).json().Message).toBe(
+      LOGIN_MESSAGES.tooManyAttempts,
+    );
+  });
+
+  it('carry a secure cookie where customers reach the service over https', async () => {
+    const app = await startServer({ publicOrigin: 'https://api.example.eg' });
+    const answer = await loginFrom(app, CUSTOMER, DEMO_CUSTOMER.nationalNumber, DEMO_CUSTOMER.password);
+    expect(deviceOf(answer).attributes).toMatch(/; Secure$/);
   });
 });
 
@@ -337,6 +431,27 @@ describe('login attempts per address', () => {
       Data: null,
       ModelErrors: '',
     });
+  });
+
+  it('from devices that signed in before are one client per account on their own wait list', async () => {
+    const app = await startServer({ passwordChecks: { perClient: 1 } });
+    const deviceOfSignIn = async (seed: typeof DEMO_CUSTOMER | typeof SECOND_CUSTOMER) =>
+      deviceOf(await loginFrom(app, CUSTOMER, seed.nationalNumber, seed.password)).token;
+    const [first, second, other] = [
+      await deviceOfSignIn(DEMO_CUSTOMER),
+      await deviceOfSignIn(DEMO_CUSTOMER),
+      await deviceOfSignIn(SECOND_CUSTOMER),
+    ];
+    const answers = await Promise.all([
+      loginFrom(app, '192.0.2.1', DEMO_CUSTOMER.nationalNumber, DEMO_CUSTOMER.password, first),
+      loginFrom(app, '192.0.2.2', DEMO_CUSTOMER.nationalNumber, DEMO_CUSTOMER.password, second),
+      loginFrom(app, '192.0.2.3', SECOND_CUSTOMER.nationalNumber, SECOND_CUSTOMER.password, other),
+    ]);
+    expect(answers.map((answer) => answer.json().Message)).toEqual([
+      LOGIN_MESSAGES.success,
+      LOGIN_MESSAGES.busy,
+      LOGIN_MESSAGES.success,
+    ]);
   });
 
   it('that gave its place to another client count no failure and spend no attempt: nothing was checked', async () => {

@@ -309,6 +309,29 @@ describe('the payment book', () => {
 });
 
 describe('payments left waiting by a crash', () => {
+  it('are cancelled at once when the Service API starts and the payment page no longer holds them', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'standin-payments-'));
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    const dbFile = path.join(dir, 'zelto.db');
+    const clock = manualClock(Date.UTC(2026, 0, 15));
+    const statuses = (app: Awaited<ReturnType<typeof startServer>>) =>
+      app.controls.db.prepare('SELECT status FROM payments ORDER BY id').all();
+
+    // Both stop at once, as in a crash of `npm start`: the new payment page never held the payment.
+    const first = await start(clock, { dbFile });
+    await first.open('10');
+    await first.page.close();
+    await first.api.close();
+    const again = await start(clock, { dbFile });
+    expect(statuses(again.api)).toEqual([{ status: 'cancelled' }]);
+
+    // The Service API alone starts again: a payment the page still holds may still be paid.
+    await again.open('20');
+    await again.api.close();
+    const alone = await startServer({ dbFile, paymentGateway: again.page.gateway, now: clock.now });
+    expect(statuses(alone)).toEqual([{ status: 'cancelled' }, { status: 'pending' }]);
+  });
+
   it('are cancelled in the database when the Service API starts, and on its timer while it runs', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'standin-payments-'));
     onTestFinished(() => rmSync(dir, { recursive: true, force: true }));

@@ -65,6 +65,7 @@ export class Payments {
   private readonly settleRow;
   private readonly nationalNumberOf;
   private readonly cancelPending;
+  private readonly pendingKeys;
   private readonly customers: Customers;
   readonly settle: (key: string, outcome: PaymentOutcome, cardLast4: string | undefined) => void;
   private readonly now: () => number;
@@ -82,6 +83,9 @@ export class Payments {
     );
     this.nationalNumberOf = db.prepare<[number], { national_number: string }>(
       'SELECT national_number FROM customers WHERE id = ?',
+    );
+    this.pendingKeys = db.prepare<[], { payment_key: string }>(
+      `SELECT payment_key FROM payments WHERE status = 'pending'`,
     );
     this.cancelPending = db.prepare<[number, number]>(
       `UPDATE payments SET status = 'cancelled', settled_at = ? WHERE status = 'pending' AND created_at <= ?`,
@@ -105,6 +109,19 @@ export class Payments {
 
   find(key: string): PaymentRow | undefined {
     return this.byKey.get(key);
+  }
+
+  /**
+   * Marks cancelled the payments still waiting that the payment service no longer holds: nobody can pay
+   * them, and the service will never say so.
+   */
+  cancelForgotten(isWaiting: (key: string) => boolean): number {
+    const at = this.now();
+    let cancelled = 0;
+    for (const { payment_key: key } of this.pendingKeys.all()) {
+      if (!isWaiting(key)) cancelled += this.settleRow.run('cancelled', null, at, key).changes;
+    }
+    return cancelled;
   }
 
   /**
@@ -150,7 +167,9 @@ function paymentRoutes(app: FastifyInstance, ctx: FeatureContext) {
   const limits = ctx.limits.payments;
   const opening = new ClientBudget(limits.burst, limits.refillMs, ctx.now);
   const lifetimeMs = app.paymentGateway?.paymentLifetimeMs ?? PAYMENT_LIFETIME_MS;
-  // Payments left waiting by an earlier run are over now, and those of this run once their time is up.
+  // Payments left waiting by an earlier run are over now when the payment page forgot them (a restart of
+  // both), else once their time is up, as are those of this run.
+  payments.cancelForgotten((key) => app.paymentGateway?.isWaiting(key) ?? false);
   payments.cancelOlderThan(lifetimeMs);
   const sweep = setInterval(() => payments.cancelOlderThan(lifetimeMs), limits.sweepMs);
   sweep.unref();

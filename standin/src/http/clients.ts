@@ -1,23 +1,38 @@
 import { isIPv6 } from 'node:net';
 
-/**
- * The client an address stands for in the limits: an IPv4 address as it is (also when written as IPv6),
- * an IPv6 address by its /64 network, which one subscriber's line is given whole.
- */
-export function clientOf(address: string): string {
+/** An address as its IPv4 form (also when written as IPv6), or its first `groups` IPv6 groups and the prefix. */
+function networkOf(address: string, groups: number): string {
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
   if (mapped?.[1]) return mapped[1];
   if (!isIPv6(address)) return address;
   const [head = '', tail = ''] = address.split('::');
   const headGroups = head ? head.split(':') : [];
   const tailGroups = address.includes('::') && tail ? tail.split(':') : [];
-  const groups = address.includes('::')
+  const all = address.includes('::')
     ? [...headGroups, ...Array(8 - headGroups.length - tailGroups.length).fill('0'), ...tailGroups]
     : headGroups;
-  return `${groups
-    .slice(0, 4)
+  return `${all
+    .slice(0, groups)
     .map((group) => Number.parseInt(group, 16).toString(16))
-    .join(':')}::/64`;
+    .join(':')}::/${groups * 16}`;
+}
+
+/**
+ * The client an address stands for in the limits: an IPv4 address as it is (also when written as IPv6),
+ * an IPv6 address by its /64 network, which one subscriber's line is given whole.
+ */
+export function clientOf(address: string): string {
+  return networkOf(address, 4);
+}
+
+/**
+ * The group an address waits in for a password check: an IPv6 address by its /48, the most one site is
+ * commonly given, so that one host cannot take the wait list's places for many clients by using many of
+ * its /64s. Customers of a carrier who share a /48 share a place there; those who signed in before wait
+ * on a list of their own by their device.
+ */
+export function admissionGroupOf(address: string): string {
+  return networkOf(address, 3);
 }
 
 /**

@@ -1,12 +1,16 @@
 // Slow and idle clients on loopback, with short limits so that each case ends in a few seconds. The
 // holding times are printed; what is asserted is that nothing is held past its limit (with a wide margin).
 import { connect, type Socket } from 'node:net';
-import { describe, expect, it } from 'vitest';
+import Fastify from 'fastify';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { startServer } from '../testing/fixtures.ts';
-import type { ConnectionLimits } from './connections.ts';
+import { clientAt, listenOnLoopback } from '../testing/http.ts';
+import { type ConnectionLimits, holdConnection } from './connections.ts';
+import { MESSAGES } from './envelope.ts';
 
 const SHORT: Partial<ConnectionLimits> = {
-  requestTimeoutMs: 1000,
+  minBodyBytesPerSecond: 1024,
+  bodyWindowMs: 1000,
   headersTimeoutMs: 600,
   keepAliveTimeoutMs: 300,
   checkIntervalMs: 100,
@@ -78,9 +82,13 @@ async function customer(
 }
 
 describe('slow and idle clients', { timeout: 15_000 }, () => {
-  it('a body sent a byte at a time is cut off at the request time limit', async () => {
+  it('a body sent a byte at a time is cut off in its first window, with an answer the app shows', async () => {
     const { port } = await listening(SHORT);
     const held = await open(port);
+    let answer = '';
+    held.socket.on('data', (chunk) => {
+      answer += chunk;
+    });
     held.socket.write(
       'POST /api/CustomersAccounts/authenticate HTTP/1.1\r\nHost: standin.test\r\n' +
         'Content-Type: application/json\r\nContent-Length: 200\r\n\r\n{',
@@ -93,7 +101,42 @@ describe('slow and idle clients', { timeout: 15_000 }, () => {
       `a body sent a byte every 200 ms: connection held ${ms?.toFixed(0) ?? `> ${GIVE_UP_MS}`} ms`,
     );
     expect(ms, 'still open').toBeDefined();
-    expect(ms).toBeLessThan((SHORT.requestTimeoutMs ?? 0) + 2000);
+    expect(ms).toBeLessThan((SHORT.bodyWindowMs ?? 0) + 2000);
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({
+      Code: 400,
+      Status: false,
+      Message: MESSAGES.tooSlow,
+    });
+  });
+
+  it('a body that keeps the rate is taken however long it takes in all', async () => {
+    // Eight times the rate it must keep, so that a loaded machine's late timers cannot bring it below.
+    const { port } = await listening({ ...SHORT, minBodyBytesPerSecond: 256 });
+    const held = await open(port);
+    let answer = '';
+    held.socket.on('data', (chunk) => {
+      answer += chunk;
+    });
+    // 6 KB at 2 KB a second: three windows.
+    const body = JSON.stringify({ userName: '29001011234567', password: 'x'.repeat(6000) });
+    held.socket.write(
+      'POST /api/CustomersAccounts/authenticate HTTP/1.1\r\nHost: standin.test\r\nConnection: close\r\n' +
+        `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
+    );
+    let sent = 0;
+    const started = performance.now();
+    const drip = setInterval(() => {
+      held.socket.write(body.slice(sent, sent + 200));
+      sent += 200;
+      if (sent >= body.length) clearInterval(drip);
+    }, 100);
+    await within(held.closed, GIVE_UP_MS + 4000);
+    clearInterval(drip);
+    const ms = performance.now() - started;
+    held.socket.destroy();
+    expect(ms).toBeGreaterThan(2500);
+    expect(answer).toMatch(/^HTTP\/1\.1 401 /);
   });
 
   it('headers sent a byte at a time, and connections that send nothing, are cut off at the header time limit', async () => {
@@ -115,7 +158,7 @@ describe('slow and idle clients', { timeout: 15_000 }, () => {
     }
   });
 
-  it('an answer slower than the request time limit is still given: the limit is on receiving the request', async () => {
+  it('an answer slower than the body window is still given: the rate is on receiving the request', async () => {
     const { app, port } = await listening(SHORT);
     app.controls.fault('/store/listing.json', { delayMs: 2500 });
     const answer = await customer(port, '127.0.0.1', 6000);
@@ -139,7 +182,6 @@ describe('slow and idle clients', { timeout: 15_000 }, () => {
     const { port } = await listening({
       ...SHORT,
       headersTimeoutMs: 5000,
-      requestTimeoutMs: 5000,
       maxConnectionsPerAddress: perAddress,
       maxConnections: 40,
     });
@@ -178,5 +220,29 @@ describe('slow and idle clients', { timeout: 15_000 }, () => {
     // Refused at once, not left waiting.
     expect(whileFull.status).not.toBe('timeout');
     expect(afterwards.status).toBe('200');
+  });
+});
+
+describe('a connection held after a refusal', () => {
+  it('keeps one listener of its own however often it is refused, and is read again after each hold', async () => {
+    const app = Fastify();
+    onTestFinished(() => app.close());
+    app.get('/refused', (_request, reply) => {
+      holdConnection(reply, 5);
+      return reply.code(400).send('refused');
+    });
+    const sockets: Socket[] = [];
+    app.server.on('connection', (socket: Socket) => sockets.push(socket));
+    const port = await listenOnLoopback(app);
+    const client = clientAt(port, '127.0.0.1', 1);
+    onTestFinished(() => client.close());
+    await client.get('/refused');
+    const [socket] = sockets;
+    if (!socket) throw new Error('no connection');
+    const before = socket.listenerCount('close');
+    for (let i = 0; i < 50; i++) expect((await client.get('/refused')).status).toBe(400);
+    expect(sockets).toHaveLength(1);
+    // One more at most: the last refusal's hold may not have ended yet.
+    expect(socket.listenerCount('close')).toBeLessThanOrEqual(before + 1);
   });
 });

@@ -16,6 +16,7 @@ export const MESSAGES = {
   notFound: 'المسار المطلوب غير موجود',
   serverError: 'خطأ في الخادم',
   unauthorized: 'برجاء تسجيل الدخول من جديد',
+  tooSlow: 'الاتصال بطيء جدا ولم يكتمل ارسال الطلب، حاول مره اخري',
 } as const;
 
 export function envelope<TData>(fields: Partial<Envelope<TData>> & { Data: TData }): Envelope<TData> {

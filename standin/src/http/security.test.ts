@@ -59,7 +59,11 @@ describe('security headers', () => {
         'referrer-policy': 'no-referrer',
         'content-security-policy': CSP,
         'cross-origin-opener-policy': 'same-origin',
+        'permissions-policy':
+          'camera=(), microphone=(), geolocation=(), payment=(), usb=(), serial=(), hid=(), midi=(), display-capture=()',
       });
+      // The stand-in speaks plain http: HSTS is nginx's, where there is a certificate.
+      expect(answer.headers['strict-transport-security'], name).toBeUndefined();
     }
     expect(answers['a malformed address'].statusCode).toBe(400);
     expect(answers['an unknown path'].statusCode).toBe(404);

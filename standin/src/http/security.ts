@@ -62,12 +62,45 @@ export function contentSecurityPolicy({
   ].join('; ');
 }
 
-export function securityHeaders(options: CspOptions = {}): Record<string, string> {
+/**
+ * Powerful features the app never uses, refused to it and to every page it frames, so that a script that
+ * got in cannot ask for them. Passkeys and sharing keep their default (this origin only).
+ */
+export const PERMISSIONS_POLICY = [
+  'camera',
+  'microphone',
+  'geolocation',
+  'payment',
+  'usb',
+  'serial',
+  'hid',
+  'midi',
+  'display-capture',
+]
+  .map((feature) => `${feature}=()`)
+  .join(', ');
+
+/** Strict-Transport-Security, for a server that speaks https. */
+export interface HstsOptions {
+  /**
+   * Whether every name under this one is https-only too. Only where each of them serves https: a name
+   * below it that serves plain http would become unreachable in browsers for a year.
+   */
+  includeSubDomains: boolean;
+}
+
+export function hstsHeader({ includeSubDomains }: HstsOptions): string {
+  return `max-age=31536000${includeSubDomains ? '; includeSubDomains' : ''}`;
+}
+
+export function securityHeaders(options: CspOptions & { hsts?: HstsOptions } = {}): Record<string, string> {
   return {
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'no-referrer',
     'content-security-policy': contentSecurityPolicy(options),
     'cross-origin-opener-policy': 'same-origin',
+    'permissions-policy': PERMISSIONS_POLICY,
+    ...(options.hsts ? { 'strict-transport-security': hstsHeader(options.hsts) } : {}),
     // Answers carry personal data; static files replace this with their own caching.
     'cache-control': 'no-store',
   };

@@ -9,7 +9,7 @@ import { TEST_CARD_HOLDER, TEST_CARDS } from '../paymentPage/testCards.ts';
 import { DEMO_CUSTOMER } from '../seed/customers.ts';
 import { picture, sendForm } from '../testing/forms.ts';
 import { clientAt } from '../testing/http.ts';
-import { securityLog } from './securityLog.ts';
+import { securityLog, TOTAL_LINES_PER_MINUTE } from './securityLog.ts';
 
 const standin = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -154,5 +154,19 @@ describe('a flood of events', () => {
     now += 60_000;
     log.record('login-failed', '203.0.113.5');
     expect(JSON.parse(lines.at(-1) ?? '{}')).toMatchObject({ event: 'login-failed', notLogged: 15 });
+  });
+
+  it('writes no more than a total a minute from many addresses, and says how many it left out', () => {
+    const lines: string[] = [];
+    let now = Date.UTC(2026, 0, 15);
+    const log = securityLog({ write: (line) => void lines.push(line) }, () => now);
+    for (let i = 0; i < 4500; i++) log.record('login-throttled', `10.0.${i >> 8}.${i & 255}`);
+    expect(lines).toHaveLength(TOTAL_LINES_PER_MINUTE);
+    now += 60_000;
+    log.record('login-failed', '203.0.113.5');
+    expect(lines.slice(-2).map((line) => JSON.parse(line))).toMatchObject([
+      { event: 'lines-dropped', notLogged: 4500 - TOTAL_LINES_PER_MINUTE },
+      { event: 'login-failed', address: '203.0.113.5' },
+    ]);
   });
 });

@@ -30,6 +30,11 @@ export interface PaymentGateway {
    */
   signUp(merchantOrigin: string): void;
   open(order: PaymentOrder): OpenedPayment;
+  /**
+   * Whether a payment is still waiting for its card here. A payment the service forgot (it stopped, and
+   * holds its payments in memory) can never be paid: the merchant may count it cancelled.
+   */
+  isWaiting(paymentKey: string): boolean;
   /** How long a payment waits for its card; the merchant may count an unfinished one cancelled after it. */
   readonly paymentLifetimeMs: number;
 }

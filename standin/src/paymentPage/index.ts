@@ -4,6 +4,7 @@ import {
   type ConnectionLimits,
   capConnections,
   connectionLimits,
+  enforceBodyRate,
   timeLimitOptions,
 } from '../http/connections.ts';
 import { CARD_MESSAGES, type CardField, type CardForm, checkCard } from './card.ts';
@@ -110,6 +111,7 @@ export async function buildPaymentPageServer(options: PaymentPageOptions = {}): 
       : false,
   }) as unknown as PaymentPageServer;
   capConnections(app.server, limits);
+  enforceBodyRate(app, limits);
   // Unfinished payments are cancelled in time even when nobody asks for them.
   const sweep = setInterval(() => book.expire(), Math.min(lifetimeMs, 60_000));
   sweep.unref();
@@ -133,6 +135,10 @@ export async function buildPaymentPageServer(options: PaymentPageOptions = {}): 
     open(order) {
       const payment = book.open(order);
       return { paymentKey: payment.key, pageUrl: `${origin()}/pay/${payment.key}` };
+    },
+    isWaiting(paymentKey) {
+      const payment = book.find(paymentKey);
+      return payment !== undefined && payment.outcome === undefined;
     },
     paymentLifetimeMs: lifetimeMs,
   };

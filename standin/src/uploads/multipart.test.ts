@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { REQUEST_PATHS } from '../features/requests.ts';
+import { MESSAGES } from '../http/envelope.ts';
 import { servicesOfNetwork } from '../seed/catalog.ts';
 import { DEMO_CUSTOMER } from '../seed/customers.ts';
 import { linesOfCustomer } from '../seed/lines.ts';
@@ -187,4 +188,38 @@ describe('uploaded pictures', () => {
       expect(files).toHaveLength(1);
     },
   );
+});
+
+describe('a text part', () => {
+  const boundary = 'standin-utf8';
+  const formOf = (title: Buffer) =>
+    Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="Title"\r\n\r\n`),
+      title,
+      Buffer.from(
+        `\r\n--${boundary}\r\nContent-Disposition: form-data; name="Details"\r\n\r\nتفاصيل\r\n--${boundary}--\r\n`,
+      ),
+    ]);
+
+  it.each([
+    ['bytes that are not UTF-8', Buffer.from([0xd8, 0xa7, 0xff, 0xfe]), 400],
+    ['a UTF-8 sequence cut short', Buffer.from([0xd8, 0xa7, 0xd8]), 400],
+    ['Arabic in UTF-8', Buffer.from('اقتراح'), 200],
+  ] as const)('of %s is stored only when it reads as it was sent', async (_case, title, status) => {
+    const { app } = await serverOnDisk();
+    const before = count(app, 'customer_requests');
+    const answer = await app.inject({
+      method: 'POST',
+      url: REQUEST_PATHS.suggestion,
+      headers: {
+        ...bearer(await signIn(app, DEMO_CUSTOMER)),
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      },
+      payload: formOf(title),
+    });
+    expect(answer.statusCode).toBe(status);
+    expect(count(app, 'customer_requests') - before).toBe(status === 200 ? 1 : 0);
+    if (status === 400)
+      expect(answer.json()).toMatchObject({ Status: false, Message: MESSAGES.badCharacters });
+  });
 });

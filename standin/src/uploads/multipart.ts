@@ -43,9 +43,12 @@ function isPlainPartName(name: string): boolean {
   );
 }
 
-/** A known text part's value, refused when it could not be stored as it is. */
+/**
+ * A known text part's value, refused when it could not be stored as it is. The form reader writes U+FFFD
+ * where a part's bytes were not UTF-8; nobody types that character, and stored it would hide what was sent.
+ */
 function storable(value: string): string {
-  if (!isStorableText(value)) throw new ApiError(400, MESSAGES.badCharacters);
+  if (!isStorableText(value) || value.includes('\uFFFD')) throw new ApiError(400, MESSAGES.badCharacters);
   return value;
 }
 

@@ -1,10 +1,13 @@
 // Request forms sent to take the server's memory or disk: many at once, large, with parts nobody asked for.
 // Memory is printed and bounded with a wide margin; files and rows are checked exactly.
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { REQUEST_PATHS } from '../features/requests.ts';
+import type { ConnectionLimits } from '../http/connections.ts';
+import { MESSAGES } from '../http/envelope.ts';
 import { DEMO_CUSTOMER } from '../seed/customers.ts';
 import { bearer, manualClock, signIn, startServer } from '../testing/fixtures.ts';
 import { addServiceForm, MULTIPART_TYPE, multipart, type Part, picture, sendForm } from '../testing/forms.ts';
@@ -14,13 +17,18 @@ import { FORM_LIMITS, UPLOAD_MESSAGES } from './multipart.ts';
 
 const MB = 1024 * 1024;
 
-async function serverOnDisk(uploadLimits: Partial<UploadLimits> = {}, now?: () => number) {
+async function serverOnDisk(
+  uploadLimits: Partial<UploadLimits> = {},
+  now?: () => number,
+  connectionLimits?: Partial<ConnectionLimits>,
+) {
   const folder = mkdtempSync(path.join(tmpdir(), 'upload-abuse-'));
   onTestFinished(() => rmSync(folder, { recursive: true, force: true }));
   const app = await startServer({
     dbFile: path.join(folder, 'test.db'),
     uploadLimits,
     ...(now ? { now } : {}),
+    ...(connectionLimits ? { connectionLimits } : {}),
   });
   const token = await signIn(app, DEMO_CUSTOMER);
   const uploads = path.join(folder, 'uploads');
@@ -51,6 +59,52 @@ const sendOver = (
   hold?: Promise<void>,
   url: string = REQUEST_PATHS.suggestion,
 ) => sendForm(port, url, token, parts, hold);
+
+/** Sends a form at a steady pace, a slice every 100 ms; the answer, or status 0 when the connection broke. */
+function sendPaced(port: number, token: string, parts: Part[], bytesPerSecond: number) {
+  const body = Buffer.concat(multipart(parts));
+  return new Promise<{ status: number; body: string; ms: number }>((resolve) => {
+    const started = performance.now();
+    let timer: NodeJS.Timeout | undefined;
+    const done = (status: number, text: string) => {
+      clearInterval(timer);
+      resolve({ status, body: text, ms: performance.now() - started });
+    };
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: REQUEST_PATHS.suggestion,
+        agent: false,
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': MULTIPART_TYPE,
+          'content-length': String(body.length),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => {
+          text += chunk;
+        });
+        res.on('end', () => done(res.statusCode ?? 0, text));
+      },
+    );
+    req.on('error', (error: NodeJS.ErrnoException) => done(0, error.code ?? 'error'));
+    const slice = Math.max(1, Math.round(bytesPerSecond / 10));
+    let sent = 0;
+    timer = setInterval(() => {
+      const chunk = body.subarray(sent, sent + slice);
+      sent += chunk.length;
+      if (sent >= body.length) {
+        clearInterval(timer);
+        req.end(chunk);
+      } else req.write(chunk);
+    }, 100);
+  });
+}
 
 describe('request forms under abuse', { timeout: 40_000 }, () => {
   it('forty large forms at once from one customer are written to disk as they arrive, not held in memory', async () => {
@@ -86,6 +140,29 @@ describe('request forms under abuse', { timeout: 40_000 }, () => {
     expect(rows()).toBe(40 * 6);
     // Buffered whole, forty forms would add up to 600 MB.
     expect(peak - before).toBeLessThan(120 * MB);
+  });
+
+  it('a picture on a slow steady uplink is taken however long it takes; one that trickles is cut and leaves nothing', async () => {
+    // The steady form comes at eight times the rate, the trickle at half of it.
+    const { app, token, files, rows } = await serverOnDisk({}, undefined, {
+      minBodyBytesPerSecond: 2048,
+      bodyWindowMs: 1000,
+      checkIntervalMs: 100,
+    });
+    const port = await listenOnLoopback(app);
+    const form = suggestion({ name: 'Attachments', fileName: 'a.jpg', bytes: picture(48 * 1024) });
+    const [steady, trickle] = await Promise.all([
+      sendPaced(port, token, form, 16 * 1024),
+      sendPaced(port, token, form, 1024),
+    ]);
+    expect(steady.status, steady.body).toBe(200);
+    expect(steady.ms).toBeGreaterThan(2500);
+    expect(trickle.status).toBe(400);
+    expect(JSON.parse(trickle.body)).toMatchObject({ Code: 400, Status: false, Message: MESSAGES.tooSlow });
+    // The answer goes first; the cut form's file is removed once its reader sees the connection end.
+    await expect.poll(() => files(), { timeout: 3000 }).toHaveLength(1);
+    // The steady form's three parts alone.
+    expect(rows()).toBe(3);
   });
 
   it('a customer gets a few forms read at once; the others are refused at once', async () => {
