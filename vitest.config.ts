@@ -5,6 +5,8 @@ const plainTests = ['src/Api/**/*.test.ts', 'src/Model/**/*.test.ts', 'src/Contr
 export default defineConfig({
   test: {
     reporters: ['default', ['json', { outputFile: 'reports/unit.json' }]],
+    // Node's own localStorage is experimental and warns when touched; the DOM tests bring their own.
+    execArgv: ['--no-experimental-webstorage'],
     projects: [
       {
         define: { __APP_VERSION__: JSON.stringify('1.0.0') },
