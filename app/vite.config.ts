@@ -155,6 +155,24 @@ function entryCompiledAhead(): Plugin {
   };
 }
 
+/**
+ * preact is one of the benchmark's own packages (bench/package.json, installed by `npm run bench`), not the
+ * app's: its comparison build looks for preact from the bench's folder.
+ */
+function preactFromBench(): Plugin {
+  const bench = fileURLToPath(new URL('../bench/package.json', import.meta.url));
+  return {
+    name: 'zelto:preact-from-bench',
+    enforce: 'pre',
+    async resolveId(source, _importer, options) {
+      if (source !== 'preact' && !source.startsWith('preact/')) return null;
+      const resolved = await this.resolve(source, bench, { ...options, skipSelf: true });
+      if (!resolved) throw new Error(`${source} is not installed: npm ci --prefix bench`);
+      return resolved;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const origin = env.VITE_SERVICE_API_ORIGIN;
@@ -170,6 +188,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      ...(preact ? [preactFromBench()] : []),
       firstScreenInPage(),
       earlyScriptFirst(),
       entryCompiledAhead(),
