@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { createServer, defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { thirdPartyNotices } from './scripts/thirdPartyNotices.ts';
 import { AppColor } from './src/Core/ConstantApp/ColorsConstant/AppColor.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -189,6 +190,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       ...(preact ? [preactFromBench()] : []),
+      thirdPartyNotices(),
       firstScreenInPage(),
       earlyScriptFirst(),
       entryCompiledAhead(),
