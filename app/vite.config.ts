@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { createServer, defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { thirdPartyNotices } from './scripts/thirdPartyNotices.ts';
 import { AppColor } from './src/Core/ConstantApp/ColorsConstant/AppColor.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -155,6 +156,24 @@ function entryCompiledAhead(): Plugin {
   };
 }
 
+/**
+ * preact is one of the benchmark's own packages (bench/package.json, installed by `npm run bench`), not the
+ * app's: its comparison build looks for preact from the bench's folder.
+ */
+function preactFromBench(): Plugin {
+  const bench = fileURLToPath(new URL('../bench/package.json', import.meta.url));
+  return {
+    name: 'zelto:preact-from-bench',
+    enforce: 'pre',
+    async resolveId(source, _importer, options) {
+      if (source !== 'preact' && !source.startsWith('preact/')) return null;
+      const resolved = await this.resolve(source, bench, { ...options, skipSelf: true });
+      if (!resolved) throw new Error(`${source} is not installed: npm ci --prefix bench`);
+      return resolved;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const origin = env.VITE_SERVICE_API_ORIGIN;
@@ -170,6 +189,8 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      ...(preact ? [preactFromBench()] : []),
+      thirdPartyNotices(),
       firstScreenInPage(),
       earlyScriptFirst(),
       entryCompiledAhead(),

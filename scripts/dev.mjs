@@ -1,12 +1,12 @@
 // npm run dev: Vite's dev server with hot reload, handing /api and /store on to a stand-in: the one already
 // answering at STANDIN_URL (or on PORT, 8080 by default), else one started here and stopped with it.
 // Arguments after `--` go to Vite, for example `npm run dev -- --port 5180`.
-import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { projectNode } from './node.mjs';
+import { ended, exitWith, start, startVite } from './children.mjs';
+import { projectNode, requireProjectNode } from './node.mjs';
+
+requireProjectNode();
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const standinUrl = process.env.STANDIN_URL ?? `http://127.0.0.1:${process.env.PORT ?? 8080}`;
@@ -20,18 +20,6 @@ async function answers(url) {
   } catch {
     return false;
   }
-}
-
-const children = new Set();
-function start(command, args, options) {
-  const child = spawn(command, args, { stdio: 'inherit', ...options });
-  children.add(child);
-  child.on('exit', () => children.delete(child));
-  return child;
-}
-
-function stopAll(signal = 'SIGTERM') {
-  for (const child of children) child.kill(signal);
 }
 
 let standin;
@@ -53,30 +41,22 @@ if (await answers(standinUrl)) {
   const deadline = Date.now() + 30_000;
   while (!(await answers(standinUrl))) {
     if (standin.exitCode !== null || Date.now() > deadline) {
-      console.error(`The stand-in did not start on ${standinUrl}`);
-      stopAll();
-      process.exit(1);
+      await exitWith(1, `The stand-in did not start on ${standinUrl}`);
     }
     await new Promise((done) => setTimeout(done, 200));
   }
 }
 
-// Vite's own script, not `npx vite`: one process, which a signal stops.
-const vitePackage = createRequire(join(root, 'app/package.json')).resolve('vite/package.json');
-const vite = join(dirname(vitePackage), JSON.parse(readFileSync(vitePackage, 'utf8')).bin.vite);
-const dev = start(projectNode, [vite, ...process.argv.slice(2)], {
-  cwd: join(root, 'app'),
-  env: { ...process.env, STANDIN_URL: standinUrl },
-});
+const dev = startVite(process.argv.slice(2), { env: { ...process.env, STANDIN_URL: standinUrl } });
 
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stopAll(signal));
-dev.on('exit', (code) => {
-  standin?.kill('SIGTERM');
-  process.exit(code ?? 0);
-});
-standin?.on('exit', (code) => {
-  if (dev.exitCode === null) {
-    console.error(`The stand-in stopped (${code}); stopping the dev server.`);
-    dev.kill('SIGTERM');
-  }
-});
+// Either ending ends the other: the dev server is of no use without its stand-in.
+const first = await Promise.race([
+  ended(dev),
+  ...(standin ? [ended(standin).then((end) => ({ ...end, standin: true }))] : []),
+]);
+await exitWith(
+  first.code ?? 1,
+  first.standin
+    ? `The stand-in stopped (${first.code ?? first.signal}); stopping the dev server.`
+    : undefined,
+);

@@ -14,13 +14,28 @@ export const projectNode = existsSync(bundled) ? bundled : process.execPath;
 /** The Node major the project runs and is tried on (it needs TypeScript type stripping and node:sqlite). */
 export const requiredMajor = 26;
 
+/**
+ * What to do about an older Node. The `node` package fetches its binary in an install script, so an install
+ * with --ignore-scripts leaves the package without it, and npm scripts then run on the machine's Node.
+ */
+function olderNodeAdvice({ packageInstalled, binaryInstalled }) {
+  if (!packageInstalled) return 'Install the project first (npm ci), which brings Node 26.';
+  if (!binaryInstalled) {
+    return "The project's Node 26 is not installed (the install skipped its install script): run npm rebuild node.";
+  }
+  return 'Run it through npm (npm start, npm test), which uses the Node that npm install brought.';
+}
+
 /** Stops with one line when this script runs on an older Node (started outside npm, say). */
 export function requireProjectNode() {
   const major = Number(process.versions.node.split('.')[0]);
   if (major >= requiredMajor) return;
+  const advice = olderNodeAdvice({
+    packageInstalled: existsSync(join(root, 'node_modules', 'node', 'package.json')),
+    binaryInstalled: existsSync(bundled),
+  });
   console.error(
-    `This needs Node ${requiredMajor} or newer; this is Node ${process.versions.node}. ` +
-      'Run it through npm (npm start, npm test), which uses the Node that npm install brought.',
+    `This needs Node ${requiredMajor} or newer; this is Node ${process.versions.node}. ${advice}`,
   );
   process.exit(1);
 }

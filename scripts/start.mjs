@@ -1,9 +1,9 @@
 // npm start: builds the app when it is missing or older than its sources, then starts the stand-in, which
 // serves the app, the Service API and the hosted payment page on this machine.
-import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ended, exitWith, start, startVite } from './children.mjs';
 import { projectNode, requireProjectNode } from './node.mjs';
 
 // npm start runs this on the project's own Node; started by hand on an older one, it says so.
@@ -29,13 +29,10 @@ const stale =
 
 if (stale) {
   console.log('Building the app…');
-  const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  const build = await ended(startVite(['build']));
+  if (build.code !== 0) await exitWith(build.code ?? 1);
 }
 
-const server = spawn(projectNode, ['src/server.ts'], {
-  cwd: join(root, 'standin'),
-  stdio: 'inherit',
-});
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+const server = start(projectNode, ['src/server.ts'], { cwd: join(root, 'standin') });
+const { code } = await ended(server);
+await exitWith(code ?? 1);

@@ -1,9 +1,10 @@
 #!/usr/bin/env bash
 # Cuts Noto Sans Arabic (from @fontsource/noto-sans-arabic) down to the letters this app writes: the Arabic
 # letters, marks and digits, its punctuation and the direction marks, with every shaping feature kept so
-# joined forms and ligatures still draw. The results are committed under app/public/fonts/; run this again
-# only to change the character set. Needs fonttools with brotli (Debian: apt-get install python3-fonttools
-# python3-brotli).
+# joined forms and ligatures still draw. Every name record is kept, the copyright and the licence's among
+# them, and the font's licence (the SIL Open Font License) goes beside the fonts as OFL.txt. The results are
+# committed under app/public/fonts/; run this again only to change the character set. Needs fonttools with
+# brotli (Debian: apt-get install python3-fonttools python3-brotli).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 src=node_modules/@fontsource/noto-sans-arabic/files
@@ -16,9 +17,12 @@ for weight in 300 400 600 700 800 900; do
   "${subset[@]}" "$src/noto-sans-arabic-arabic-$weight-normal.woff2" \
     --unicodes="$unicodes" \
     --layout-features='*' \
+    --name-IDs='*' \
+    --name-languages='*' \
     --flavor=woff2 \
     --no-hinting \
     --desubroutinize \
     --output-file="$out/noto-sans-arabic-$weight.woff2"
 done
+cp node_modules/@fontsource/noto-sans-arabic/LICENSE "$out/OFL.txt"
 ls -l "$out"
