@@ -234,6 +234,30 @@ test.describe('login', () => {
     expect(logins()).toBe(1);
   });
 
+  test('a device that signed in shows the service its mark at its next login, and with no other request', async ({
+    page,
+    openApp,
+  }) => {
+    // Whether each request carried a Cookie header; the cookie's value is never read.
+    const carried: { path: string; cookie: boolean }[] = [];
+    page.on('request', async (request) => {
+      if (!request.url().includes('/api/')) return;
+      const headers = await request.allHeaders();
+      carried.push({ path: new URL(request.url()).pathname, cookie: 'cookie' in headers });
+    });
+    const login = '/api/CustomersAccounts/authenticate';
+    await openApp();
+    await signIn(page);
+    await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
+    await page.getByRole('button', { name: 'تسجيل خروج' }).click();
+    await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+    await signIn(page);
+    await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
+    const logins = carried.filter(({ path }) => path === login).map(({ cookie }) => cookie);
+    expect(logins).toEqual([false, true]);
+    expect(carried.filter(({ path, cookie }) => path !== login && cookie)).toEqual([]);
+  });
+
   test('after logout the back action returns to none of the screens before', async ({
     page,
     openApp,

@@ -65,6 +65,7 @@ export const ApiLoginServices = {
       url: serviceUrl('/api/CustomersAccounts/authenticate'),
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(LoginApiBody.toJson(body)),
+      withCookies: true,
     });
     return handleResponselogin(answer);
   },

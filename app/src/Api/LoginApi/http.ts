@@ -36,6 +36,12 @@ export interface Send {
   url: string;
   headers: Record<string, string>;
   body?: string | Blob;
+  /**
+   * Sends the service's own cookies of this origin. Only the login does: the service marks a device that
+   * signed in, so that its next sign-in is not queued behind strangers'. Every other request carries only
+   * its bearer token.
+   */
+  withCookies?: boolean;
 }
 
 /**
@@ -49,7 +55,7 @@ export const requestTimeLimitMs = 60_000;
  * arrived, is the no-network case; one that outlasts the time limit is a time-out. Redirects are not
  * followed: a 3xx is an answer like any other.
  */
-export async function send({ method, url, headers, body }: Send): Promise<RawAnswer> {
+export async function send({ method, url, headers, body, withCookies }: Send): Promise<RawAnswer> {
   const native = nativeHttp();
   if (native) return sendNatively(native, { method, url, headers, body });
   const limit = new AbortController();
@@ -66,7 +72,7 @@ export async function send({ method, url, headers, body }: Send): Promise<RawAns
         headers,
         body,
         redirect: 'manual',
-        credentials: 'omit',
+        credentials: withCookies ? 'same-origin' : 'omit',
         cache: 'no-store',
         signal: limit.signal,
       });
