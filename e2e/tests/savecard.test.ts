@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
-import { expect, signIn, test, toast } from '../support/fixtures';
+import { expect, holdRoute, signIn, test, toast } from '../support/fixtures';
 import type { FakeHost, HostSetup } from '../support/host';
 
 const SAVE = '/api/CustomersAccounts/UpdateVisaData';
@@ -114,7 +114,8 @@ test.describe('saved card data', () => {
     expect(posts).toBe(0);
 
     await f.holder.fill(' منى ');
-    standin.controls.fault(SAVE, { delayMs: 800 });
+    // Held on its way until the indicator has been seen.
+    const release = await holdRoute(page, `**${SAVE}`);
     const sent = page.waitForRequest((request) => request.url().endsWith(SAVE));
     await f.save.click();
     expect((await sent).postDataJSON()).toEqual({
@@ -126,6 +127,7 @@ test.describe('saved card data', () => {
     });
     // The button shows its indicator while the request runs.
     await expect(page.locator('.custem-button[aria-busy="true"]')).toBeVisible();
+    release();
     await expect(toast(page, 'رقم الكارت يجب ان يكون من 12 الى 19 رقما')).toBeVisible();
     await expect(page.locator('.custem-button[aria-busy="true"]')).toHaveCount(0);
     await expect(f.holder).toHaveValue(' منى ');
@@ -273,8 +275,7 @@ test.describe('saved card data', () => {
     await endScan(host, {
       answer: JSON.stringify({ success: true, cardData: cardDataText('a Mar b c d 2027') }),
     });
-    // Nothing shows the answer was dropped; give a late toast the time it would need.
-    await page.waitForTimeout(300);
-    await expect(toast(page, READ_OK)).toHaveCount(0);
+    // The answer is handled as it arrives: had it been taken, its toast would stand now.
+    expect(await toast(page, READ_OK).count()).toBe(0);
   });
 });
