@@ -115,6 +115,7 @@ test.describe('paying an amount by card', () => {
 
     // Back to the amount screen, its amount still typed, then home with the refreshed debt.
     await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect(page.getByText('تمت العمليه بنجاح')).toHaveCount(0);
     await expect(page.getByPlaceholder('ادخل قيمه المراد دفعها')).toHaveValue('150.00');
     await page.getByRole('button', { name: 'رجوع' }).click();
     await expect(debtTile(page, '1350.0')).toBeVisible();
@@ -161,6 +162,8 @@ test.describe('paying an amount by card', () => {
     await expect(page.getByText('تمت العمليه بنجاح')).toBeVisible();
     // The payment page's own pages went into the browser's history; none of them may swallow a press.
     await page.evaluate(() => history.back());
+    // The field stood beneath the invoice all along: the invoice's leaving tells the press was taken.
+    await expect(page.getByText('تمت العمليه بنجاح')).toHaveCount(0);
     await expect(page.getByPlaceholder('ادخل قيمه المراد دفعها')).toHaveValue('20');
     await page.evaluate(() => history.back());
     await expect(debtTile(page, '1480.0')).toBeVisible();

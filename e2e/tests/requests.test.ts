@@ -555,6 +555,10 @@ test.describe('add a service', () => {
     await loadLines(page);
     await lineList(page).selectOption({ label: orangeLine.cardNumber });
     await expect(shown(page, 'اختر الخدمه')).toHaveText(servicesOfNetwork(NETWORKS.orange.id)[0]?.name ?? '');
+    // A line and a service, but no date.
+    await send(page, 'اضافه').click();
+    await expect(toast(page, missingDate)).toBeVisible();
+    await noToasts(page);
     await pickDay(page, 'تاريخ بدايه الباقه الجديده', '2027-03-05');
     await expect(dateField(page)).toHaveValue('5-3-2027');
     await lineList(page).selectOption({ label: etisalatLine.cardNumber });
@@ -634,6 +638,11 @@ test.describe('add a service', () => {
     await cancelCrop('ادخل الصوره الخلفيه للبطاقه');
     await expect(toast(page, noImage)).toBeVisible();
     await expect(page.getByRole('img', { name: 'ادخل الصوره الخلفيه للبطاقه' })).toHaveCount(0);
+    // The front picked again and kept: it goes as the first of the card's two pictures.
+    await pick('/x/front.png', 50, 50);
+    await page.getByRole('button', { name: 'ادخل الصوره الاماميه للبطاقه', exact: true }).click();
+    await crop(page);
+    await expect(page.getByRole('img', { name: 'ادخل الصوره الاماميه للبطاقه' })).toBeVisible();
 
     await loadLines(page);
     await dateField(page).fill('اول الشهر');
@@ -650,9 +659,10 @@ test.describe('add a service', () => {
       { name: 'ServiceDate' },
       { name: 'ServiceID' },
       { name: 'CustomerCardID' },
+      { name: 'NationalIDAttachment_1', kind: 'file', fileName: 'front.jpg' },
       { name: 'PaymentReceiptAttachment', kind: 'file', fileName: 'IMG_20270305.jpg' },
     ]);
-    const stored = standin.controls.uploadedFile(parts[3]?.storedName ?? '');
+    const stored = standin.controls.uploadedFile(parts[4]?.storedName ?? '');
     // The square crop of the 400 by 300 picture: the second pick, not the first, at quality 90.
     expect(jpegSize(stored)).toEqual({ width: 300, height: 300 });
     expect(jpegQuality(stored)).toBe(90);
@@ -763,8 +773,12 @@ test.describe('change package', () => {
     await openRequest(page, 'طلب تغير الباقه');
     await send(page).click();
     await expect(toast(page, missingDate)).toBeVisible();
+    await noToasts(page);
     await loadLines(page);
     await expect(shown(page, 'اختر الباقه الجديده')).toHaveText('فليكس 100');
+    // A line and a package, but no date.
+    await send(page).click();
+    await expect(toast(page, missingDate)).toBeVisible();
     await lineList(page).selectOption({ label: orangeLine.cardNumber });
     await expect(shown(page, 'اختر الباقه الجديده')).toHaveText('أورنج بريميير 150');
     await pickDay(page, 'تاريخ بدايه الباقه الجديده', '2027-03-05');
