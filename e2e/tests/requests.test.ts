@@ -803,11 +803,15 @@ test.describe('change package', () => {
     await expect(toast(page, missingDate)).toBeVisible();
   });
 
-  test('sends a JSON body with numbers, and null for a line without its numbers', async ({
+  test('sends a JSON body with numbers, null for a line without its numbers, nothing for a package number with letters', async ({
     page,
     openApp,
     standin,
   }) => {
+    let sends = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith(REQUEST_PATHS.changeBaqa)) sends += 1;
+    });
     await openServices(page, openApp);
     await openRequest(page, 'طلب تغير الباقه');
     standin.controls.fault('/api/CustomersAccounts/GetCustomerCards', {
@@ -817,9 +821,22 @@ test.describe('change package', () => {
         Data: [{ NetWorkID: NETWORKS.vodafone.id, CardNumbertext: vodafoneLine.cardNumber }],
       },
     });
+    standin.controls.fault('/api/Baqats/GetNetworkBaqat', {
+      status: 200,
+      body: {
+        Code: 200,
+        Data: [
+          { ID: '12B', Name: 'باقة برقم فيه حروف' },
+          { ID: '12', Name: 'فليكس 200' },
+        ],
+      },
+    });
     await page.getByRole('button', { name: 'حاول مره اخري' }).click();
-    await page.getByRole('combobox', { name: 'اختر الباقه الجديده' }).selectOption({ label: 'فليكس 200' });
+    // The first package, chosen as the list comes, has letters in its number: the press sends nothing.
+    await expect(shown(page, 'اختر الباقه الجديده')).toHaveText('باقة برقم فيه حروف');
     await dateField(page).fill('3/5/2027');
+    await send(page).click();
+    await page.getByRole('combobox', { name: 'اختر الباقه الجديده' }).selectOption({ label: 'فليكس 200' });
     const sent = page.waitForRequest((request) => request.url().endsWith(REQUEST_PATHS.changeBaqa));
     await send(page).click();
     const request = await sent;
@@ -828,6 +845,7 @@ test.describe('change package', () => {
       '{"CardNumber_CardSerialID":null,"NewBaqatStartDate":"3/5/2027","NewBaqatID":12,"CustomerCardID":null}',
     );
     await expect(page.getByRole('dialog').getByRole('paragraph')).toHaveText(REQUEST_MESSAGES.lineRequired);
+    expect(sends).toBe(1);
   });
 });
 
