@@ -408,6 +408,8 @@ test.describe('complaint', () => {
       body: { Code: 200, Data: [] },
     });
     await openRequest(page, 'طلب شكوي');
+    // The list shows once it has come (the field shows its progress until then).
+    await expect(types).toBeVisible();
     await expect(types.locator('option:not([hidden])')).toHaveCount(0);
     await page.getByPlaceholder('ادخل العنوان').fill('   ');
     await field(page, 'تفاصيل').fill('x');
@@ -562,9 +564,12 @@ test.describe('add a service', () => {
     await pickDay(page, 'تاريخ بدايه الباقه الجديده', '2027-03-05');
     await expect(dateField(page)).toHaveValue('5-3-2027');
     await lineList(page).selectOption({ label: etisalatLine.cardNumber });
-    await expect(
-      page.getByRole('combobox', { name: 'اختر الخدمه' }).locator('option:not([hidden])'),
-    ).toHaveCount(0);
+    // The list drawn empty, not the field's progress while the line's services load: read on the list itself.
+    const offered = () =>
+      page
+        .getByRole('combobox', { name: 'اختر الخدمه' })
+        .evaluate((list: HTMLSelectElement) => [...list.options].filter((option) => !option.hidden).length);
+    await expect.poll(offered).toBe(0);
     await send(page, 'اضافه').click();
     await expect(toast(page, missingDate)).toBeVisible();
   });
