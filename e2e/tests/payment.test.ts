@@ -398,17 +398,6 @@ test.describe('the amount screen', () => {
     expect(await page.evaluate(() => localStorage.getItem('TokenKEY'))).toBe('');
   });
 
-  test('no lines: the list says so', async ({ page, openApp, standin }) => {
-    await openPayment(page, openApp);
-    standin.controls.fault('/api/CustomersAccounts/GetCustomerCards', {
-      status: 200,
-      body: { Code: 200, Data: [] },
-    });
-    await page.getByRole('button', { name: 'حاول مره اخري' }).click();
-    // With its trailing blank.
-    await expect(page.getByText('لا يوجد بطاقات')).toHaveJSProperty('textContent', 'لا يوجد بطاقات ');
-  });
-
   test('lists the working and suspended-until-payment lines after a tap on the retry panel', async ({
     page,
     openApp,

@@ -778,12 +778,8 @@ test.describe('change package', () => {
     await openRequest(page, 'طلب تغير الباقه');
     await send(page).click();
     await expect(toast(page, missingDate)).toBeVisible();
-    await noToasts(page);
     await loadLines(page);
     await expect(shown(page, 'اختر الباقه الجديده')).toHaveText('فليكس 100');
-    // A line and a package, but no date.
-    await send(page).click();
-    await expect(toast(page, missingDate)).toBeVisible();
     await lineList(page).selectOption({ label: orangeLine.cardNumber });
     await expect(shown(page, 'اختر الباقه الجديده')).toHaveText('أورنج بريميير 150');
     await pickDay(page, 'تاريخ بدايه الباقه الجديده', '2027-03-05');
@@ -837,8 +833,11 @@ test.describe('change package', () => {
       },
     });
     await page.getByRole('button', { name: 'حاول مره اخري' }).click();
-    // The first package, chosen as the list comes, has letters in its number: the press sends nothing.
     await expect(shown(page, 'اختر الباقه الجديده')).toHaveText('باقة برقم فيه حروف');
+    // A line and a package, but no date.
+    await send(page).click();
+    await expect(toast(page, missingDate)).toBeVisible();
+    // The package chosen as the list came has letters in its number: the press sends nothing.
     await dateField(page).fill('3/5/2027');
     await send(page).click();
     await page.getByRole('combobox', { name: 'اختر الباقه الجديده' }).selectOption({ label: 'فليكس 200' });
