@@ -5,6 +5,7 @@ import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
 import { linesOfCustomer } from '../../standin/src/seed/lines';
 import { type Controls, expect, holdRoute, POLICY_VIOLATION, signIn, test, toast } from '../support/fixtures';
 import { paymentFrame, payWith } from '../support/payment';
+import { drawnPicture } from '../support/pictures';
 
 const NO_NETWORK = 'من فضلك افحص الانترنت';
 
@@ -26,6 +27,12 @@ async function requestPayment(page: Page, amount: string) {
 }
 
 const debtOf = (controls: Controls) => controls.debtOf(DEMO_CUSTOMER.nationalNumber);
+
+/** Waits until the page has drawn two more frames: a scroll made before them is on the screen. */
+const nextFrames = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
 
 interface Area {
   x: number;
@@ -108,6 +115,7 @@ test.describe('paying an amount by card', () => {
 
     // Back to the amount screen, its amount still typed, then home with the refreshed debt.
     await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect(page.getByText('تمت العمليه بنجاح')).toHaveCount(0);
     await expect(page.getByPlaceholder('ادخل قيمه المراد دفعها')).toHaveValue('150.00');
     await page.getByRole('button', { name: 'رجوع' }).click();
     await expect(debtTile(page, '1350.0')).toBeVisible();
@@ -119,12 +127,13 @@ test.describe('paying an amount by card', () => {
     standin,
   }) => {
     await openPayment(page, openApp);
-    standin.controls.fault('/api/TransaferCreditOnline/CustomerPayment', { delayMs: 1500 });
+    const release = await holdRoute(page, '**/api/TransaferCreditOnline/CustomerPayment');
     const field = page.getByPlaceholder('ادخل قيمه المراد دفعها');
     await field.fill('75');
     await page.getByRole('button', { name: 'دفع', exact: true }).click();
     // The request is on its way with 75; the customer types 750 before its answer comes.
     await field.fill('750');
+    release();
     await expect(page.getByRole('heading', { name: 'بوابه الدفع' })).toBeVisible();
     await expect(paymentFrame(page).getByText('75.00 EGP').first()).toBeVisible();
     await payWith(page, TEST_CARDS.success);
@@ -144,12 +153,17 @@ test.describe('paying an amount by card', () => {
   }) => {
     await openPayment(page, openApp);
     await requestPayment(page, '20');
-    await paymentFrame(page).getByLabel('رقم البطاقة').fill('1');
-    await paymentFrame(page).getByRole('button', { name: /^ادفع/ }).click();
+    const frame = paymentFrame(page);
+    await frame.getByLabel('رقم البطاقة').fill('1');
+    await frame.getByRole('button', { name: /^ادفع/ }).click();
+    // The refused form comes back as a new page: the card goes into that one, not the page it replaces.
+    await expect(frame.getByText('رقم البطاقة غير صحيح')).toBeVisible();
     await payWith(page, TEST_CARDS.success);
     await expect(page.getByText('تمت العمليه بنجاح')).toBeVisible();
     // The payment page's own pages went into the browser's history; none of them may swallow a press.
     await page.evaluate(() => history.back());
+    // The field stood beneath the invoice all along: the invoice's leaving tells the press was taken.
+    await expect(page.getByText('تمت العمليه بنجاح')).toHaveCount(0);
     await expect(page.getByPlaceholder('ادخل قيمه المراد دفعها')).toHaveValue('20');
     await page.evaluate(() => history.back());
     await expect(debtTile(page, '1480.0')).toBeVisible();
@@ -177,7 +191,8 @@ test.describe('paying an amount by card', () => {
     standin,
   }) => {
     await openPayment(page, openApp);
-    await requestPayment(page, '1e2');
+    // Sent as typed: neither trimmed nor read as the number 100.
+    await requestPayment(page, ' 1e2 ');
     const frame = paymentFrame(page);
     // The page of the payment service finished loading: its address cannot be read, nothing changes.
     await expect(frame.getByText('100.00 EGP').first()).toBeVisible();
@@ -187,10 +202,11 @@ test.describe('paying an amount by card', () => {
     await expect(page.getByRole('heading', { name: 'بوابه الدفع' })).toBeVisible();
 
     await page.getByRole('button', { name: 'رجوع' }).click();
-    await expect(page.getByText('القيمه المراد دفعها')).toBeVisible();
-    await expect(page.getByRole('status').filter({ hasNotText: 'تم تسجبل الدخول' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'بوابه الدفع' })).toHaveCount(0);
+    // Closed: a message of the closing would stand now.
+    expect(await page.getByRole('status').filter({ hasNotText: 'تم تسجبل الدخول' }).count()).toBe(0);
     const stored = standin.controls.payments().map(({ amountText, status }) => ({ amountText, status }));
-    expect(stored).toEqual([{ amountText: '1e2', status: 'pending' }]);
+    expect(stored).toEqual([{ amountText: ' 1e2 ', status: 'pending' }]);
   });
 
   test('with no profile loaded the three profile rows of the invoice are empty', async ({
@@ -283,7 +299,7 @@ test.describe('the payment page without a network', () => {
       // Never answered.
     });
     await requestPayment(page, '50');
-    await expect(toast(page, 'تعذر تحميل الصفحة: انتهت مهلة التحميل')).toHaveCount(0);
+    expect(await toast(page, 'تعذر تحميل الصفحة: انتهت مهلة التحميل').count()).toBe(0);
     await page.clock.fastForward(30_000);
     await expect(toast(page, 'تعذر تحميل الصفحة: انتهت مهلة التحميل')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'بوابه الدفع' })).toBeVisible();
@@ -443,6 +459,28 @@ test.describe('saving the invoice', () => {
     await expect(page.locator('.payment-invoice__header')).toHaveCSS('opacity', '1');
   });
 
+  test.describe('with the page left transparent', () => {
+    // The worker would answer for the page's picture, out of the test's reach.
+    test.use({ serviceWorkers: 'block' });
+
+    test('the saved picture is white where the page is transparent', async ({ page, openApp }) => {
+      // The page's background picture comes as a transparent one: nothing covers the ground of the page.
+      const clear = await drawnPicture(page, 8, 8, 'rgba(0, 0, 0, 0)');
+      await page.route('**/assets/images/login.png', (route) =>
+        route.fulfill({ contentType: 'image/png', body: clear }),
+      );
+      await paidInvoice(page, openApp);
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByRole('button', { name: 'حفظ الفاتوره' }).click(),
+      ]);
+      const saved = await readFile(await download.path());
+      // The strip above the header holds nothing of the invoice: only the ground shows there.
+      const top = { x: 0, y: 0, width: page.viewportSize()?.width ?? 360, height: 12 };
+      expect((await inspect(page, [saved], top, 2)).min).toBeGreaterThan(250);
+    });
+  });
+
   test('a refused permission and a saver that fails each show their own message bar', async ({
     page,
     openApp,
@@ -520,7 +558,7 @@ test.describe('saving the invoice', () => {
       return element.scrollTop;
     });
     expect(offset).toBeGreaterThan(50);
-    await page.waitForTimeout(100);
+    await nextFrames(page);
     const scrolled = await page.screenshot({ scale: 'device' });
     const [download] = await Promise.all([
       page.waitForEvent('download'),
@@ -532,7 +570,7 @@ test.describe('saving the invoice', () => {
     await body.evaluate((element) => {
       element.scrollTop = 0;
     });
-    await page.waitForTimeout(100);
+    await nextFrames(page);
     const unscrolled = await page.screenshot({ scale: 'device' });
     // Below the header, the picture is what the scrolled screen showed, not the top of the invoice.
     const below = { x: 0, y: 80, width: 360, height: 560 };

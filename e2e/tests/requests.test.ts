@@ -83,6 +83,39 @@ function jpegSize(bytes: Buffer): { width: number; height: number } | undefined 
   return undefined;
 }
 
+/** The luminance table of the JPEG standard's example, row by row, that encoders scale by the quality. */
+const BASE_LUMINANCE = [
+  16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56, 14, 17, 22,
+  29, 51, 87, 80, 62, 18, 22, 37, 56, 68, 109, 103, 77, 24, 35, 55, 64, 81, 104, 113, 92, 49, 64, 78, 87, 103,
+  121, 120, 101, 72, 92, 95, 98, 112, 100, 103, 99,
+];
+/** Where each entry of a table as a JPEG writes it (in zigzag order) stands in the table row by row. */
+const ZIGZAG = [
+  0, 1, 8, 16, 9, 2, 3, 10, 17, 24, 32, 25, 18, 11, 4, 5, 12, 19, 26, 33, 40, 48, 41, 34, 27, 20, 13, 6, 7,
+  14, 21, 28, 35, 42, 49, 56, 57, 50, 43, 36, 29, 22, 15, 23, 30, 37, 44, 51, 58, 59, 52, 45, 38, 31, 39, 46,
+  53, 60, 61, 54, 47, 55, 62, 63,
+];
+
+/** The quality (1 to 100) a JPEG was encoded at, read from its first quantisation table. */
+function jpegQuality(bytes: Buffer): number | undefined {
+  for (let i = 2; i + 4 < bytes.length; ) {
+    if (bytes[i] !== 0xff) return undefined;
+    const marker = bytes[i + 1] ?? 0;
+    if (marker === 0xdb) {
+      const table = [...bytes.subarray(i + 5, i + 5 + 64)];
+      for (let quality = 1; quality <= 100; quality++) {
+        const scale = quality < 50 ? 5000 / quality : 200 - quality * 2;
+        const scaled = (k: number) =>
+          Math.min(255, Math.max(1, Math.floor(((BASE_LUMINANCE[ZIGZAG[k] ?? 0] ?? 0) * scale + 50) / 100)));
+        if (table.every((value, k) => value === scaled(k))) return quality;
+      }
+      return undefined;
+    }
+    i += 2 + bytes.readUInt16BE(i + 2);
+  }
+  return undefined;
+}
+
 /** Picks a day in the calendar of a date field. */
 async function pickDay(page: Page, fieldName: string, day: string) {
   const [year, month] = day.split('-').map(Number) as [number, number];
@@ -316,29 +349,73 @@ test.describe('the services menu', () => {
   });
 });
 
+test.describe('the lists a request screen offers', () => {
+  test('an item without a name is offered with an empty label', async ({ page, openApp, standin }) => {
+    const offered = (list: string) =>
+      page.getByRole('combobox', { name: list }).locator('option:not([hidden])');
+    const nameless = { status: 200, body: { Code: 200, Data: [{ ID: '1' }] } };
+    standin.controls.fault('/api/Complaint_Requests/GetComplaintTypes', nameless);
+    await openServices(page, openApp);
+    await openRequest(page, 'طلب شكوي');
+    await expect(offered('اختر نوع الشكوي')).toHaveText(['']);
+    await page.getByRole('button', { name: 'رجوع' }).click();
+
+    standin.controls.fault('/api/CustomerCardServiceRequestes/GetServices', nameless);
+    await openRequest(page, ' طلب اضافه خدمه');
+    await loadLines(page);
+    await expect(offered('اختر الخدمه')).toHaveText(['']);
+    await page.getByRole('button', { name: 'رجوع' }).click();
+
+    standin.controls.fault('/api/Baqats/GetNetworkBaqat', nameless);
+    await openRequest(page, 'طلب تغير الباقه');
+    await lineList(page).selectOption({ label: vodafoneLine.cardNumber });
+    await expect(offered('اختر الباقه الجديده')).toHaveText(['']);
+  });
+});
+
 test.describe('complaint', () => {
-  test('checks its fields, and an empty types list stops every submission', async ({
+  test('checks its fields; every visit asks for the types again, and an empty list stops every submission', async ({
     page,
     openApp,
     standin,
   }) => {
+    let sent = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith(REQUEST_PATHS.complaint)) sent += 1;
+    });
+    const types = page.getByRole('combobox', { name: 'اختر نوع الشكوي' });
     await openServices(page, openApp);
     await openRequest(page, 'طلب شكوي');
     await send(page).click();
     await expect(toast(page, missingData)).toBeVisible();
-    // Closed, so the second submission's toast is told apart however long the steps between take.
-    await toast(page, missingData).getByRole('button', { name: 'إغلاق' }).click();
-    await expect(toast(page, missingData)).toHaveCount(0);
+    // Each message closed, so the next submission's toast is told apart however long the steps between take.
+    await noToasts(page);
+    // A title and a type, but no details.
+    await expect(shown(page, 'اختر نوع الشكوي')).toHaveText(COMPLAINT_TYPES[0].name);
+    await page.getByPlaceholder('ادخل العنوان').fill('الانترنت بطيء');
+    await send(page).click();
+    await expect(toast(page, missingData)).toBeVisible();
+    await noToasts(page);
+
+    // The type chosen on this visit is forgotten: the next one asks again and chooses the first.
+    await types.selectOption({ label: COMPLAINT_TYPES[2].name });
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await openRequest(page, 'طلب شكوي');
+    await expect(shown(page, 'اختر نوع الشكوي')).toHaveText(COMPLAINT_TYPES[0].name);
     await page.getByRole('button', { name: 'رجوع' }).click();
     standin.controls.fault('/api/Complaint_Requests/GetComplaintTypes', {
       status: 200,
       body: { Code: 200, Data: [] },
     });
     await openRequest(page, 'طلب شكوي');
+    // The list shows once it has come (the field shows its progress until then).
+    await expect(types).toBeVisible();
+    await expect(types.locator('option:not([hidden])')).toHaveCount(0);
     await page.getByPlaceholder('ادخل العنوان').fill('   ');
     await field(page, 'تفاصيل').fill('x');
     await send(page).click();
-    await expect(toast(page, missingData)).toHaveCount(1);
+    await expect(toast(page, missingData)).toBeVisible();
+    expect(sent).toBe(0);
   });
 
   test('spaces count as filled; the service refuses them and the picture travels by its own name', async ({
@@ -411,7 +488,8 @@ test.describe('SIM replacement', () => {
     await expect(toast(page, missingData)).toHaveCount(0);
     await send(page).click();
     await expect(toast(page, missingData)).toHaveCount(1);
-    await expect(toast(page, badNationalId)).toHaveCount(0);
+    // Both would come from the same press: checked once, with the first standing.
+    expect(await toast(page, badNationalId).count()).toBe(0);
     await field(page, 'سبب الطلب').fill('تالفة');
     await send(page).click();
     await expect(toast(page, badNationalId)).toBeVisible();
@@ -479,12 +557,19 @@ test.describe('add a service', () => {
     await loadLines(page);
     await lineList(page).selectOption({ label: orangeLine.cardNumber });
     await expect(shown(page, 'اختر الخدمه')).toHaveText(servicesOfNetwork(NETWORKS.orange.id)[0]?.name ?? '');
+    // A line and a service, but no date.
+    await send(page, 'اضافه').click();
+    await expect(toast(page, missingDate)).toBeVisible();
+    await noToasts(page);
     await pickDay(page, 'تاريخ بدايه الباقه الجديده', '2027-03-05');
     await expect(dateField(page)).toHaveValue('5-3-2027');
     await lineList(page).selectOption({ label: etisalatLine.cardNumber });
-    await expect(
-      page.getByRole('combobox', { name: 'اختر الخدمه' }).locator('option:not([hidden])'),
-    ).toHaveCount(0);
+    // The list drawn empty, not the field's progress while the line's services load: read on the list itself.
+    const offered = () =>
+      page
+        .getByRole('combobox', { name: 'اختر الخدمه' })
+        .evaluate((list: HTMLSelectElement) => [...list.options].filter((option) => !option.hidden).length);
+    await expect.poll(offered).toBe(0);
     await send(page, 'اضافه').click();
     await expect(toast(page, missingDate)).toBeVisible();
   });
@@ -500,10 +585,12 @@ test.describe('add a service', () => {
       status: 200,
       body: { Code: 403, Message: 'x' },
     });
-    await page.getByRole('button', { name: 'حاول مره اخري' }).click();
+    await loadLines(page);
+    // The lines' retry panel has gone: this one is the services'.
     const retry = page.getByRole('button', { name: 'حاول مره اخري' });
     await expect(retry).toBeVisible();
-    await expect(toast(page, 'لا توجد بيانات ')).toHaveCount(0);
+    // The refusal is drawn; a toast of it would stand now.
+    expect(await toast(page, 'لا توجد بيانات ').count()).toBe(0);
     await retry.click();
     await expect(shown(page, 'اختر الخدمه')).toHaveText(
       servicesOfNetwork(NETWORKS.vodafone.id)[0]?.name ?? '',
@@ -540,16 +627,27 @@ test.describe('add a service', () => {
     await receipt.click();
     await expect(toast(page, noImage)).toBeVisible();
     await expect(preview).toBeVisible();
-    // The front of the ID card ignores a cancelled crop silently: with the toast above closed, none comes.
+    // The front of the ID card ignores a cancelled crop silently; the back, like every other box, says so.
     await noToasts(page);
-    await expect(page.getByRole('status')).toHaveCount(0);
+    const cancelCrop = async (box: string) => {
+      await pick('/x/card.png', 50, 50);
+      await page.getByRole('button', { name: box, exact: true }).click();
+      const cropper = page.getByRole('dialog', { name: 'Cropper' });
+      await cropper.getByRole('button', { name: 'إلغاء' }).click();
+      await expect(cropper).toHaveCount(0);
+    };
+    await cancelCrop('ادخل الصوره الاماميه للبطاقه');
+    // The toast would come with the cropper's closing: checked once, right after it.
+    expect(await page.getByRole('status').count()).toBe(0);
+    await expect(page.getByRole('img', { name: 'ادخل الصوره الاماميه للبطاقه' })).toHaveCount(0);
+    await cancelCrop('ادخل الصوره الخلفيه للبطاقه');
+    await expect(toast(page, noImage)).toBeVisible();
+    await expect(page.getByRole('img', { name: 'ادخل الصوره الخلفيه للبطاقه' })).toHaveCount(0);
+    // The front picked again and kept: it goes as the first of the card's two pictures.
     await pick('/x/front.png', 50, 50);
     await page.getByRole('button', { name: 'ادخل الصوره الاماميه للبطاقه', exact: true }).click();
-    await page.getByRole('dialog', { name: 'Cropper' }).getByRole('button', { name: 'إلغاء' }).click();
-    await expect(page.getByRole('dialog', { name: 'Cropper' })).toHaveCount(0);
-    await page.waitForTimeout(300);
-    await expect(page.getByRole('status')).toHaveCount(0);
-    await expect(page.getByRole('img', { name: 'ادخل الصوره الاماميه للبطاقه' })).toHaveCount(0);
+    await crop(page);
+    await expect(page.getByRole('img', { name: 'ادخل الصوره الاماميه للبطاقه' })).toBeVisible();
 
     await loadLines(page);
     await dateField(page).fill('اول الشهر');
@@ -566,11 +664,13 @@ test.describe('add a service', () => {
       { name: 'ServiceDate' },
       { name: 'ServiceID' },
       { name: 'CustomerCardID' },
+      { name: 'NationalIDAttachment_1', kind: 'file', fileName: 'front.jpg' },
       { name: 'PaymentReceiptAttachment', kind: 'file', fileName: 'IMG_20270305.jpg' },
     ]);
-    const stored = standin.controls.uploadedFile(parts[3]?.storedName ?? '');
-    // The square crop of the 400 by 300 picture: the second pick, not the first.
+    const stored = standin.controls.uploadedFile(parts[4]?.storedName ?? '');
+    // The square crop of the 400 by 300 picture: the second pick, not the first, at quality 90.
     expect(jpegSize(stored)).toEqual({ width: 300, height: 300 });
+    expect(jpegQuality(stored)).toBe(90);
   });
 });
 
@@ -694,20 +794,25 @@ test.describe('change package', () => {
     await openServices(page, openApp);
     await openRequest(page, 'طلب تغير الباقه');
     standin.controls.fault('/api/Baqats/GetNetworkBaqat', { status: 200, body: { Code: 403 } });
-    await page.getByRole('button', { name: 'حاول مره اخري' }).click();
+    await loadLines(page);
+    // The package list's error panel, which takes no tap, is drawn: a toast of the refusal would stand now.
     await expect(page.getByText('حاول مره اخري')).toBeVisible();
     await expect(page.getByRole('button', { name: 'حاول مره اخري' })).toHaveCount(0);
+    expect(await toast(page, 'لا توجد بيانات ').count()).toBe(0);
     await dateField(page).fill('3-5-2027');
     await send(page).click();
     await expect(toast(page, missingDate)).toBeVisible();
-    await expect(toast(page, 'لا توجد بيانات ')).toHaveCount(0);
   });
 
-  test('sends a JSON body with numbers, and null for a line without its numbers', async ({
+  test('sends a JSON body with numbers, null for a line without its numbers, nothing for a package number with letters', async ({
     page,
     openApp,
     standin,
   }) => {
+    let sends = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith(REQUEST_PATHS.changeBaqa)) sends += 1;
+    });
     await openServices(page, openApp);
     await openRequest(page, 'طلب تغير الباقه');
     standin.controls.fault('/api/CustomersAccounts/GetCustomerCards', {
@@ -717,9 +822,25 @@ test.describe('change package', () => {
         Data: [{ NetWorkID: NETWORKS.vodafone.id, CardNumbertext: vodafoneLine.cardNumber }],
       },
     });
+    standin.controls.fault('/api/Baqats/GetNetworkBaqat', {
+      status: 200,
+      body: {
+        Code: 200,
+        Data: [
+          { ID: '12B', Name: 'باقة برقم فيه حروف' },
+          { ID: '12', Name: 'فليكس 200' },
+        ],
+      },
+    });
     await page.getByRole('button', { name: 'حاول مره اخري' }).click();
-    await page.getByRole('combobox', { name: 'اختر الباقه الجديده' }).selectOption({ label: 'فليكس 200' });
+    await expect(shown(page, 'اختر الباقه الجديده')).toHaveText('باقة برقم فيه حروف');
+    // A line and a package, but no date.
+    await send(page).click();
+    await expect(toast(page, missingDate)).toBeVisible();
+    // The package chosen as the list came has letters in its number: the press sends nothing.
     await dateField(page).fill('3/5/2027');
+    await send(page).click();
+    await page.getByRole('combobox', { name: 'اختر الباقه الجديده' }).selectOption({ label: 'فليكس 200' });
     const sent = page.waitForRequest((request) => request.url().endsWith(REQUEST_PATHS.changeBaqa));
     await send(page).click();
     const request = await sent;
@@ -728,6 +849,7 @@ test.describe('change package', () => {
       '{"CardNumber_CardSerialID":null,"NewBaqatStartDate":"3/5/2027","NewBaqatID":12,"CustomerCardID":null}',
     );
     await expect(page.getByRole('dialog').getByRole('paragraph')).toHaveText(REQUEST_MESSAGES.lineRequired);
+    expect(sends).toBe(1);
   });
 });
 

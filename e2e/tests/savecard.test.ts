@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
-import { expect, signIn, test, toast } from '../support/fixtures';
+import { expect, holdRoute, signIn, test, toast } from '../support/fixtures';
 import type { FakeHost, HostSetup } from '../support/host';
+import { noToasts } from '../support/screens';
 
 const SAVE = '/api/CustomersAccounts/UpdateVisaData';
 const CARD_NUMBER = '4111111111111111';
@@ -114,7 +115,8 @@ test.describe('saved card data', () => {
     expect(posts).toBe(0);
 
     await f.holder.fill(' منى ');
-    standin.controls.fault(SAVE, { delayMs: 800 });
+    // Held on its way until the indicator has been seen.
+    const release = await holdRoute(page, `**${SAVE}`);
     const sent = page.waitForRequest((request) => request.url().endsWith(SAVE));
     await f.save.click();
     expect((await sent).postDataJSON()).toEqual({
@@ -126,6 +128,7 @@ test.describe('saved card data', () => {
     });
     // The button shows its indicator while the request runs.
     await expect(page.locator('.custem-button[aria-busy="true"]')).toBeVisible();
+    release();
     await expect(toast(page, 'رقم الكارت يجب ان يكون من 12 الى 19 رقما')).toBeVisible();
     await expect(page.locator('.custem-button[aria-busy="true"]')).toHaveCount(0);
     await expect(f.holder).toHaveValue(' منى ');
@@ -172,7 +175,10 @@ test.describe('saved card data', () => {
     await host.install(reader(1));
     await openApp();
     await openSaveVesa(page);
-    await page.getByRole('button', { name: SETTINGS_BOX }).click();
+    const settings = page.getByRole('button', { name: SETTINGS_BOX });
+    // With its trailing blank.
+    await expect(settings).toHaveJSProperty('textContent', `${SETTINGS_BOX} `);
+    await settings.click();
     await expect(page.getByRole('button', { name: SCAN_BOX })).toBeVisible();
     expect((await host.calls()).map((call) => call.method)).toEqual(['init', 'openNfcSettings', 'init']);
   });
@@ -241,12 +247,14 @@ test.describe('saved card data', () => {
     ];
     for (const [name, outcome, message, number] of cases) {
       await test.step(name, async () => {
-        for (const close of await page.getByRole('button', { name: 'إغلاق' }).all()) await close.click();
+        // The last case's toast closed (or gone by itself), so this one's is told apart.
+        await noToasts(page);
         await scan.click();
         await endScan(host, outcome);
         await expect(scan).toBeVisible();
         if (message) await expect(toast(page, message)).toBeVisible();
-        await expect(page.getByRole('status')).toHaveCount(message ? 1 : 0);
+        // The read is over: its toast, if it has one, stands now, and alone.
+        expect(await page.getByRole('status').count()).toBe(message ? 1 : 0);
         await expect(f.month).toHaveValue('11');
         await expect(f.number).toHaveValue(number);
       });
@@ -262,6 +270,7 @@ test.describe('saved card data', () => {
     await openApp();
     await openSaveVesa(page);
     const backToForeground = () => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(page.getByRole('button', { name: SCAN_BOX })).toBeVisible();
     await host.setNfcStatus(0);
     await backToForeground();
     await expect(page.getByRole('button', { name: SCAN_BOX })).toHaveCount(0);
@@ -269,12 +278,13 @@ test.describe('saved card data', () => {
     await backToForeground();
     await page.getByRole('button', { name: SCAN_BOX }).click();
     await page.getByRole('button', { name: 'رجوع' }).click();
+    // Home was there all along beneath: the screen's own bar tells it has closed.
+    await expect(page.getByRole('heading', { name: 'حفظ بيانات الفيزا' })).toHaveCount(0);
     await expect(page.getByText(DEMO_CUSTOMER.profile.Name)).toBeVisible();
     await endScan(host, {
       answer: JSON.stringify({ success: true, cardData: cardDataText('a Mar b c d 2027') }),
     });
-    // Nothing shows the answer was dropped; give a late toast the time it would need.
-    await page.waitForTimeout(300);
-    await expect(toast(page, READ_OK)).toHaveCount(0);
+    // The answer is handled as it arrives: had it been taken, its toast would stand now.
+    expect(await toast(page, READ_OK).count()).toBe(0);
   });
 });
