@@ -179,8 +179,8 @@ const screens: RequestScreen[] = [
     path: REQUEST_PATHS.changeBaqa,
     fill: async (page) => {
       await loadLines(page);
-      // The line already has the first package; the second is another.
-      await expect(shown(page, 'اختر الباقه الجديده')).toHaveText('فليكس 100');
+      // The line's own package (the first) is not offered: the second stands chosen.
+      await expect(shown(page, 'اختر الباقه الجديده')).toHaveText('فليكس 200');
       await page.getByRole('combobox', { name: 'اختر الباقه الجديده' }).selectOption({ label: 'فليكس 200' });
       await dateField(page).fill('3-5-2027');
     },
@@ -679,9 +679,9 @@ test.describe('change package', () => {
     await send(page).click();
     await expect(toast(page, missingDate)).toBeVisible();
     await loadLines(page);
-    await expect(shown(page, 'اختر الباقه الجديده')).toHaveText('فليكس 100');
+    await expect(shown(page, 'اختر الباقه الجديده')).toHaveText('فليكس 200');
     await lineList(page).selectOption({ label: orangeLine.cardNumber });
-    await expect(shown(page, 'اختر الباقه الجديده')).toHaveText('أورنج بريميير 150');
+    await expect(shown(page, 'اختر الباقه الجديده')).toHaveText('أورنج إنترنت 20 جيجا');
     await pickDay(page, 'تاريخ بدايه الباقه الجديده', '2027-03-05');
     await expect(dateField(page)).toHaveValue('3-5-2027');
   });
