@@ -63,8 +63,26 @@ export class AppLocal {
   }
 
   async rememberCredentials(userName: string, password: string): Promise<void> {
-    this.store?.set(saveNationalNumber, userName);
-    await this.credentials.remember(userName, password);
+    this.keepUserName(userName);
+    await this.rememberPassword(userName, password);
+  }
+
+  /**
+   * The local half of remember-me, written at once at a sign-in: the user name, or none (an unticked
+   * box). A password kept for another name is never offered for this one, so the protected half may follow.
+   */
+  keepUserName(userName: string | undefined): void {
+    if (userName) this.store?.set(saveNationalNumber, userName);
+    else this.store?.remove(saveNationalNumber);
+  }
+
+  /** The protected half: the password where the platform protects it. */
+  rememberPassword(userName: string, password: string): Promise<void> {
+    return this.credentials.remember(userName, password);
+  }
+
+  forgetPassword(): Promise<void> {
+    return this.credentials.forget();
   }
 
   async removeRememberedCredentials(): Promise<void> {
