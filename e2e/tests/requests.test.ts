@@ -636,8 +636,7 @@ test.describe('the free crop', () => {
     // Then dragged by a finger (a mouse here) further up.
     const box = await handle.boundingBox();
     if (!box) throw new Error('no handle');
-    // With the frame as wide as the screen, the handle's centre lies on the screen's edge: the finger takes
-    // it by its inner half, off its centre.
+    // The finger takes the handle by its inner half, off its centre.
     const grab = { x: box.x + box.width / 4, y: box.y + box.height / 2 };
     await page.mouse.move(grab.x, grab.y);
     await page.mouse.down();
@@ -660,7 +659,7 @@ test.describe('the free crop', () => {
     const picture = received(standin.controls).find((part) => part.kind === 'file');
     const sent = jpegSize(standin.controls.uploadedFile(picture?.storedName ?? ''));
     if (!sent) throw new Error('no picture sent');
-    // The whole width, less height than the picture's own 4:3, and none of the presets' proportions.
+    // The widest picture sent, less height than the picture's own 4:3, and none of the presets' proportions.
     expect(sent.width).toBe(2048);
     expect(sent.height).toBeLessThan(1536);
     for (const preset of [1, 3 / 2, 4 / 3, 16 / 9]) {

@@ -96,6 +96,7 @@ export default function ChangeBaqatRequest() {
           lastPicked={lastPicked}
           order="mdy"
           name="تاريخ بدايه الباقه الجديده"
+          enter={{ hint: 'send', run: () => state.type !== 'loading' && checkdata() }}
         />
       </div>
       <SubmitArea state={state} label="ارسال" onPress={checkdata} />

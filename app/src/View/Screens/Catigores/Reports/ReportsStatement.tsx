@@ -164,6 +164,7 @@ export default function ReportsStatement() {
               lastPicked={lastPicked}
               order="mdy"
               name="الفتره من"
+              enter={{ hint: 'next' }}
             />
           </div>
         </div>
@@ -178,6 +179,8 @@ export default function ReportsStatement() {
               lastPicked={lastPicked}
               order="mdy"
               name="الفتره الي"
+              // As its button: nothing while a search runs (the button is its progress then).
+              enter={{ hint: 'search', run: () => reports.type !== 'loading' && checkdata() }}
             />
           </div>
         </div>
