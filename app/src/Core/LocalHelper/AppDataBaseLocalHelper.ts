@@ -2,6 +2,7 @@ import {
   type CredentialStore,
   platformCredentialStore,
   removeLegacyCredentialStore,
+  type Unlocked,
 } from '../../Platform/credentialStore';
 import { openPreferences, type PreferencesStore } from '../../Platform/preferences';
 
@@ -96,11 +97,11 @@ export class AppLocal {
     return this.credentials.canUnlock?.(userName) ?? false;
   }
 
-  /** That password, once the customer has unlocked the phone's lock; empty if they did not or it failed. */
-  async unlockPassword(): Promise<string> {
+  /** That password, once the customer has unlocked the phone's lock; or why not. */
+  async unlockPassword(): Promise<Unlocked> {
     const userName = this.store?.get(saveNationalNumber) ?? '';
-    if (userName === '' || !this.credentials.unlock) return '';
-    return (await this.credentials.unlock(userName).catch(() => undefined)) ?? '';
+    if (userName === '' || !this.credentials.unlock) return { kind: 'forgotten' };
+    return this.credentials.unlock(userName).catch((): Unlocked => ({ kind: 'failed' }));
   }
 
   /** The password remembered with the remembered user name, where the platform gives it back. */
