@@ -147,7 +147,6 @@ test.describe('a touch on the lock that does not open the password', () => {
   });
 
   test('a passkey answering with another key is forgotten at once', async ({ page, openApp, lock }) => {
-    void lock;
     await openApp();
     await rememberedThenOut(page);
     await page.evaluate(() => {
@@ -159,5 +158,7 @@ test.describe('a touch on the lock that does not open the password', () => {
     await expect(toast(page, forgotten)).toBeVisible();
     expect(await quickFill(page).count()).toBe(0);
     expect(await sealed(page)).toBeNull();
+    // The credential that opens nothing is removed from the phone too.
+    await expect.poll(() => passkeys(lock)).toBe(0);
   });
 });

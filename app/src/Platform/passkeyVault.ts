@@ -119,10 +119,14 @@ type SignalApi = typeof PublicKeyCredential & {
 export function forgetSeal(sealed: SealedPassword | undefined = readSealedPassword()): void {
   removeSealedPassword();
   opened = undefined;
-  if (!sealed) return;
+  if (sealed) removeCredential(sealed.credentialId);
+}
+
+/** Asks the phone to remove a credential of ours (its id in base64) that opens nothing. */
+function removeCredential(id: string): void {
   const signal = (globalThis.PublicKeyCredential as SignalApi | undefined)?.signalUnknownCredential;
   if (!signal) return;
-  const credentialId = sealed.credentialId.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  const credentialId = id.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
   signal
     .call(globalThis.PublicKeyCredential, { rpId: globalThis.location.hostname, credentialId })
     .catch(() => undefined);
@@ -168,7 +172,11 @@ export async function sealPassword(userName: string, password: string): Promise<
       return true;
     }
   }
-  if (previous) forgetSeal(previous);
+  // The old credential goes once the new one is made, or the customer declined it: either way its seal
+  // opens nothing any more.
+  const replaced = () => {
+    if (previous) forgetSeal(previous);
+  };
   const salt = random(32);
   try {
     const credential = (await navigator.credentials.create({
@@ -189,20 +197,31 @@ export async function sealPassword(userName: string, password: string): Promise<
         extensions: { prf: { eval: { first: salt } } } as AuthenticationExtensionsClientInputs,
       },
     })) as PublicKeyCredential | null;
-    if (!credential) return false;
+    if (!credential) {
+      replaced();
+      return false;
+    }
     const prf = (credential.getClientExtensionResults() as WithPrf).prf;
-    if (!prf?.enabled && !prf?.results?.first) return false;
+    if (!prf?.enabled && !prf?.results?.first) {
+      // Made without the secret the seal needs: of no use, it goes too.
+      removeCredential(toBase64(credential.rawId));
+      replaced();
+      return false;
+    }
     // Some authenticators give the secret only when asked with the credential made.
     const secret = prf.results?.first ?? (await secretsOf(credential.rawId, salt)).first;
+    const sealed = await encrypt(userName, password, secret);
+    replaced();
     writeSealedPassword({
       userName,
       credentialId: toBase64(credential.rawId),
       salt: toBase64(salt),
-      ...(await encrypt(userName, password, secret)),
+      ...sealed,
     });
     opened = { userName, password };
     return true;
   } catch {
+    replaced();
     return false;
   }
 }
