@@ -80,7 +80,7 @@ test.describe('quick sign-in with the phone lock', () => {
   });
 
   for (const spoilt of ['removed from the phone', 'answering with another key'] as const) {
-    test(`a credential ${spoilt} fills nothing and shows no error`, async ({ page, openApp, lock }) => {
+    test(`a credential ${spoilt} fills nothing and says so`, async ({ page, openApp, lock }) => {
       await openApp();
       await rememberedSignIn(page, DEMO_CUSTOMER);
       await signOut(page);
@@ -96,12 +96,17 @@ test.describe('quick sign-in with the phone lock', () => {
         });
       }
       await quickFill(page).click();
-      await page.waitForTimeout(1500);
+      // A credential gone is refused as a cancelled touch is (passkey.test.ts follows it to the end).
+      await expect(
+        toast(
+          page,
+          spoilt === 'removed from the phone'
+            ? 'لم يتم التحقق ببصمة الهاتف، حاول مره اخري او ادخل كلمة المرور'
+            : 'بصمة الهاتف لم تعد تفتح كلمة المرور المحفوظة، ادخل كلمة المرور',
+        ),
+      ).toBeVisible();
       await expect(passwordField(page)).toHaveValue('');
       await expect(userField(page)).toHaveValue(DEMO_CUSTOMER.nationalNumber);
-      await expect(page.getByRole('dialog')).toHaveCount(0);
-      await expect(page.getByRole('alert')).toHaveCount(0);
-      await expect(page.getByRole('status')).toHaveCount(0);
     });
   }
 

@@ -212,8 +212,8 @@ const screens: RequestScreen[] = [
     path: REQUEST_PATHS.changeBaqa,
     fill: async (page) => {
       await loadLines(page);
-      // The line already has the first package; the second is another.
-      await expect(shown(page, 'اختر الباقه الجديده')).toHaveText('فليكس 100');
+      // The line's own package (the first) is not offered: the second stands chosen.
+      await expect(shown(page, 'اختر الباقه الجديده')).toHaveText('فليكس 200');
       await page.getByRole('combobox', { name: 'اختر الباقه الجديده' }).selectOption({ label: 'فليكس 200' });
       await dateField(page).fill('3-5-2027');
     },
@@ -736,8 +736,7 @@ test.describe('the free crop', () => {
     // Then dragged by a finger (a mouse here) further up.
     const box = await handle.boundingBox();
     if (!box) throw new Error('no handle');
-    // With the frame as wide as the screen, the handle's centre lies on the screen's edge: the finger takes
-    // it by its inner half, off its centre.
+    // The finger takes the handle by its inner half, off its centre.
     const grab = { x: box.x + box.width / 4, y: box.y + box.height / 2 };
     await page.mouse.move(grab.x, grab.y);
     await page.mouse.down();
@@ -760,7 +759,7 @@ test.describe('the free crop', () => {
     const picture = received(standin.controls).find((part) => part.kind === 'file');
     const sent = jpegSize(standin.controls.uploadedFile(picture?.storedName ?? ''));
     if (!sent) throw new Error('no picture sent');
-    // The whole width, less height than the picture's own 4:3, and none of the presets' proportions.
+    // The widest picture sent, less height than the picture's own 4:3, and none of the presets' proportions.
     expect(sent.width).toBe(2048);
     expect(sent.height).toBeLessThan(1536);
     for (const preset of [1, 3 / 2, 4 / 3, 16 / 9]) {
@@ -779,9 +778,9 @@ test.describe('change package', () => {
     await send(page).click();
     await expect(toast(page, missingDate)).toBeVisible();
     await loadLines(page);
-    await expect(shown(page, 'اختر الباقه الجديده')).toHaveText('فليكس 100');
+    await expect(shown(page, 'اختر الباقه الجديده')).toHaveText('فليكس 200');
     await lineList(page).selectOption({ label: orangeLine.cardNumber });
-    await expect(shown(page, 'اختر الباقه الجديده')).toHaveText('أورنج بريميير 150');
+    await expect(shown(page, 'اختر الباقه الجديده')).toHaveText('أورنج إنترنت 20 جيجا');
     await pickDay(page, 'تاريخ بدايه الباقه الجديده', '2027-03-05');
     await expect(dateField(page)).toHaveValue('3-5-2027');
   });

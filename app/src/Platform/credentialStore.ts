@@ -1,5 +1,8 @@
 import { hostChannel } from './bridge';
+import type { Unlocked } from './passkeyVault';
 import { readSealedPassword, removeSealedPassword } from './sealedPassword';
+
+export type { Unlocked };
 
 /**
  * Where the remembered password may be kept: only in storage that the platform itself protects. A web
@@ -16,8 +19,8 @@ export interface CredentialStore {
   forget(): Promise<void>;
   /** Whether a password for this user name waits to be opened by the phone's lock (one touch). */
   canUnlock?(userName: string): boolean;
-  /** That password, once the customer has unlocked the phone's lock; undefined if not. */
-  unlock?(userName: string): Promise<string | undefined>;
+  /** That password, once the customer has unlocked the phone's lock; or why not. */
+  unlock?(userName: string): Promise<Unlocked>;
 }
 
 /** The native shell's protected storage (the phone's keystore). */
@@ -100,17 +103,20 @@ function browserCredentialStore(): CredentialStore {
   return {
     keepsPasswords: false,
     remember: async (userName, password) => {
-      // One customer's sealed password never outlives the next remembering.
-      removeSealedPassword();
+      // One passkey per customer: the vault keeps, seals again or replaces the seal there is.
       const sealed = await vault().then(
         (code) => code.sealPassword(userName, password),
         () => false,
       );
-      if (!sealed) await manager.remember(userName, password);
+      if (sealed) return;
+      // One customer's sealed password never outlives the next remembering.
+      removeSealedPassword();
+      await manager.remember(userName, password);
     },
     recall: (userName) => manager.recall(userName),
     forget: async () => {
-      removeSealedPassword();
+      // Its credential is removed from the phone too, where the browser can.
+      if (readSealedPassword()) await vault().then((code) => code.forgetSeal(), removeSealedPassword);
       await manager.forget();
     },
     canUnlock: (userName) => userName !== '' && readSealedPassword()?.userName === userName,

@@ -5,6 +5,7 @@ import { contentSecurityPolicy } from '../http/security.ts';
 import { PAYMENT_LIFETIME_MS, type PaymentGateway, type PaymentOutcome } from '../paymentPage/gateway.ts';
 import type { Database } from '../sqlite.ts';
 import { Customers } from './customers.ts';
+import { statementEntryWriter } from './statement.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -73,6 +74,7 @@ export class Payments {
   constructor(db: Database, now: () => number) {
     this.now = now;
     this.customers = new Customers(db);
+    const writeEntry = statementEntryWriter(db);
     this.insert = db.prepare(
       `INSERT INTO payments (customer_id, payment_key, amount_text, amount_piastres, status, created_at)
        VALUES (?, ?, ?, ?, 'pending', ?)`,
@@ -99,7 +101,14 @@ export class Payments {
       const customer = payment && this.nationalNumberOf.get(payment.customer_id);
       if (!payment || !customer) return;
       const debt = Math.round(this.customers.debtOf(payment.customer_id) * 100);
-      this.customers.changeDebt(customer.national_number, (debt - payment.amount_piastres) / 100);
+      const balance = (debt - payment.amount_piastres) / 100;
+      this.customers.changeDebt(customer.national_number, balance);
+      writeEntry({
+        customerId: payment.customer_id,
+        pounds: payment.amount_piastres / 100,
+        balance,
+        at: this.now(),
+      });
     });
   }
 

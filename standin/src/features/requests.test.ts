@@ -303,7 +303,11 @@ describe('validation refusals name the form fields', () => {
     [
       'a package of another network',
       changeBaqat(vodafoneLine.cardNumberCardSerialId, '3-5-2027', otherNetworkBaqa?.id ?? 0, null as never),
-      { NewBaqatID: REQUEST_MESSAGES.baqaNotOffered },
+      // The reason also stands in the line's member, the one the app shows.
+      {
+        NewBaqatID: REQUEST_MESSAGES.baqaNotOffered,
+        CardNumber_CardSerialID: REQUEST_MESSAGES.baqaNotOffered,
+      },
     ],
     [
       'the package the line already has, from a day that does not exist',
@@ -313,7 +317,11 @@ describe('validation refusals name the form fields', () => {
         vodafoneLine.baqatId ?? 0,
         vodafoneLine.id,
       ),
-      { NewBaqatID: REQUEST_MESSAGES.sameBaqa, NewBaqatStartDate: REQUEST_MESSAGES.baqaDate },
+      {
+        NewBaqatID: REQUEST_MESSAGES.sameBaqa,
+        NewBaqatStartDate: REQUEST_MESSAGES.baqaDate,
+        CardNumber_CardSerialID: REQUEST_MESSAGES.sameBaqa,
+      },
     ],
   ])('a package change with %s', async (_case, body, errors) => {
     const app = await startServer();

@@ -425,7 +425,11 @@ export const requestsFeature: Feature = {
       if (baqaId === undefined) errors.NewBaqatID = REQUEST_MESSAGES.baqaRequired;
       else if (line && !baqa) errors.NewBaqatID = REQUEST_MESSAGES.baqaNotOffered;
       else if (line && baqaId === line.baqat_id) errors.NewBaqatID = REQUEST_MESSAGES.sameBaqa;
-      if (Object.keys(errors).length > 0 || !line || !baqa) return refused(errors);
+      if (Object.keys(errors).length > 0 || !line || !baqa) {
+        // The app shows the line's member alone: a refusal for the package or the date is said there too.
+        errors.CardNumber_CardSerialID ??= errors.NewBaqatID ?? errors.NewBaqatStartDate ?? '';
+        return refused(errors);
+      }
       const number = store(request, undefined, {
         typeId: '1' satisfies RequestTypeId,
         cardNumber: line.card_number,

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { buildPaymentPageServer, TEST_CARD_HOLDER, TEST_CARDS } from '../paymentPage/index.ts';
 import { DEMO_CUSTOMER, SECOND_CUSTOMER } from '../seed/customers.ts';
 import { entriesBetween, SEED_STATEMENTS } from '../seed/statement.ts';
-import { bearer, signIn, startServer } from '../testing/fixtures.ts';
+import { bearer, manualClock, signIn, startServer } from '../testing/fixtures.ts';
 import { readPeriodDay, STATEMENT_MESSAGES } from './statement.ts';
 
 const STATEMENT = '/api/CustomersAccounts/GetAccountStatement';
@@ -88,4 +89,60 @@ describe('GetAccountStatement', () => {
       expect(answer.json()).toMatchObject({ Code: code, Message: message });
     },
   );
+});
+
+describe('a card payment in the statement', () => {
+  it('a charged payment ends the statement at the debt home shows; a declined one writes nothing', async () => {
+    const clock = manualClock(Date.UTC(2027, 1, 10, 9));
+    const page = await buildPaymentPageServer({ origin: 'http://127.0.0.1:9556', now: clock.now });
+    onTestFinished(() => page.close());
+    const api = await startServer({
+      paymentGateway: page.gateway,
+      publicOrigin: 'http://localhost',
+      now: clock.now,
+    });
+    const token = await signIn(api, DEMO_CUSTOMER);
+    const pay = async (Amount: string, cardNumber: string) => {
+      const opened = await api.inject({
+        method: 'POST',
+        url: '/api/TransaferCreditOnline/CustomerPayment',
+        headers: bearer(token),
+        payload: { Amount },
+      });
+      await page.inject({
+        method: 'POST',
+        url: new URL(opened.json().Response).pathname,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ cardNumber, ...TEST_CARD_HOLDER }).toString(),
+      });
+    };
+    await pay('150.25', TEST_CARDS.success);
+    await pay('99', TEST_CARDS.declined);
+    await pay('50', TEST_CARDS.success);
+    const debt = (
+      await api.inject({ url: '/api/CustomersAccounts/GetIndebtedness', headers: bearer(token) })
+    ).json().Data;
+    expect(debt).toBe(DEMO_CUSTOMER.debtPounds - 200.25);
+    const queds = (await api.inject({ url: period('1-1-2025', '12-31-2027'), headers: bearer(token) })).json()
+      .Data.Queds;
+    expect(queds.slice(-2)).toMatchObject([
+      {
+        QuedType: 2,
+        TotalCreditValue: 150.25,
+        TotalDebitValue: 0,
+        Balance: DEMO_CUSTOMER.debtPounds - 150.25,
+      },
+      {
+        QuedType: 2,
+        TotalCreditValue: 50,
+        Balance: debt,
+        QuedDateStr: '10/02/2027',
+        hasOneTransaction: true,
+        QuedTransactions: [{ CreditValue: 50, DebitValue: 0, ValueType: 2 }],
+      },
+    ]);
+    expect(queds).toHaveLength(
+      SEED_STATEMENTS.filter((e) => e.customerNationalNumber === DEMO_CUSTOMER.nationalNumber).length + 2,
+    );
+  });
 });

@@ -114,6 +114,42 @@ function seed(db: Database): void {
   }
 }
 
+/** The gateway's account in the books: what a card payment is credited from. */
+const ONLINE_PAYMENTS_ACCOUNT = { id: 30001, name: 'بوابة الدفع الإلكتروني' } as const;
+
+/**
+ * Writes the statement entry of a card payment the payment service charged, so the statement ends at the
+ * debt home shows. Called inside the payment's settling transaction, with the balance after it.
+ */
+export function statementEntryWriter(db: Database) {
+  const entry = db.prepare(`
+    INSERT INTO statement_entries (customer_id, qued_date, qued_type, qued_type_text, total_debit, total_credit,
+      balance, statement, paper_receipt_number, attachments_url, line_id)
+    VALUES (?, ?, ?, ?, 0, ?, ?, ?, NULL, '[]', NULL)`);
+  const transaction = db.prepare(`
+    INSERT INTO statement_transactions (entry_id, account_id, account_name, value, credit_value, debit_value,
+      value_type, statement, date_of_qued)
+    VALUES (?, ?, ?, ?, ?, 0, 2, ?, ?)`);
+  const kind = ENTRY_TYPE_TEXT.payment;
+  return (payment: { customerId: number; pounds: number; balance: number; at: number }) => {
+    const day = new Date(payment.at).toISOString().slice(0, 10);
+    const text = 'سداد أونلاين بالبطاقة';
+    const id = Number(
+      entry.run(payment.customerId, day, kind.code, kind.text, payment.pounds, payment.balance, text)
+        .lastInsertRowid,
+    );
+    transaction.run(
+      id,
+      ONLINE_PAYMENTS_ACCOUNT.id,
+      ONLINE_PAYMENTS_ACCOUNT.name,
+      payment.pounds,
+      payment.pounds,
+      text,
+      day,
+    );
+  };
+}
+
 // Customers type on an Arabic keyboard too.
 const ARABIC_DIGITS = /[\u0660-\u0669\u06f0-\u06f9]/g;
 

@@ -282,7 +282,7 @@ describe('the lists the request screens choose from', () => {
       () => new CreateComplaintTypeBloc(),
       new FetchComplaintTypesEvents(),
       { Code: 403 },
-      refusedWithoutReasonMessage,
+      'لا توجد بيانات ',
     ],
   ] as [string, () => RequestBloc, object, unknown, string][])(
     // A list starts as loading, so the equal running state is not emitted again.

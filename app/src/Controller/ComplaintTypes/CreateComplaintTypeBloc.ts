@@ -3,6 +3,8 @@ import { ComplaintTypesResponce } from '../../Model/Respoce/ComplaintTypesRespon
 import { Bloc } from '../Base/Bloc';
 import { type ListState, runRequest, statesOf } from '../Base/requestStates';
 
+const noComplaintTypesMessage = 'لا توجد بيانات ';
+
 export abstract class ComplaintTypesEvents {}
 export class FetchComplaintTypesEvents extends ComplaintTypesEvents {
   override toString(): string {
@@ -24,8 +26,8 @@ export class CreateComplaintTypeBloc extends Bloc<ComplaintTypesEvents, Complain
         states: ComplaintTypesStates,
         call: () => ApiLoginServices.featchRequestComplaintTypes(),
         read: (json) => ComplaintTypesResponce.decodePartial(json),
-        // A refusal of the list carries its reason, or none.
-        on403: (responce) => responce.Message ?? '',
+        // The customer typed nothing into this list: a refusal without a reason means there are no types.
+        on403: (responce) => (responce.Message?.trim() ? responce.Message : noComplaintTypesMessage),
       }),
     );
   }

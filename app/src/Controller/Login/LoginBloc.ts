@@ -87,10 +87,12 @@ export class LoginBloc extends Bloc<LoginEven, LoginState> {
           const local = AppLocal.instance;
           await local.setData(TokenKEY, token);
           this.requestRunning = false;
-          // Home's requests leave on this state; the credentials are kept or forgotten once the browser is
-          // idle after it, so that nothing of theirs delays home. The protected storage finishes on its own:
-          // the customer is signed in whether or not it works.
+          // The remembered user name is written with the token, so an app closed right after a sign-in
+          // never keeps the previous customer's. Home's requests leave on the next state; the protected
+          // storage is written once the browser is idle after it, so that nothing of it delays home, and
+          // finishes on its own: the customer is signed in whether or not it works.
           const remember = this.saveData;
+          local.keepUserName(remember ? event.userName : undefined);
           this.storedToken = token;
           emit(new loginStateload());
           this.storedToken = undefined;
@@ -98,8 +100,8 @@ export class LoginBloc extends Bloc<LoginEven, LoginState> {
             // A sign-out in between has dealt with them.
             if (!emit.isActive) return;
             const remembered = remember
-              ? local.rememberCredentials(event.userName, event.password)
-              : local.removeRememberedCredentials();
+              ? local.rememberPassword(event.userName, event.password)
+              : local.forgetPassword();
             remembered.catch((error: unknown) => blocObserver.onError(this, error));
           }, 1000);
         } catch (error) {

@@ -2,6 +2,7 @@ import {
   type CredentialStore,
   platformCredentialStore,
   removeLegacyCredentialStore,
+  type Unlocked,
 } from '../../Platform/credentialStore';
 import { openPreferences, type PreferencesStore } from '../../Platform/preferences';
 
@@ -63,8 +64,26 @@ export class AppLocal {
   }
 
   async rememberCredentials(userName: string, password: string): Promise<void> {
-    this.store?.set(saveNationalNumber, userName);
-    await this.credentials.remember(userName, password);
+    this.keepUserName(userName);
+    await this.rememberPassword(userName, password);
+  }
+
+  /**
+   * The local half of remember-me, written at once at a sign-in: the user name, or none (an unticked
+   * box). A password kept for another name is never offered for this one, so the protected half may follow.
+   */
+  keepUserName(userName: string | undefined): void {
+    if (userName) this.store?.set(saveNationalNumber, userName);
+    else this.store?.remove(saveNationalNumber);
+  }
+
+  /** The protected half: the password where the platform protects it. */
+  rememberPassword(userName: string, password: string): Promise<void> {
+    return this.credentials.remember(userName, password);
+  }
+
+  forgetPassword(): Promise<void> {
+    return this.credentials.forget();
   }
 
   async removeRememberedCredentials(): Promise<void> {
@@ -78,11 +97,11 @@ export class AppLocal {
     return this.credentials.canUnlock?.(userName) ?? false;
   }
 
-  /** That password, once the customer has unlocked the phone's lock; empty if they did not or it failed. */
-  async unlockPassword(): Promise<string> {
+  /** That password, once the customer has unlocked the phone's lock; or why not. */
+  async unlockPassword(): Promise<Unlocked> {
     const userName = this.store?.get(saveNationalNumber) ?? '';
-    if (userName === '' || !this.credentials.unlock) return '';
-    return (await this.credentials.unlock(userName).catch(() => undefined)) ?? '';
+    if (userName === '' || !this.credentials.unlock) return { kind: 'forgotten' };
+    return this.credentials.unlock(userName).catch((): Unlocked => ({ kind: 'failed' }));
   }
 
   /** The password remembered with the remembered user name, where the platform gives it back. */

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, KeyboardEvent } from 'react';
 import { westernDigits } from './westernDigits';
 
 export interface TextController {
@@ -26,6 +26,32 @@ export interface CustemTextFiledProps {
    * typed, so that what is sent is what the field shows.
    */
   digits?: boolean;
+  /**
+   * The keyboard's action key on a one-line field: "next" moves to the screen's next field; any other
+   * names the screen's main action, which `run` does (the same as its button). A multi-line field's key
+   * starts a new line.
+   */
+  enter?: FieldEnter;
+}
+
+export type FieldEnter = { hint: 'next' } | { hint: 'search' | 'send' | 'done' | 'go'; run: () => void };
+
+/** The text fields of the screen around `from` (a select is chosen from, not typed into: it is passed). */
+function screenFields(from: HTMLElement): HTMLElement[] {
+  const screen = from.closest('main, dialog') ?? document.body;
+  return [
+    ...screen.querySelectorAll<HTMLElement>(
+      'input:not([type="checkbox"]):not([type="radio"]):not([type="hidden"]):not([type="file"]):not(:disabled), textarea:not(:disabled)',
+    ),
+  ];
+}
+
+/** Focuses the field after `from` on its screen; false when it is the last. */
+export function focusNextField(from: HTMLElement): boolean {
+  const fields = screenFields(from);
+  const next = fields[fields.indexOf(from) + 1];
+  next?.focus();
+  return next !== undefined;
 }
 
 /** The rounded text field; it checks nothing, the screen reads and checks its text. */
@@ -42,6 +68,7 @@ export function CustemTextFiled({
   autoComplete,
   label,
   digits = false,
+  enter,
 }: CustemTextFiledProps) {
   const frame: CSSProperties = {
     width: w,
@@ -74,6 +101,13 @@ export function CustemTextFiled({
   };
   const onChange = (event: { target: HTMLInputElement | HTMLTextAreaElement; nativeEvent: Event }) =>
     settle(event.target, (event.nativeEvent as InputEvent).isComposing === true);
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    // A keyboard composing a word uses Enter to finish it.
+    if (!enter || event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    if (enter.hint === 'next') focusNextField(event.currentTarget);
+    else enter.run();
+  };
   const onCompositionEnd = digits
     ? (event: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) => settle(event.currentTarget, false)
     : undefined;
@@ -84,6 +118,8 @@ export function CustemTextFiled({
           <input
             {...common}
             type={hideText ? 'password' : 'text'}
+            enterKeyHint={enter?.hint}
+            onKeyDown={enter ? onKeyDown : undefined}
             onChange={onChange}
             onCompositionEnd={onCompositionEnd}
           />
@@ -93,6 +129,7 @@ export function CustemTextFiled({
             className={`${common.className} custem-text-filed__input--multi`}
             style={isexpanded ? { height: '100%' } : ({ fieldSizing: 'content' } as CSSProperties)}
             rows={1}
+            enterKeyHint="enter"
             onChange={onChange}
             onCompositionEnd={onCompositionEnd}
           />

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { navigationStack } from '../Navigators/navigationStack';
 import { asset, assetBackground } from './asset';
+import { ProgressIndicator } from './ProgressIndicator';
 import { useAppStyle, useScreen } from './useScreen';
 import './Tiles.css';
 
@@ -88,15 +89,25 @@ export function ItemtGeranlImageRow({ imagePath, label, onTap, style }: TileProp
   );
 }
 
-/** The total debt. */
-export function ItemtIndebtedness({ value, style }: { value: string; style: CSSProperties }) {
+/** The total debt; `undefined` while it is asked for again, when the tile shows the progress in its place. */
+export function ItemtIndebtedness({ value, style }: { value: string | undefined; style: CSSProperties }) {
   const app = useAppStyle();
+  const debtStyle = app.itemServicedepit;
   return (
-    <TileFrame style={style} name={`اجمالي الدين ${value}`}>
+    <TileFrame style={style} name={value === undefined ? 'اجمالي الدين' : `اجمالي الدين ${value}`}>
       <span className="tile__column">
-        <span style={app.itemServicedepit} dir="ltr">
-          {value}
-        </span>
+        {value === undefined ? (
+          // A line of the value's own style, so the label under it stays where it was.
+          <span className="tile__progress" style={debtStyle}>
+            {'\u00a0'}
+            <ProgressIndicator name="جاري تحميل المديونية" />
+            {'\u00a0'}
+          </span>
+        ) : (
+          <span style={debtStyle} dir="ltr">
+            {value}
+          </span>
+        )}
         <span style={app.getTextStyle(20, '#FFFFFF', 300)}>اجمالي الدين</span>
       </span>
     </TileFrame>

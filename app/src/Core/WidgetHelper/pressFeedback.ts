@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-/** What shows a press: every button, tile and check box row. */
-const pressable = 'button, label:has(> input[type="checkbox"])';
+/** What shows a press: every button, tile, check box row and link (the contact screen's numbers). */
+const pressable = 'button, label:has(> input[type="checkbox"]), a[href]';
 export const pressedAttribute = 'data-pressed';
 
 /**

@@ -10,13 +10,30 @@ export interface Screen {
 
 let cached: Screen | undefined;
 
+/**
+ * The screen's height is the tallest the window has been at this width: a keyboard that comes up makes the
+ * window shorter (in the native shell and wherever the page is resized for it), not the screen, so the
+ * bars and boxes drawn as shares of it keep their heights. Turning the phone changes the width and starts
+ * afresh.
+ */
 function read(): Screen {
   const width = window.innerWidth;
-  const height = window.innerHeight;
+  const windowHeight = window.innerHeight;
+  const height = cached && cached.width === width ? Math.max(cached.height, windowHeight) : windowHeight;
   if (!cached || cached.width !== width || cached.height !== height) {
     cached = { width, height, usableHeight: height - 112 };
+    followTextScale(cached);
   }
   return cached;
+}
+
+/**
+ * The stylesheet's text scale (for the screen written into the page at build time) is read from the window
+ * by a media query; once the app runs it follows the screen's height instead, so no text changes size when
+ * the keyboard comes up.
+ */
+function followTextScale(screen: Screen): void {
+  document.documentElement.style.setProperty('--text-scale', String(AppStyle._calculateScaleFactor(screen)));
 }
 
 function subscribe(onChange: () => void): () => void {

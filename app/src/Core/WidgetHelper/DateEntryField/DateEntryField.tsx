@@ -1,5 +1,5 @@
 import { lazy, Suspense, useRef, useState } from 'react';
-import { CustemTextFiled, type TextController } from '../CustemTextFiled';
+import { CustemTextFiled, type FieldEnter, type TextController } from '../CustemTextFiled';
 import { type DateOrder, writeDate } from './writeDate';
 
 const DatePickerDialog = lazy(() => import('./DatePickerDialog'));
@@ -21,6 +21,8 @@ export interface DateEntryFieldProps {
   order: DateOrder;
   /** Names the field for assistive technology. */
   name?: string;
+  /** The keyboard's action key (CustemTextFiled). */
+  enter?: FieldEnter;
 }
 
 /**
@@ -28,7 +30,7 @@ export interface DateEntryFieldProps {
  * calendar replaces the text, also when it is the same day as the one picked last (so a one-day period can
  * be picked).
  */
-export function DateEntryField({ controller, hint, lastPicked, order, name }: DateEntryFieldProps) {
+export function DateEntryField({ controller, hint, lastPicked, order, name, enter }: DateEntryFieldProps) {
   const [picking, setPicking] = useState(false);
 
   const confirm = (date: Date | undefined) => {
@@ -41,7 +43,7 @@ export function DateEntryField({ controller, hint, lastPicked, order, name }: Da
   return (
     <div className="date-entry-field">
       <div className="date-entry-field__text">
-        <CustemTextFiled controller={controller} hint={hint} label={name} digits />
+        <CustemTextFiled controller={controller} hint={hint} label={name} digits enter={enter} />
       </div>
       <div className="date-entry-field__button-cell">
         <button

@@ -1,6 +1,12 @@
 import { useRef, useState } from 'react';
 import { ChangeCheckBoxSaveDataLogin, type LoginBloc } from '../../../Controller/Login/LoginBloc';
 import { AppLocal, saveNationalNumber } from '../../../Core/LocalHelper/AppDataBaseLocalHelper';
+import { AppToast } from '../../../Core/Toast/AppToast';
+
+/** A touch on the phone's lock that did not open the password: declined, cancelled or failed. */
+export const lockFailedMessage = 'لم يتم التحقق ببصمة الهاتف، حاول مره اخري او ادخل كلمة المرور';
+/** The phone's lock no longer opens the remembered password: the quick fill is gone. */
+export const lockForgottenMessage = 'بصمة الهاتف لم تعد تفتح كلمة المرور المحفوظة، ادخل كلمة المرور';
 
 /** The login form's two fields, as the screen holds them. */
 interface LoginFields {
@@ -45,16 +51,24 @@ export function useRememberedLogin(bloc: LoginBloc, fields: LoginFields) {
   };
 
   /**
-   * One touch on the phone's lock fills the remembered password; a refusal leaves the form as it is, and so
-   * does a national number changed while the phone asked (the password is the remembered customer's only).
+   * One touch on the phone's lock fills the remembered password. A touch that fails says so and leaves the
+   * form as it is; a lock that no longer opens it says so and the button goes. A national number changed
+   * while the phone asked fills nothing (the password is the remembered customer's only).
    */
   const typedUserName = useRef(userName);
   typedUserName.current = userName;
   const fillFromLock = () => {
     const unlocking = sealedFor;
-    void AppLocal.instance.unlockPassword().then((pass) => {
-      if (pass !== '' && typedUserName.current === unlocking)
+    void AppLocal.instance.unlockPassword().then((unlocked) => {
+      if (unlocked.kind === 'forgotten') {
+        setSealedFor('');
+        AppToast().showToastERROR(lockForgottenMessage);
+      } else if (unlocked.kind === 'failed') {
+        AppToast().showToastERROR(lockFailedMessage);
+      } else if (typedUserName.current === unlocking) {
+        const pass = unlocked.password;
         setPassword((typed) => (typed === '' ? pass : typed));
+      }
     });
   };
 

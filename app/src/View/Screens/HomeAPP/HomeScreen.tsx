@@ -196,28 +196,41 @@ function ProfileArea({ bloc, onRetry }: { bloc: HomeBloc; onRetry: () => void })
   );
 }
 
-/** The debt block, drawn from IndebtednessBloc alone: the debt tile and the feature tiles beside it. */
+/**
+ * The debt block, drawn from IndebtednessBloc alone: the debt tile and the feature tiles beside it. It holds
+ * the grid's place while the debt loads, so the contact and logout tiles under it never move: the first
+ * load turns in a box of the grid's size, and a later one (a pull, a retry) keeps the tiles drawn with the
+ * progress in the debt tile until the new answer replaces them.
+ */
 function DebtArea({ bloc, cell, nav }: { bloc: IndebtednessBloc; cell: number; nav: AppNavigatorsApp }) {
   const debt = useBlocState(bloc);
-  if (debt instanceof IndebtednessStateIntial) {
-    return (
-      <div className="home-screen__debt-loading">
-        <ProgressIndicator name="جاري تحميل المديونية" />
-      </div>
-    );
-  }
-  // Before home's start, never painted: the tiles with no debt in them, so that the answer only fills it in.
-  const value =
-    debt instanceof IndebtednessStateIntialAPP
-      ? ''
-      : debt instanceof IndebtednessStateload && debt.responce.Data !== undefined
-        ? debtText(debt.responce.Data)
-        : undefined;
-  if (value === undefined) return null;
+  const lastShown = useRef<string | undefined>(undefined);
   const span = (columns: number, cells: number) => ({
     width: columns * cell + (columns - 1) * spacing,
     height: cells * cell + (cells - 1) * spacing,
   });
+  let value: string | undefined;
+  if (debt instanceof IndebtednessStateIntial) {
+    if (lastShown.current === undefined) {
+      const tilesHigh = span(5, 3.2).height + featureTiles.length * (span(5, 1.3).height + spacing);
+      return (
+        <div className="home-screen__debt-loading" style={{ ...span(5, 0), height: tilesHigh }}>
+          <ProgressIndicator name="جاري تحميل المديونية" />
+        </div>
+      );
+    }
+  } else {
+    // Before home's start, never painted: the tiles with no debt in them, so that the answer only fills it in.
+    value =
+      debt instanceof IndebtednessStateIntialAPP
+        ? ''
+        : debt instanceof IndebtednessStateload && debt.responce.Data !== undefined
+          ? debtText(debt.responce.Data)
+          : undefined;
+    // A sign-out's reset forgets the former customer's tiles.
+    lastShown.current = debt instanceof IndebtednessStateIntialAPP ? undefined : value;
+    if (value === undefined) return null;
+  }
   return (
     <>
       <div className="home-screen__row" style={{ gap: spacing }}>

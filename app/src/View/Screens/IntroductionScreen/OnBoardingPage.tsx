@@ -23,6 +23,39 @@ const pages = [
   },
 ] as const;
 
+/** The faces the introduction writes in, Arabic and Latin (its blanks). */
+const introFaces = ['400 19px MyCustomFont', '700 20px MyCustomFont'];
+const sample = 'أ a';
+// The browser's own wait for a late font before it writes in a stand-in.
+const longestFontWait = 3000;
+
+/**
+ * Whether the introduction's faces are in. Its texts wait for them, unseen, as the browser waits for a
+ * late font: drawn in a stand-in first, every centred line would move when they arrive.
+ */
+function useIntroFaces(): boolean {
+  const [ready, setReady] = useState(
+    () =>
+      typeof document === 'undefined' ||
+      introFaces.every((face) => document.fonts?.check(face, sample) ?? true),
+  );
+  useEffect(() => {
+    if (ready) return;
+    let waiting = true;
+    const show = () => {
+      if (waiting) setReady(true);
+      waiting = false;
+    };
+    Promise.all(introFaces.map((face) => document.fonts.load(face, sample))).then(show, show);
+    const cap = setTimeout(show, longestFontWait);
+    return () => {
+      waiting = false;
+      clearTimeout(cap);
+    };
+  }, [ready]);
+  return ready;
+}
+
 /** Stores that the introduction was seen and replaces it with login, or home when a token is stored. */
 async function onIntroEnd() {
   const local = AppLocal.instance;
@@ -33,6 +66,7 @@ async function onIntroEnd() {
 
 export default function OnBoardingPage() {
   const [current, setCurrent] = useState(0);
+  const facesIn = useIntroFaces();
   const track = useRef<HTMLElement>(null);
   const last = current === pages.length - 1;
 
@@ -61,7 +95,10 @@ export default function OnBoardingPage() {
   };
 
   return (
-    <main className="onboarding" aria-roledescription="مقدمة">
+    <main
+      className={facesIn ? 'onboarding' : 'onboarding onboarding--faces-wait'}
+      aria-roledescription="مقدمة"
+    >
       <img
         className="onboarding__logo"
         src={asset('assets/images/logoappkaprinelGroub.png')}

@@ -105,6 +105,7 @@ export default function AddServicesScreen() {
           lastPicked={lastPicked}
           order="dmy"
           name="تاريخ بدايه الباقه الجديده"
+          enter={{ hint: 'send', run: () => state.type !== 'loading' && check() }}
         />
       </div>
       <SubmitArea state={state} label="اضافه" onPress={check} />

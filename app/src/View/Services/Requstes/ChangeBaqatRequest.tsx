@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../Controller/Base/hooks';
 import {
   ChangeBaqatBaqatBloc,
@@ -34,14 +34,17 @@ export default function ChangeBaqatRequest() {
   const [line, setLine] = useState<DataCARD>();
   const [chosenPackage, setChosenPackage] = useState<DataNetwoekFromID>();
   const [date, setDate] = useState('');
+  const chosenLine = useRef<DataCARD>(undefined);
+  chosenLine.current = line;
 
   // A failed list shows its panel only: no toast.
   useBlocListener(packagesBloc, (next) => {
-    if (next.type === 'loaded') setChosenPackage(packagesOf(next.responce)[0]);
+    if (next.type === 'loaded') setChosenPackage(offeredTo(chosenLine.current, packagesOf(next.responce))[0]);
   });
   useRequestOutcome(bloc);
 
   const choose = (chosen: DataCARD) => {
+    chosenLine.current = chosen;
     setLine(chosen);
     if (chosen.NetWorkID !== undefined) packagesBloc.add(new FetchNetworkBaqatEvent(chosen.NetWorkID));
   };
@@ -69,7 +72,7 @@ export default function ChangeBaqatRequest() {
         <FieldHeading label="اختر الباقه الجديده " />
         {packages.type === 'loaded' ? (
           <ChoiceField
-            items={packagesOf(packages.responce)}
+            items={offeredTo(line, packagesOf(packages.responce))}
             chosen={chosenPackage}
             labelOf={(item) => item.Name ?? ''}
             onChoose={setChosenPackage}
@@ -93,9 +96,19 @@ export default function ChangeBaqatRequest() {
           lastPicked={lastPicked}
           order="mdy"
           name="تاريخ بدايه الباقه الجديده"
+          enter={{ hint: 'send', run: () => state.type !== 'loading' && checkdata() }}
         />
       </div>
       <SubmitArea state={state} label="ارسال" onPress={checkdata} />
     </RequestScreen>
   );
+}
+
+/**
+ * The packages a line may move to: its network's, less the one it already has, which the Service API
+ * refuses ("الخط مشترك بالفعل في هذه الباقة") and which would otherwise stand chosen first.
+ */
+function offeredTo(line: DataCARD | undefined, packages: readonly DataNetwoekFromID[]): DataNetwoekFromID[] {
+  const current = line?.BaqatID;
+  return packages.filter((item) => current === undefined || wholeNumber(item.ID) !== current);
 }

@@ -88,6 +88,7 @@ export default function CreateBranchReplacementRequest() {
             <CustemTextFiled
               controller={{ text: receiverName, setText: setReceiverName }}
               hint="ادخل اسم المستلم"
+              enter={{ hint: 'next' }}
             />
           </LabelledField>
           <LabelledField label="الرقم القومي للمستلم">
@@ -96,6 +97,7 @@ export default function CreateBranchReplacementRequest() {
               hint="ادخل الرقم القومي للمستلم"
               keyboardType="number"
               digits
+              enter={{ hint: 'next' }}
             />
           </LabelledField>
         </>

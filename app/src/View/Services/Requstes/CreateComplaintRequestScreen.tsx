@@ -81,7 +81,11 @@ export default function CreateComplaintRequestScreen() {
         )}
       </div>
       <LabelledField label="عنوان">
-        <CustemTextFiled controller={{ text: title, setText: setTitle }} hint="ادخل العنوان" />
+        <CustemTextFiled
+          controller={{ text: title, setText: setTitle }}
+          hint="ادخل العنوان"
+          enter={{ hint: 'next' }}
+        />
       </LabelledField>
       <LabelledField label="تفاصيل">
         <CustemTextFiled

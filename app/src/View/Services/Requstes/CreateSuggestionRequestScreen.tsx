@@ -40,7 +40,11 @@ export default function CreateSuggestionRequestScreen() {
   return (
     <RequestScreen iconPath="assets/images/icons8-suggestion-64.png" title="طلب اقتراح">
       <LabelledField label="عنوان">
-        <CustemTextFiled controller={{ text: title, setText: setTitle }} hint="ادخل العنوان" />
+        <CustemTextFiled
+          controller={{ text: title, setText: setTitle }}
+          hint="ادخل العنوان"
+          enter={{ hint: 'next' }}
+        />
       </LabelledField>
       <LabelledField label="تفاصيل">
         <CustemTextFiled

@@ -65,6 +65,7 @@ export default function AccountStatement() {
             lastPicked={lastPicked}
             order="mdy"
             name="بداية الفترة"
+            enter={{ hint: 'next' }}
           />
           <DateEntryField
             controller={to}
@@ -72,6 +73,7 @@ export default function AccountStatement() {
             lastPicked={lastPicked}
             order="mdy"
             name="نهاية الفترة"
+            enter={{ hint: 'search', run: search }}
           />
           <div className="account-statement__search">
             <CustemButtonForAccount

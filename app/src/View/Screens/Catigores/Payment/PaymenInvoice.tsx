@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useBloc } from '../../../../Controller/Base/hooks';
 import { HomeBloc } from '../../../../Controller/Home/HomeBloc';
@@ -26,7 +26,7 @@ import './PaymenInvoice.css';
 const totalLabel = 'المبلغ  الاجمالي';
 
 /** One row of the details card: the label at the right, the value at the left. */
-export function paymentCardItem(label: string, value: string) {
+export function paymentCardItem(label: string, value: ReactNode) {
   return (
     <div className="payment-card-item" key={label}>
       <span className="payment-card-item__label">{label}</span>
@@ -164,7 +164,7 @@ export default function PaymenInvoice({ amount }: { amount: string }) {
             <div className="payment-invoice__card">
               {paymentCardItem('الاسم', profile?.Name ?? '')}
               {paymentCardItem('الرقم القومي', profile?.NationalID ?? '')}
-              {paymentCardItem('التاريخ', invoiceDateText(new Date()))}
+              {paymentCardItem('التاريخ', <DateValue text={invoiceDateText(new Date())} />)}
               {paymentCardItem('رقم التواصل', profile?.ContactNumber ?? '')}
             </div>
             <div style={{ height: screen.width * 0.06 }} />
@@ -179,5 +179,20 @@ export default function PaymenInvoice({ amount }: { amount: string }) {
       </main>
       <InvoiceMessageBar bar={bars.current} />
     </div>
+  );
+}
+
+/**
+ * The date and the time of the invoice each kept on one line: a narrow value wraps between them, never
+ * inside the time, which would leave its "م" or "ص" alone on a line.
+ */
+function DateValue({ text }: { text: string }) {
+  const time = text.lastIndexOf(' ', text.lastIndexOf(' ') - 1);
+  if (time < 0) return text;
+  return (
+    <>
+      <span className="payment-card-item__whole">{text.slice(0, time)}</span>{' '}
+      <span className="payment-card-item__whole">{text.slice(time + 1)}</span>
+    </>
   );
 }

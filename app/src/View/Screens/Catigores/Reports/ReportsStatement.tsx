@@ -112,9 +112,7 @@ export default function ReportsStatement() {
           اختر نوع الطلب
         </label>
         {types.type === 'loading' ? (
-          <div className="reports-statement__loading">
-            <ProgressIndicator name="جاري تحميل انواع الطلبات" />
-          </div>
+          <ListLoading name="جاري تحميل انواع الطلبات" />
         ) : types.type === 'loaded' ? (
           <ChoiceField
             id={`${ids}-types`}
@@ -137,9 +135,7 @@ export default function ReportsStatement() {
           اختر نوع الحاله
         </label>
         {statuses.type === 'loading' ? (
-          <div className="reports-statement__loading">
-            <ProgressIndicator name="جاري تحميل حالات الطلبات" />
-          </div>
+          <ListLoading name="جاري تحميل حالات الطلبات" />
         ) : statuses.type === 'loaded' ? (
           <ChoiceField
             id={`${ids}-statuses`}
@@ -164,6 +160,7 @@ export default function ReportsStatement() {
               lastPicked={lastPicked}
               order="mdy"
               name="الفتره من"
+              enter={{ hint: 'next' }}
             />
           </div>
         </div>
@@ -178,6 +175,8 @@ export default function ReportsStatement() {
               lastPicked={lastPicked}
               order="mdy"
               name="الفتره الي"
+              // As its button: nothing while a search runs (the button is its progress then).
+              enter={{ hint: 'search', run: () => reports.type !== 'loading' && checkdata() }}
             />
           </div>
         </div>
@@ -197,5 +196,20 @@ export default function ReportsStatement() {
         </div>
       </div>
     </main>
+  );
+}
+
+/**
+ * A list's progress in the place of its drop-down, drawn in the drop-down's own box with an empty choice
+ * unseen inside, so it is exactly as high whatever the font: the filters under it stay put when it comes.
+ */
+function ListLoading({ name }: { name: string }) {
+  return (
+    <div className="choice-field choice-field--box reports-statement__list-loading">
+      <select className="choice-field__select" aria-hidden="true" tabIndex={-1} disabled>
+        <option> </option>
+      </select>
+      <ProgressIndicator name={name} />
+    </div>
   );
 }

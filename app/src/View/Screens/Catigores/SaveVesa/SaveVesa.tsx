@@ -121,6 +121,7 @@ export default function SaveVesa() {
           controller={{ text: holderName, setText: setHolderName }}
           hint="ادخل اسم حامل كارت الفيزا"
           keyboardType="text"
+          enter={{ hint: 'next' }}
           textAlign="left"
           autoComplete="off"
         />
@@ -132,6 +133,7 @@ export default function SaveVesa() {
           controller={{ text: cardNumber, setText: setCardNumber }}
           hint="ادخل رقم كارت الفيزا"
           keyboardType="number"
+          enter={{ hint: 'next' }}
           digits
           textAlign="left"
           autoComplete="off"
@@ -147,6 +149,7 @@ export default function SaveVesa() {
               hint="2025"
               label="سنه الانتهاء"
               keyboardType="number"
+              enter={{ hint: 'next' }}
               digits
               textAlign="left"
               autoComplete="off"
@@ -162,6 +165,7 @@ export default function SaveVesa() {
               hint="12"
               label="شهر الانتهاء"
               keyboardType="number"
+              enter={{ hint: 'done', run: save }}
               digits
               textAlign="left"
               autoComplete="off"

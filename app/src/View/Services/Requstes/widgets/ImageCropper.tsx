@@ -23,6 +23,8 @@ const presets: readonly Preset[] = [
 const free = { name: 'free', label: 'حر' } as const;
 const smallestSide = 24;
 const keyStep = 8;
+// How far the corner handle reaches from its centre (the frame's corner): its half side and a margin.
+const handleReach = 22 + 4;
 
 /** A side of the free frame: no shorter than `smallestSide`, no longer than `most`. */
 const side = (value: number, most: number) => Math.min(most, Math.max(smallestSide, value));
@@ -114,8 +116,14 @@ export default function ImageCropper({
   const largest = () => drawn.current ?? frame.current ?? { width: 240, height: 240 };
 
   const chooseFree = () => {
-    // The free crop starts on the frame as it stands, then each side moves on its own.
-    setFreeSize(frame.current ?? largest());
+    // The free crop starts on the frame as it stands, narrowed where its corner would take the handle off
+    // the area (a frame as wide as the screen), so the whole handle is there to take; then each side moves
+    // on its own.
+    const start = frame.current ?? largest();
+    const box = areaBox.current?.getBoundingClientRect();
+    const room = (length: number | undefined, wanted: number) =>
+      length === undefined ? wanted : side(Math.min(wanted, length - 2 * handleReach), wanted);
+    setFreeSize({ width: room(box?.width, start.width), height: room(box?.height, start.height) });
     setPreset(free.name);
   };
 
