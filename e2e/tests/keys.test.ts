@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, toast } from '../support/fixtures';
+import { expect, signIn, test, toast } from '../support/fixtures';
 import { button, heading, noToasts, open, signedIn, signInToastGone } from '../support/screens';
 
 /** Every field of the screen on top, with what its action key says. */
@@ -18,6 +18,18 @@ async function typeAndEnter(field: Locator, text: string) {
 }
 
 test.describe('the keyboard’s action key moves on, or does what the screen’s button does', () => {
+  test('login and the amount: the key says it goes, as the screen’s button does', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    expect(await hints(page)).toEqual(['go', 'go']);
+    await signIn(page);
+    await expect(page.getByRole('group', { name: /اجمالي الدين/ })).toBeVisible();
+    await open(page, 'الدفع بالفيزا');
+    expect(await hints(page)).toEqual(['go']);
+  });
+
   test('statement search: next, then search', async ({ page, openApp }) => {
     await signedIn(page, openApp);
     await open(page, 'كشف حساب');

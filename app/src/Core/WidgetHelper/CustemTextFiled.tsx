@@ -32,6 +32,11 @@ export interface CustemTextFiledProps {
    * starts a new line.
    */
   enter?: FieldEnter;
+  /**
+   * The action key's label on a field inside a form that the key submits (the form's own submit does the
+   * screen's main action): it only says what the key does.
+   */
+  submitHint?: 'go' | 'send' | 'done';
 }
 
 export type FieldEnter = { hint: 'next' } | { hint: 'search' | 'send' | 'done' | 'go'; run: () => void };
@@ -69,6 +74,7 @@ export function CustemTextFiled({
   label,
   digits = false,
   enter,
+  submitHint,
 }: CustemTextFiledProps) {
   const frame: CSSProperties = {
     width: w,
@@ -118,7 +124,7 @@ export function CustemTextFiled({
           <input
             {...common}
             type={hideText ? 'password' : 'text'}
-            enterKeyHint={enter?.hint}
+            enterKeyHint={enter?.hint ?? submitHint}
             onKeyDown={enter ? onKeyDown : undefined}
             onChange={onChange}
             onCompositionEnd={onCompositionEnd}

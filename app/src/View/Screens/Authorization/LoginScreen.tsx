@@ -123,12 +123,14 @@ export default function LoginScreen() {
             hint="ادخل الرقم القومي"
             autoComplete="username"
             digits
+            submitHint="go"
           />
           <CustemTextFiled
             controller={{ text: password, setText: setPassword }}
             hint="تاكيد الرقم القومي"
             hideText
             autoComplete="current-password"
+            submitHint="go"
           />
           <RememberMeBox bloc={bloc} onChange={remembered.onRememberChanged} />
           <label className="login-screen__check">

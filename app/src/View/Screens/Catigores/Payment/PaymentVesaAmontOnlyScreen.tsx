@@ -135,6 +135,7 @@ export default function PaymentVesaAmontOnlyScreen() {
               hint="ادخل قيمه المراد دفعها"
               keyboardType="number"
               digits
+              submitHint="go"
             />
             <PayWholeDebt fill={setAmount} />
             <div className="payment-amount__action">
