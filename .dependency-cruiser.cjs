@@ -13,6 +13,7 @@ const layers = [
   { path: 'serviceWorker.ts', layer: 1, why: "the page's side of the service worker" },
   { path: 'Core/ConstantApp/', layer: 1, why: 'settings, texts, colours and sizes' },
   { path: 'Core/LocalHelper/', layer: 1, why: 'the local store' },
+  { path: 'Session/sessionToken.ts', layer: 1, why: "the session token's one owner: store, read, clear" },
   { path: 'Model/', layer: 2, why: 'the request and answer records' },
   { path: 'Api/', layer: 2, why: 'the Service API client, the multipart encoder, the error kinds' },
   {
@@ -25,7 +26,7 @@ const layers = [
   { path: 'Core/Toast/', layer: 4, why: 'the toast' },
   { path: 'Core/Anmation/', layer: 4, why: 'the loading shimmer' },
   { path: 'Core/Navigators/', layer: 4, why: 'navigation: the destinations, the operations, the stack' },
-  { path: 'Session/', layer: 4, why: "the session: the sign-in sequence, sign-out, the token's life" },
+  { path: 'Session/', layer: 4, why: 'the session: the sign-in sequence, sign-out' },
   { path: 'Core/takeOver.tsx', layer: 4, why: "the app taking over the page's written login screen" },
   { path: 'Core/UpgradeAlert.tsx', layer: 4, why: 'the new-version notice' },
   { path: 'Core/UpgradeDialog.tsx', layer: 4, why: 'the new-version dialog' },

@@ -41,9 +41,9 @@ function navigation() {
   return { nav, calls, ready: () => ready, codeHere };
 }
 
-/** The login's controller as the sign-in reads it: its token just stored, if it hands one over. */
-function login(token?: string) {
-  return { requestRunning: false, tokenJustStored: () => token };
+/** The login's controller as the sign-in reads it. */
+function login() {
+  return { requestRunning: false };
 }
 
 /** Home's start as the home screen makes it: each controller's first request takes the answer sent ahead. */
@@ -68,8 +68,8 @@ describe('the sign-in to home', () => {
   it('sends both requests in the same turn under the token the login hands over', async () => {
     const api = serviceApi({ [PROFILE]: profile, [DEBT]: debt });
     const sent = vi.spyOn(globalThis, 'fetch');
-    const flow = new SignInFlow(navigation().nav);
-    flow.onLoginState(new loginStateload(), login('tok-2'));
+    const flow = new SignInFlow(navigation().nav, { justStored: () => 'tok-2' });
+    flow.onLoginState(new loginStateload(), login());
     // No store read in between: both have left before the turn ends.
     expect(sent).toHaveBeenCalledTimes(2);
     await eventually(() => api.sent.length === 2, 'both requests sent');

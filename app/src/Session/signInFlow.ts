@@ -7,11 +7,14 @@ import {
   loginStateload,
 } from '../Controller/Login/LoginBloc';
 import { AppNavigatorsApp } from '../Core/Navigators/AppNavigators';
+import { sessionToken } from './sessionToken';
 
 /** The navigator's part in the sign-in. */
 export type SignInNavigation = Pick<AppNavigatorsApp, 'homeCodeWhenIdle' | 'prepareHomeApp' | 'gotoHomeApp'>;
 /** What the sign-in reads of the login's controller. */
-type Login = Pick<LoginBloc, 'requestRunning' | 'tokenJustStored'>;
+type Login = Pick<LoginBloc, 'requestRunning'>;
+/** Where the sign-in takes the token the login has just stored. */
+type TokenAtHand = Pick<typeof sessionToken, 'justStored'>;
 
 // Long enough for answers already on their way; a slow network sees home's placeholders soon after.
 const earlyAnswersWaitMs = 200;
@@ -29,23 +32,26 @@ function afterNextPaint(): Promise<void> {
  * 2. The login screen sends `LoginEvenChangeStateLogin`; `LoginBloc` sends the login request at once, then
  *    emits its running state. A press before step 1 happened draws home hidden in the next task, once the
  *    request has left (when its code is here).
- * 3. `LoginBloc` has stored the token and emits its loaded state: home's controllers send their two
- *    requests ahead at once (`profileAhead`, `debtAhead`), under that token handed straight over (not read
- *    back from the store), instead of waiting for home to start.
+ * 3. `LoginBloc` has handed the token to `sessionToken` and emits its loaded state: home's controllers
+ *    send their two requests ahead at once (`profileAhead`, `debtAhead`), under the token `sessionToken`
+ *    holds in memory (not read back from the store), instead of waiting for home to start.
  * 4. Home opens as a fresh stack once both answers are in, or after 200 ms, so that a fast network shows
  *    home drawn whole and a slow one its placeholders soon. Each controller's first request takes its answer
  *    sent ahead instead of asking again (its retry panel asks anew); an answer already in is read in the
  *    same turn, so home's first frame is its loaded state, with no placeholder in between.
  * 5. After home's first frame, the login screen shows "تم تسجبل الدخول".
  *
- * The token's life: `LoginBloc` stores it (step 3) and hands it over while its loaded state is delivered;
- * the Service API client reads it from the store for every later request; `signOut` empties it, and the
- * controllers' reset drops answers sent ahead and not yet taken. A failed login is shown by the login
+ * The token's life is `sessionToken`'s: `LoginBloc` hands it the token (step 3); the Service API client
+ * and the start-up rules read it there; `signOut` clears it, and the controllers' reset drops answers sent
+ * ahead and not yet taken. A failed login is shown by the login
  * screen; the hidden home stays for the next press (it holds nothing of the customer), and a sign-out's
  * fresh login stack drops it.
  */
 export class SignInFlow {
-  constructor(private readonly nav: SignInNavigation = new AppNavigatorsApp()) {}
+  constructor(
+    private readonly nav: SignInNavigation = new AppNavigatorsApp(),
+    private readonly token: TokenAtHand = sessionToken,
+  ) {}
 
   /**
    * The login screen is on top: home is drawn hidden behind it once its code is here and the browser is
@@ -72,7 +78,7 @@ export class SignInFlow {
         if (login.requestRunning) nav.prepareHomeApp();
       }, 0);
     } else if (state instanceof loginStateload) {
-      const token = login.tokenJustStored();
+      const token = this.token.justStored();
       const answers = [profileAhead.send(token), debtAhead.send(token)];
       return nav.gotoHomeApp(arrivedOrLimit(answers, earlyAnswersWaitMs)).then(afterNextPaint);
     }

@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
 import { useBlocRegistry } from '../Controller/Base/hooks';
 import type { BlocRegistry } from '../Controller/Base/registry';
-import { AppLocal, TokenKEY } from '../Core/LocalHelper/AppDataBaseLocalHelper';
 import { AppNavigatorsApp } from '../Core/Navigators/AppNavigators';
 import { AppToast } from '../Core/Toast/AppToast';
 import { closeAllDialogs } from '../Core/WidgetHelper/Dialog/showCustomDialoga';
+import { sessionToken } from './sessionToken';
 
 /**
  * Sign-out: the token is emptied, every controller goes back to its starting state (requests still running
@@ -12,7 +12,7 @@ import { closeAllDialogs } from '../Core/WidgetHelper/Dialog/showCustomDialoga';
  * on the stack. The onboarding flag and the remembered credentials stay.
  */
 export function signOut(registry: BlocRegistry): void {
-  void AppLocal.instance.setData(TokenKEY, '');
+  void sessionToken.clear();
   registry.resetAll();
   closeAllDialogs();
   new AppNavigatorsApp().gotoLogin();

@@ -253,3 +253,27 @@ describe('sign-out', () => {
     expect(String(bloc.state)).toBe(before);
   });
 });
+
+describe('close', () => {
+  it('waits for a handler still running, delivers its state, and refuses an event sent after it', async () => {
+    const lines: string[] = [];
+    logger.sink = (line) => lines.push(line);
+    const bloc = new HandWritten();
+    const seen: string[] = [];
+    bloc.listen((state) => seen.push(String(state)));
+    const answer = deferred();
+    bloc.add(new Go(answer.promise));
+    let closed = false;
+    const closing = bloc.close().then(() => {
+      closed = true;
+    });
+    expect(() => bloc.add(new Go(Promise.resolve('late')))).toThrow(/closed/);
+    await flush();
+    expect(closed).toBe(false);
+    answer.resolve('a');
+    await closing;
+    expect(seen).toEqual(['DemoIntial', 'Demoload']);
+    expect(bloc.kept).toBe('a');
+    expect(lines.some((line) => line.startsWith('onClose -- HandWritten'))).toBe(true);
+  });
+});

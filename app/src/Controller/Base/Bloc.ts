@@ -16,7 +16,7 @@ export type Handler<E, S> = (event: E, emit: Emitter<S>) => Promise<void> | void
 
 /**
  * How the events of one kind are run when one arrives while an earlier one is still being handled; named
- * where the handler is registered, as the model controller library does.
+ * where the handler is registered, beside the handler it governs.
  */
 export type EventTransformer = <E, S>(handler: Handler<E, S>) => Handler<E, S>;
 
@@ -72,6 +72,9 @@ export abstract class Bloc<E extends object, S> {
 
   private current: S;
   private generation = 0;
+  private closed = false;
+  /** The work of the handlers still running, so that `close()` can wait for it. */
+  private readonly running = new Set<Promise<void>>();
   private readonly handlers = new Map<EventClass<E>, Handler<E, S>>();
   private readonly stateSubscribers = new Set<() => void>();
   private readonly listeners = new Set<(state: S) => void>();
@@ -99,9 +102,10 @@ export abstract class Bloc<E extends object, S> {
   }
 
   add(event: E): void {
-    const handler = this.findHandler(event);
+    const handler = this.closed ? undefined : this.findHandler(event);
     if (!handler) {
-      const error = new Error(`${this.typeName}: no handler for ${textForm(event)}`);
+      const why = this.closed ? `closed, ${textForm(event)} refused` : `no handler for ${textForm(event)}`;
+      const error = new Error(`${this.typeName}: ${why}`);
       blocObserver.onError(this, error);
       throw error;
     }
@@ -113,7 +117,11 @@ export abstract class Bloc<E extends object, S> {
     Object.defineProperty(emit, 'isActive', { get: () => generation === this.generation });
     try {
       const result = handler(event, emit);
-      if (result instanceof Promise) result.catch((error: unknown) => blocObserver.onError(this, error));
+      if (result instanceof Promise) {
+        const work = result.catch((error: unknown) => blocObserver.onError(this, error));
+        this.running.add(work);
+        void work.then(() => this.running.delete(work));
+      }
     } catch (error) {
       blocObserver.onError(this, error);
     }
@@ -160,8 +168,18 @@ export abstract class Bloc<E extends object, S> {
   /** Subclasses with kept fields put them back to their starting values here. */
   protected resetFields(): void {}
 
-  close(): void {
-    this.generation += 1;
+  /** Resolves once no handler is running, work started meanwhile included. */
+  async settled(): Promise<void> {
+    while (this.running.size > 0) await Promise.all([...this.running]);
+  }
+
+  /**
+   * Refuses every later event at once, then waits for the handlers still running (their states are still
+   * delivered) before the listeners and builders are let go. Resolves once the controller is closed.
+   */
+  async close(): Promise<void> {
+    this.closed = true;
+    await this.settled();
     this.listeners.clear();
     this.stateSubscribers.clear();
     blocObserver.onClose(this);

@@ -1,11 +1,12 @@
 /**
  * What controller tests share: a fresh local store, a scripted network, and the ordered list of states a
- * controller emits for the events it is sent (as the model controller library's test helper gives it).
+ * controller emits for the events it is sent.
  */
 import { expect, vi } from 'vitest';
 import { AppLocal, TokenKEY } from '../../Core/LocalHelper/AppDataBaseLocalHelper';
 import { memoryCredentialStore } from '../../Platform/credentialStore';
 import { openPreferences } from '../../Platform/preferences';
+import { sessionToken } from '../../Session/sessionToken';
 import type { Bloc } from './Bloc';
 import {
   blocObserver,
@@ -23,6 +24,8 @@ import type { AnyBloc } from './registry';
 export async function freshStore(token?: string, backing?: Storage): Promise<string[]> {
   AppLocal.use(() => openPreferences(backing), memoryCredentialStore());
   await AppLocal.instance.init();
+  // Nothing the last test's login stored stays in memory.
+  await sessionToken.clear();
   if (token !== undefined) await AppLocal.instance.setData(TokenKEY, token);
   const lines: string[] = [];
   logger.sink = (line) => lines.push(line);
@@ -159,7 +162,7 @@ export async function expectStates<B extends AnyBloc>(
   const record = check.record ?? String;
   const errors: unknown[] = [];
   const stopErrors = watchErrors(bloc, errors);
-  const workDone = trackWork(bloc);
+  const workDone = () => withinLimit(bloc, bloc.settled());
   const stop = bloc.listen((state) => {
     seen.push(state as StateOf<B>);
     taken.push(record(state as StateOf<B>));
@@ -167,12 +170,12 @@ export async function expectStates<B extends AnyBloc>(
   try {
     if (typeof act === 'function') await act(bloc, workDone);
     else for (const event of act) bloc.add(event);
-    await workDone();
+    // Closing waits for every handler still running; their states are still delivered meanwhile.
+    await withinLimit(bloc, bloc.close());
     // A turn of the event loop: a rejection left unhandled during the run is told only once it ends.
     await new Promise((resolve) => setTimeout(resolve, 0));
   } finally {
     stop();
-    bloc.close();
     stopErrors();
   }
   const reported = errors.map((error) => (error instanceof Error ? error.message : String(error)));
@@ -191,47 +194,21 @@ export function nextState<S>(bloc: Bloc<object, S>): Promise<S> {
   });
 }
 
-type Handler = (event: unknown, emit: unknown) => unknown;
-
-/**
- * Keeps each handler's work as it starts; the returned function waits until all of it has ended, work
- * started meanwhile included.
- */
-function trackWork(bloc: AnyBloc): () => Promise<void> {
-  // The base keeps its handlers in a map by event class; wrapping them sees each handler's work.
-  const handlers = (bloc as unknown as { handlers?: unknown }).handlers;
-  if (!(handlers instanceof Map))
-    throw new Error(`${bloc.typeName}: its handlers are no longer where testing.ts looks`);
-  const running = new Set<Promise<unknown>>();
-  for (const [kind, handler] of handlers as Map<unknown, Handler>) {
-    handlers.set(kind, (event: unknown, emit: unknown) => {
-      const result = handler(event, emit);
-      if (result instanceof Promise) {
-        running.add(result);
-        const ended = () => running.delete(result);
-        result.then(ended, ended);
-      }
-      return result;
-    });
+/** `work`, or a failure saying the controller's work never ended within `workLimitMs`. */
+async function withinLimit(bloc: AnyBloc, work: Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${bloc.typeName}: handlers still running after ${workLimitMs} ms`)),
+      workLimitMs,
+    );
+  });
+  try {
+    await Promise.race([work, limit]);
+  } finally {
+    clearTimeout(timer);
+    limit.catch(() => undefined);
   }
-  return async () => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(
-        () =>
-          reject(
-            new Error(`${bloc.typeName}: ${running.size} handlers still running after ${workLimitMs} ms`),
-          ),
-        workLimitMs,
-      );
-    });
-    try {
-      while (running.size > 0) await Promise.race([Promise.allSettled([...running]), limit]);
-    } finally {
-      clearTimeout(timer);
-      limit.catch(() => undefined);
-    }
-  };
 }
 
 interface RejectionEvents {

@@ -1,9 +1,10 @@
 import { ApiLoginServices } from '../../Api/LoginApi/ApiLogin';
-import { AppLocal, TokenKEY } from '../../Core/LocalHelper/AppDataBaseLocalHelper';
+import { AppLocal } from '../../Core/LocalHelper/AppDataBaseLocalHelper';
 import { getErrorMessage } from '../../Core/WidgetHelper/Dialog/getErrorMessage';
 import { DecodeError } from '../../Model/codec';
 import { LoginApiResponce } from '../../Model/Respoce/LoginApiResponce';
 import { whenIdle } from '../../Platform/idle';
+import { sessionToken } from '../../Session/sessionToken';
 import { Bloc, droppable, NamedState } from '../Base/Bloc';
 import { requireCode200 } from '../Base/handleRequest';
 import { blocObserver } from '../Base/MyBlocObserver';
@@ -54,8 +55,6 @@ export class LoginBloc extends Bloc<LoginEven, LoginState> {
   /** Remember-me: whether a successful login stores the credentials to prefill the form. */
   saveData = false;
   requestRunning = false;
-  /** The token just stored by a successful login, only while `loginStateload` is delivered. */
-  private storedToken: string | undefined;
 
   constructor() {
     super(() => new loginStateIntialAPP(), 'identity');
@@ -85,7 +84,7 @@ export class LoginBloc extends Bloc<LoginEven, LoginState> {
           if (!token) throw new DecodeError('A successful login without an Access_Token');
           if (!emit.isActive) return;
           const local = AppLocal.instance;
-          await local.setData(TokenKEY, token);
+          await sessionToken.store(token);
           this.requestRunning = false;
           // The remembered user name is written with the token, so an app closed right after a sign-in
           // never keeps the previous customer's. Home's requests leave on the next state; the protected
@@ -93,9 +92,7 @@ export class LoginBloc extends Bloc<LoginEven, LoginState> {
           // finishes on its own: the customer is signed in whether or not it works.
           const remember = this.saveData;
           local.keepUserName(remember ? event.userName : undefined);
-          this.storedToken = token;
           emit(new loginStateload());
-          this.storedToken = undefined;
           whenIdle(() => {
             // A sign-out in between has dealt with them.
             if (!emit.isActive) return;
@@ -114,16 +111,7 @@ export class LoginBloc extends Bloc<LoginEven, LoginState> {
     );
   }
 
-  /**
-   * While `loginStateload` is delivered: the token the login has just stored, so that home's requests
-   * leave in the same turn instead of reading it back from the store.
-   */
-  tokenJustStored(): string | undefined {
-    return this.storedToken;
-  }
-
   protected override resetFields(): void {
-    this.storedToken = undefined;
     this.saveData = false;
     this.requestRunning = false;
   }

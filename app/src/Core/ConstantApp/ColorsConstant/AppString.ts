@@ -1,13 +1,9 @@
-import { AppLocal, TokenKEY } from '../../LocalHelper/AppDataBaseLocalHelper';
+import { sessionToken } from '../../../Session/sessionToken';
 
-/** Reads the session token afresh for every request and builds its headers. */
+/** The headers of the Service API's requests, with the session token read afresh for each. */
 export const AppString = {
-  initializeToken(): Promise<string> {
-    return AppLocal.instance.getStringData(TokenKEY);
-  },
-
   async getHeaderWithToken(): Promise<Record<string, string>> {
-    return AppString.headerWith(await AppString.initializeToken());
+    return AppString.headerWith(await sessionToken.read());
   },
 
   /** The JSON-with-token header set for a token at hand. */
@@ -16,7 +12,7 @@ export const AppString = {
   },
 
   async getHeaderWithTokenMultipart(): Promise<Record<string, string>> {
-    const token = await AppString.initializeToken();
+    const token = await sessionToken.read();
     return { 'Content-Type': 'multipart/form-data', Authorization: `Bearer ${token}` };
   },
 };

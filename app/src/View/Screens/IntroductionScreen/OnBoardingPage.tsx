@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppColor } from '../../../Core/ConstantApp/ColorsConstant/AppColor';
-import { AppLocal, KeyOnboarding, TokenKEY } from '../../../Core/LocalHelper/AppDataBaseLocalHelper';
+import { AppLocal, KeyOnboarding } from '../../../Core/LocalHelper/AppDataBaseLocalHelper';
 import { AppNavigatorsApp } from '../../../Core/Navigators/AppNavigators';
 import { asset } from '../../../Core/WidgetHelper/asset';
+import { sessionToken } from '../../../Session/sessionToken';
 import './OnBoardingPage.css';
 
 const pages = [
@@ -60,8 +61,7 @@ function useIntroFaces(): boolean {
 async function onIntroEnd() {
   const local = AppLocal.instance;
   await local.setData(KeyOnboarding, 'True');
-  const token = await local.getStringData(TokenKEY);
-  await new AppNavigatorsApp().replaceIntroduction(token !== '');
+  await new AppNavigatorsApp().replaceIntroduction(await sessionToken.signedIn());
 }
 
 export default function OnBoardingPage() {

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import type { Bloc } from '../../../../Controller/Base/Bloc';
 import { useBlocListener } from '../../../../Controller/Base/hooks';
 import type { RequestState } from '../../../../Controller/Base/requestStates';
-import { AppString } from '../../../../Core/ConstantApp/ColorsConstant/AppString';
 import { AppNavigatorsApp, popScreen } from '../../../../Core/Navigators/AppNavigators';
 import { CustemButtonForReports } from '../../../../Core/WidgetHelper/Buttons';
 import { CustemAppbarGeneral } from '../../../../Core/WidgetHelper/CustemAppbar';
@@ -12,6 +11,7 @@ import {
   successImage,
 } from '../../../../Core/WidgetHelper/Dialog/showCustomDialoga';
 import { useAppStyle, useScreen } from '../../../../Core/WidgetHelper/useScreen';
+import { sessionToken } from '../../../../Session/sessionToken';
 import './requests.css';
 import { ProgressIndicator } from '../../../../Core/WidgetHelper/ProgressIndicator';
 
@@ -118,7 +118,7 @@ export function useRequestOutcome<R extends { Message?: string }>(bloc: Bloc<obj
         screen.width,
       ).then(async () => {
         // A sign-out while the dialog was open has the last word.
-        if ((await AppString.initializeToken()) !== '') new AppNavigatorsApp().gotoHomeApp();
+        if (await sessionToken.signedIn()) new AppNavigatorsApp().gotoHomeApp();
       });
     } else if (state.type === 'error') {
       void showCustomDialoga(
