@@ -184,26 +184,6 @@ test.describe('login', () => {
     expect(recovered).toEqual([]);
   });
 
-  test('a password kept by an earlier version is removed at start', async ({ page, openApp }) => {
-    await page.addInitScript(() => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      const open = indexedDB.open('zelto-protected', 1);
-      open.onupgradeneeded = () => {
-        open.result.createObjectStore('keys');
-        open.result
-          .createObjectStore('secrets')
-          .put({ iv: new Uint8Array(12), data: new ArrayBuffer(8) }, 'x');
-      };
-      open.onsuccess = () => open.result.close();
-    });
-    await openApp();
-    await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
-    await expect
-      .poll(async () => (await page.evaluate(() => indexedDB.databases())).map((db) => db.name))
-      .not.toContain('zelto-protected');
-  });
-
   test('a login stays signed in across a restart', async ({ page, openApp }) => {
     await openApp();
     await signIn(page);

@@ -18,7 +18,7 @@ type Optional<F> = F extends Field<infer T> ? Field<T | undefined> & { readonly 
 
 // The plain member types, checked in the record's own loop instead of through a call per member.
 const kindMark = Symbol('kind');
-// A plain object, not an enum: the benchmark runs this file in Node, which strips types but compiles nothing.
+// A plain object, not an enum: this file must also run where its types are only stripped, never compiled.
 const Kind = { Other: 0, Any: 1, Text: 2, Number: 3, Integer: 4, Bool: 5 } as const;
 type Kind = (typeof Kind)[keyof typeof Kind];
 

@@ -1,9 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  platformCredentialStore,
-  removeLegacyCredentialStore,
-  secureStorageChannel,
-} from './credentialStore';
+import { platformCredentialStore, secureStorageChannel } from './credentialStore';
 import { sealedPasswordKey } from './sealedPassword';
 
 afterEach(() => {
@@ -104,12 +100,5 @@ describe('where the remembered password is kept', () => {
     localStorage.setItem(sealedPasswordKey, JSON.stringify({ userName: '290', data: 5 }));
     expect(store.canUnlock?.('290')).toBe(false);
     localStorage.removeItem(sealedPasswordKey);
-  });
-
-  it('removes what an earlier version sealed in IndexedDB with its key beside it', () => {
-    const deleteDatabase = vi.fn();
-    vi.stubGlobal('indexedDB', { deleteDatabase });
-    removeLegacyCredentialStore();
-    expect(deleteDatabase).toHaveBeenCalledWith('zelto-protected');
   });
 });

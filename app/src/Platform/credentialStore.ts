@@ -129,18 +129,6 @@ export function platformCredentialStore(): CredentialStore {
   return hostCredentialStore() ?? browserCredentialStore();
 }
 
-/**
- * Earlier versions kept the password in IndexedDB, sealed with a key stored beside it: removed at start-up,
- * so nothing recoverable stays behind.
- */
-export function removeLegacyCredentialStore(): void {
-  try {
-    globalThis.indexedDB?.deleteDatabase('zelto-protected');
-  } catch {
-    // No IndexedDB: nothing was ever kept there.
-  }
-}
-
 /** Memory-only store for unit tests. */
 export function memoryCredentialStore(): CredentialStore {
   let kept: { userName: string; password: string } | undefined;

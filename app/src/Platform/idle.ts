@@ -6,3 +6,8 @@ export function whenIdle(run: () => void, timeoutMs: number, fallbackMs = 0): vo
   if ('requestIdleCallback' in globalThis) requestIdleCallback(run, { timeout: timeoutMs });
   else setTimeout(run, fallbackMs);
 }
+
+/** Runs `run` once the browser is idle (within two seconds): for work that may wait but not for long. */
+export function whenIdleSoon(run: () => void): void {
+  whenIdle(run, 2000, 200);
+}

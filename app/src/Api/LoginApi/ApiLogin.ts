@@ -48,7 +48,6 @@ export async function postMultipartWithToken(path: string, form: MultipartForm):
   return handleResponse(await send({ method: 'POST', url: serviceUrl(path), headers, body: form.body }));
 }
 
-/** The Service API: one operation per endpoint, each yielding the decoded answer object or failing. */
 /** The statement of a period: read by the page here, or by the statement worker from the same address. */
 export const statementPath = '/api/CustomersAccounts/GetAccountStatement';
 export function statementQuery(from: string, to: string): Query {
@@ -58,6 +57,7 @@ export function statementQuery(from: string, to: string): Query {
   ];
 }
 
+/** The Service API: one operation per endpoint, each yielding the decoded answer object or failing. */
 export const ApiLoginServices = {
   async fetchDataLogin(body: LoginApiBody): Answer {
     const answer = await send({

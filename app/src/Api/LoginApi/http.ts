@@ -117,7 +117,7 @@ async function sendNatively(native: NativeHttp, { method, url, headers, body }: 
 /**
  * The whole body as text: read once, whole, then decoded as UTF-8 in one go (a byte order mark dropped,
  * malformed bytes replaced, as `text()` does). A statement of thousands of entries is megabytes of Arabic
- * text; decoding it chunk by chunk as it streamed, and joining the pieces, cost several times the one decode.
+ * text, and one decode of it all is several times quicker than decoding each piece and joining them.
  */
 async function bodyText(response: Response): Promise<string> {
   return utf8.decode(await response.arrayBuffer());

@@ -1,5 +1,5 @@
 import type { Emitter } from './Bloc';
-import { type Envelope, handleRequest, requireCode200 } from './handleRequest';
+import { type Envelope, handleRequest, type RequestSteps, requireCode200 } from './handleRequest';
 import { type RequestVariants, type Variant, variant } from './union';
 
 // The request and list controllers: their four states (initial, loading, loaded, error), made by `statesOf`,
@@ -28,15 +28,12 @@ export function statesOf<R>(unionName: string): StateMaker<R> {
   };
 }
 
-export interface RequestSteps<R extends Envelope> {
+/** A request controller's steps: the request and its reading as `handleRequest` takes them, its states, and its 403 wording. */
+type StandardSteps<R extends Envelope> = Pick<RequestSteps<R, ListState<R>>, 'call' | 'read'> & {
   states: StateMaker<R>;
-  /** The feature's one Service API operation. */
-  call: () => Promise<Record<string, unknown>>;
-  /** Reads the answer into the feature's record. */
-  read: (json: Record<string, unknown>) => R;
   /** The message of an answer with "Code" 403, from its field errors. */
   on403: (responce: R) => string;
-}
+};
 
 /** Said when the Service API refused the data as invalid and named no reason at all. */
 export const refusedWithoutReasonMessage = 'من فضلك ادخل البيانات صحيحه';
@@ -51,7 +48,7 @@ const said = (text: string | undefined): text is string => text !== undefined &&
  */
 export function runRequest<R extends Envelope>(
   emit: Emitter<RequestState<R>> | Emitter<ListState<R>>,
-  steps: RequestSteps<R>,
+  steps: StandardSteps<R>,
 ): Promise<void> {
   const { states } = steps;
   const on403 = (responce: R) => {

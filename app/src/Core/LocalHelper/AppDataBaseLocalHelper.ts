@@ -1,9 +1,4 @@
-import {
-  type CredentialStore,
-  platformCredentialStore,
-  removeLegacyCredentialStore,
-  type Unlocked,
-} from '../../Platform/credentialStore';
+import { type CredentialStore, platformCredentialStore, type Unlocked } from '../../Platform/credentialStore';
 import { openPreferences, type PreferencesStore } from '../../Platform/preferences';
 
 /** Keys of the local store. */
@@ -37,7 +32,6 @@ export class AppLocal {
   ) {}
 
   async init(): Promise<void> {
-    if (!this.store) removeLegacyCredentialStore();
     this.store ??= this.openStore();
   }
 

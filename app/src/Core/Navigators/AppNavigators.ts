@@ -1,8 +1,9 @@
 import type { QuedTransactions, Data as StatementData } from '../../Model/Respoce/AccountStatementResponce';
 import type { ReportsResponce } from '../../Model/Respoce/ReportsResponce';
+import { whenIdleSoon } from '../../Platform/idle';
 import { navigationStack } from './navigationStack';
 import { open } from './openScreen';
-import { type ScreenName, type ScreenProps, screens, whenIdleSoon } from './screens';
+import { type ScreenName, type ScreenProps, screens } from './screens';
 
 /**
  * One operation per destination. Two start a fresh stack (home after login, login after sign-out); the

@@ -1,6 +1,6 @@
 import type { QuedTransactions, Data as StatementData } from '../../Model/Respoce/AccountStatementResponce';
 import type { ReportsResponce } from '../../Model/Respoce/ReportsResponce';
-import { whenIdle } from '../../Platform/idle';
+import { whenIdleSoon } from '../../Platform/idle';
 import { type LazyScreen, lazyScreen, providedScreen } from './lazyScreen';
 
 // The destinations: every screen of the app with the props it opens with, and where each most often leads.
@@ -83,11 +83,6 @@ const nextScreens: Partial<Record<ScreenName, readonly ScreenName[]>> = {
   // The invoice is on hand before the payment ends, so it opens at once.
   DisplayWebView: ['PaymenInvoice'],
 };
-
-/** Runs `run` once the browser is idle (within two seconds). */
-export function whenIdleSoon(run: () => void): void {
-  whenIdle(run, 2000, 200);
-}
 
 /** Fetches the code of the screens `name` leads to once the browser is idle. */
 export function prefetchNext(name: ScreenName): void {

@@ -5,7 +5,7 @@ import { useFocusTrap, useReturnFocus } from '../dialogFocus';
 import { arabicCalendar } from './arabicCalendar';
 import { firstDate, lastDate } from './writeDate';
 import './DayPicker.css';
-import './DateEntryField.css';
+import './DatePickerDialog.css';
 
 const defaultClassNames = getDefaultClassNames();
 // Each day is touched over its whole cell, a fingertip square, though its circle is drawn smaller.

@@ -69,7 +69,7 @@ export default function LoginScreen() {
 
   const onTermsChanged = (value: boolean) => {
     setTermsAccepted(value);
-    if (value) terms.open();
+    if (value) terms.showModalBottomSheetFromPolicy();
   };
 
   const login = () => {

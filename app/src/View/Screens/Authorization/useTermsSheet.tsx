@@ -16,8 +16,9 @@ function loadTermsSheet(): Promise<Sheet> {
 }
 
 /**
- * The terms sheet of the login screen: `preload` fetches its code once the screen is drawn, `open` raises it
- * over the screen (as soon as its code is here), and `sheet` is what the screen draws for it.
+ * The terms sheet of the login screen: `preload` fetches its code once the screen is drawn,
+ * `showModalBottomSheetFromPolicy` raises it over the screen (as soon as its code is here), and `sheet` is
+ * what the screen draws for it.
  */
 export function useTermsSheet() {
   const [termsOpen, setTermsOpen] = useState(false);
@@ -29,7 +30,7 @@ export function useTermsSheet() {
     if (!termsSheetCode) loadTermsSheet().then(sheetArrived, () => undefined);
   };
 
-  const open = () => {
+  const showModalBottomSheetFromPolicy = () => {
     setTermsOpen(true);
     if (TermsSheet) return;
     loadTermsSheet().then(sheetArrived, () => {
@@ -38,5 +39,9 @@ export function useTermsSheet() {
     });
   };
 
-  return { preload, open, sheet: termsOpen && TermsSheet ? <TermsSheet onClose={close} /> : null };
+  return {
+    preload,
+    showModalBottomSheetFromPolicy,
+    sheet: termsOpen && TermsSheet ? <TermsSheet onClose={close} /> : null,
+  };
 }
