@@ -103,6 +103,14 @@ module.exports = {
       to: { path: '^app/src/', pathNot: [L1, L2] },
     },
     {
+      name: 'records-never-import-the-wire',
+      comment:
+        'The request and answer records are plain data: the Service API client builds on them, never the reverse.',
+      severity: 'error',
+      from: { path: '^app/src/Model/', pathNot: TESTS },
+      to: { path: '^app/src/Api/' },
+    },
+    {
       name: 'layer-3-controllers',
       comment: 'Controllers import layers 1 to 3, never shared UI or screens.',
       severity: 'error',

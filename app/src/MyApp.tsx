@@ -4,6 +4,7 @@ import { BlocRegistry, namedBloc } from './Controller/Base/registry';
 import { LoginBloc } from './Controller/Login/LoginBloc';
 import { showFirstScreen } from './Core/Navigators/AppNavigators';
 import { Navigator } from './Core/Navigators/Navigator';
+import { requestRows } from './Core/Navigators/requestScreens';
 import { prefetchNext, screens } from './Core/Navigators/screens';
 import { ToastHost } from './Core/Toast/AppToast';
 import { UpgradeAlert } from './Core/UpgradeAlert';
@@ -40,25 +41,8 @@ export const controllers = [
   // ── saved card data ──
   namedBloc<import('./Controller/vesasave/vesaSaveBloc').vesaSaveBloc>('vesaSaveBloc'),
   // ── service requests ──
-  namedBloc<import('./Controller/ComplaintTypes/CreateComplaintTypeBloc').CreateComplaintTypeBloc>(
-    'CreateComplaintTypeBloc',
-  ),
-  namedBloc<
-    import('./Controller/CreateComplaintRequest/CreateComplaintRequestBLOC').CreateComplaintRequestBLOC
-  >('CreateComplaintRequestBLOC'),
-  namedBloc<
-    import('./Controller/CreateSuggestionRequest/CreateSuggestionRequestBloc').CreateSuggestionRequestBloc
-  >('CreateSuggestionRequestBloc'),
-  namedBloc<
-    import('./Controller/CreateBranchReplacementRequest/CreateBranchReplacementRequestBLOC').CreateBranchReplacementRequestBLOC
-  >('CreateBranchReplacementRequestBLOC'),
-  namedBloc<import('./Controller/ServicesCubit/ServicesBloc').ServicesBloc>('ServicesBloc'),
-  namedBloc<import('./Controller/AddServiceCubit/AddServicesBloc').AddServicesBloc>('AddServicesBloc'),
-  namedBloc<import('./Controller/NetworkBaqat/NetworkBaqatBloc').NetworkBaqatBloc>('NetworkBaqatBloc'),
-  namedBloc<import('./Controller/ChangeBaqatBloc/ChangeBaqatBaqatBloc').ChangeBaqatBaqatBloc>(
-    'ChangeBaqatBaqatBloc',
-  ),
-] as const;
+  ...requestRows.flatMap((row) => row.controllers),
+];
 
 export interface MyAppProps {
   storeVersion: string | undefined;

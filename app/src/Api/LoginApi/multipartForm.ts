@@ -1,14 +1,7 @@
-/** A picture the customer attached: the cropped file, known by its path, and its bytes. */
-export interface Attachment {
-  readonly path: string;
-  readonly file: Blob;
-}
+import type { FormParts } from '../../Model/Body/formParts.ts';
 
-/** What one multipart request carries: its text parts and its attachments, each list in sending order. */
-export interface FormParts {
-  readonly texts: readonly (readonly [name: string, value: string])[];
-  readonly files: readonly (readonly [name: string, attachment: Attachment | undefined])[];
-}
+// The parts' shape, for a reader of the encoder (the stand-in's tests build forms with it).
+export type { FormParts };
 
 /** The file name a file part carries: the last segment of its path, after the final "/". */
 export function fileNameOf(path: string): string {

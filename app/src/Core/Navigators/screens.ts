@@ -2,6 +2,7 @@ import type { QuedTransactions, Data as StatementData } from '../../Model/Respoc
 import type { ReportsResponce } from '../../Model/Respoce/ReportsResponce';
 import { whenIdleSoon } from '../../Platform/idle';
 import { type LazyScreen, lazyScreen, providedScreen } from './lazyScreen';
+import { requestDestinations } from './requestScreens';
 
 // The destinations: every screen of the app with the props it opens with, and where each most often leads.
 
@@ -55,17 +56,7 @@ export const screens = {
   SaveVesa: lazyScreen<NoProps>(() => import('../../View/Screens/Catigores/SaveVesa/SaveVesa')),
   // ── service requests ──
   AllServicesScreen: lazyScreen<NoProps>(() => import('../../View/Services/AllServicesScreen')),
-  CreateComplaintRequestScreen: lazyScreen<NoProps>(
-    () => import('../../View/Services/Requstes/CreateComplaintRequestScreen'),
-  ),
-  CreateSuggestionRequestScreen: lazyScreen<NoProps>(
-    () => import('../../View/Services/Requstes/CreateSuggestionRequestScreen'),
-  ),
-  CreateBranchReplacementRequest: lazyScreen<NoProps>(
-    () => import('../../View/Services/Requstes/CreateBranchReplacementRequest'),
-  ),
-  AddServicesScreen: lazyScreen<NoProps>(() => import('../../View/Services/Requstes/AddServicesScreen')),
-  ChangeBaqatRequest: lazyScreen<NoProps>(() => import('../../View/Services/Requstes/ChangeBaqatRequest')),
+  ...requestDestinations,
 };
 
 export type ScreenName = keyof typeof screens;

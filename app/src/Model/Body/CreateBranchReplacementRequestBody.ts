@@ -1,4 +1,4 @@
-import type { Attachment, FormParts } from '../../Api/LoginApi/multipartForm.ts';
+import type { Attachment, FormParts } from './formParts.ts';
 
 /** A SIM replacement to collect at a branch, by the customer or by another receiver. */
 export class CreateBranchReplacementRequestBody {

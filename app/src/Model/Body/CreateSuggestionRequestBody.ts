@@ -1,4 +1,4 @@
-import type { Attachment, FormParts } from '../../Api/LoginApi/multipartForm.ts';
+import type { Attachment, FormParts } from './formParts.ts';
 
 /** One suggestion as the customer filled it in. */
 export class CreateSuggestionRequestBody {

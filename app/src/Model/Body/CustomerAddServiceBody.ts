@@ -1,4 +1,4 @@
-import type { Attachment, FormParts } from '../../Api/LoginApi/multipartForm.ts';
+import type { Attachment, FormParts } from './formParts.ts';
 
 /** A service to add to a line from a date, with the optional pictures of the ID card and the receipt. */
 export class CustomerAddServiceBody {

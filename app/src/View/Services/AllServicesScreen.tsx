@@ -1,37 +1,10 @@
 import { AppNavigatorsApp, popScreen } from '../../Core/Navigators/AppNavigators';
+import { requestRows } from '../../Core/Navigators/requestScreens';
 import { CustemAppbarGeneral } from '../../Core/WidgetHelper/CustemAppbar';
 import { ItemtGeranlImageRow } from '../../Core/WidgetHelper/Tiles';
 import { useScreen } from '../../Core/WidgetHelper/useScreen';
 // The tiles are drawn as on the home screen, with its styles.
 import './AllServicesScreen.css';
-
-const entries: readonly { label: string; imagePath: string; open: (nav: AppNavigatorsApp) => void }[] = [
-  {
-    label: 'طلب تغير الباقه',
-    imagePath: 'assets/images/icons8-change-64.png',
-    open: (nav) => nav.gotoChangeBaqatRequest(),
-  },
-  {
-    label: ' طلب اضافه خدمه',
-    imagePath: 'assets/images/icons8-add-properties-50.png',
-    open: (nav) => nav.gotoAddServicesScreen(),
-  },
-  {
-    label: 'طلب استبدال شريحه',
-    imagePath: 'assets/images/icons8-card-payment-80.png',
-    open: (nav) => nav.gotoCreateBranchReplacementRequest(),
-  },
-  {
-    label: 'طلب اقتراح',
-    imagePath: 'assets/images/icons8-suggestion-64.png',
-    open: (nav) => nav.gotoCreateSuggetions(),
-  },
-  {
-    label: 'طلب شكوي',
-    imagePath: 'assets/images/icons8-complaint-96.png',
-    open: (nav) => nav.gotoCreateComplaintRequestScreen(),
-  },
-];
 
 const padding = 10;
 const spacing = 10;
@@ -53,12 +26,12 @@ export default function AllServicesScreen() {
           height={screen.usableHeight * 0.09}
         />
         <nav className="all-services__entries" style={{ gap: spacing }} aria-label="الطلبات">
-          {entries.map((entry) => (
+          {requestRows.map((row) => (
             <ItemtGeranlImageRow
-              key={entry.imagePath}
-              imagePath={entry.imagePath}
-              label={entry.label}
-              onTap={() => entry.open(nav)}
+              key={row.name}
+              imagePath={row.icon}
+              label={row.menuLabel ?? row.title}
+              onTap={() => nav[row.goto]()}
               style={tile}
             />
           ))}

@@ -1,33 +1,23 @@
 import { useState } from 'react';
-import type { Attachment } from '../../../Api/LoginApi/multipartForm';
 import { AddServicesBloc, FetchAddServicesEvent } from '../../../Controller/AddServiceCubit/AddServicesBloc';
 import { useBloc, useBlocListener, useBlocState } from '../../../Controller/Base/hooks';
 import { FetchServicesEvent, ServicesBloc } from '../../../Controller/ServicesCubit/ServicesBloc';
 import { AppToast } from '../../../Core/Toast/AppToast';
-import { ChoiceField } from '../../../Core/WidgetHelper/ChoiceField';
 import { DateEntryField, useLastPickedDate } from '../../../Core/WidgetHelper/DateEntryField/DateEntryField';
 import { emptyDateMessage } from '../../../Core/WidgetHelper/DateEntryField/writeDate';
-import { RetryPanel } from '../../../Core/WidgetHelper/ErrorWidgetProfile';
-import { useScreen } from '../../../Core/WidgetHelper/useScreen';
 import { CustomerAddServiceBody } from '../../../Model/Body/CustomerAddServiceBody';
+import type { Attachment } from '../../../Model/Body/formParts';
 import type { DataCARD } from '../../../Model/Respoce/CardsCustomersResponce';
 import { type DataServices, servicesOf } from '../../../Model/Respoce/ServicesResponce';
 import { AttachmentBox } from './widgets/AttachmentBox';
-import { LineChoiceField } from './widgets/LineChoiceField';
-import {
-  FieldHeading,
-  Progress,
-  RequestScreen,
-  SubmitArea,
-  useRequestOutcome,
-} from './widgets/RequestScreen';
+import { LineAndItsList } from './widgets/LineAndItsList';
+import { FieldHeading, RequestScreen, SubmitArea, useRequestOutcome } from './widgets/RequestScreen';
 
 export default function AddServicesScreen() {
   const servicesBloc = useBloc(ServicesBloc);
   const services = useBlocState(servicesBloc);
   const bloc = useBloc(AddServicesBloc);
   const state = useBlocState(bloc);
-  const screen = useScreen();
   const lastPicked = useLastPickedDate();
   const [line, setLine] = useState<DataCARD>();
   const [service, setService] = useState<DataServices>();
@@ -67,28 +57,19 @@ export default function AddServicesScreen() {
   };
 
   return (
-    <RequestScreen iconPath="assets/images/icons8-add-properties-50.png" title="طلب اضافه خدمه">
-      <LineChoiceField chosen={line} onChosen={choose} />
-      <div className="request-field">
-        <FieldHeading label="اختر الخدمه " />
-        {services.type === 'loaded' ? (
-          <ChoiceField
-            items={servicesOf(services.responce)}
-            chosen={service}
-            labelOf={(item) => item.Name ?? ''}
-            onChoose={setService}
-            name="اختر الخدمه"
-          />
-        ) : services.type === 'error' ? (
-          <RetryPanel
-            height={screen.usableHeight}
-            width={screen.width - 50}
-            onRetry={() => loadServices(line)}
-          />
-        ) : (
-          <Progress name="جاري تحميل الخدمات" />
-        )}
-      </div>
+    <RequestScreen request="AddServicesScreen">
+      <LineAndItsList
+        line={line}
+        onLine={choose}
+        heading="اختر الخدمه "
+        list={services}
+        itemsOf={servicesOf}
+        chosen={service}
+        onChoose={setService}
+        labelOf={(item) => item.Name ?? ''}
+        loadingName="جاري تحميل الخدمات"
+        onRetry={() => loadServices(line)}
+      />
       <AttachmentBox
         label="ادخل الصوره الاماميه للبطاقه"
         attachment={front}

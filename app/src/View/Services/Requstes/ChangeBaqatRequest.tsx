@@ -6,30 +6,19 @@ import {
 } from '../../../Controller/ChangeBaqatBloc/ChangeBaqatBaqatBloc';
 import { FetchNetworkBaqatEvent, NetworkBaqatBloc } from '../../../Controller/NetworkBaqat/NetworkBaqatBloc';
 import { AppToast } from '../../../Core/Toast/AppToast';
-import { ChoiceField } from '../../../Core/WidgetHelper/ChoiceField';
-import { CustemContainer } from '../../../Core/WidgetHelper/CustemContainer';
 import { DateEntryField, useLastPickedDate } from '../../../Core/WidgetHelper/DateEntryField/DateEntryField';
 import { emptyDateMessage } from '../../../Core/WidgetHelper/DateEntryField/writeDate';
-import { ErrorWidgetProfile } from '../../../Core/WidgetHelper/ErrorWidgetProfile';
-import { useScreen } from '../../../Core/WidgetHelper/useScreen';
 import { ChangeBaqatBody, wholeNumber } from '../../../Model/Body/ChangeBaqatBody';
 import type { DataCARD } from '../../../Model/Respoce/CardsCustomersResponce';
 import { type DataNetwoekFromID, packagesOf } from '../../../Model/Respoce/NetworkBaqatResponce';
-import { LineChoiceField } from './widgets/LineChoiceField';
-import {
-  FieldHeading,
-  Progress,
-  RequestScreen,
-  SubmitArea,
-  useRequestOutcome,
-} from './widgets/RequestScreen';
+import { LineAndItsList } from './widgets/LineAndItsList';
+import { FieldHeading, RequestScreen, SubmitArea, useRequestOutcome } from './widgets/RequestScreen';
 
 export default function ChangeBaqatRequest() {
   const packagesBloc = useBloc(NetworkBaqatBloc);
   const packages = useBlocState(packagesBloc);
   const bloc = useBloc(ChangeBaqatBaqatBloc);
   const state = useBlocState(bloc);
-  const screen = useScreen();
   const lastPicked = useLastPickedDate();
   const [line, setLine] = useState<DataCARD>();
   const [chosenPackage, setChosenPackage] = useState<DataNetwoekFromID>();
@@ -66,28 +55,18 @@ export default function ChangeBaqatRequest() {
   };
 
   return (
-    <RequestScreen iconPath="assets/images/icons8-change-64.png" title="طلب تغير الباقه">
-      <LineChoiceField chosen={line} onChosen={choose} />
-      <div className="request-field">
-        <FieldHeading label="اختر الباقه الجديده " />
-        {packages.type === 'loaded' ? (
-          <ChoiceField
-            items={offeredTo(line, packagesOf(packages.responce))}
-            chosen={chosenPackage}
-            labelOf={(item) => item.Name ?? ''}
-            onChoose={setChosenPackage}
-            name="اختر الباقه الجديده"
-          />
-        ) : packages.type === 'error' ? (
-          <div className="request-error-panel">
-            <CustemContainer width={screen.width - 50}>
-              <ErrorWidgetProfile height={screen.usableHeight} width={screen.width} />
-            </CustemContainer>
-          </div>
-        ) : (
-          <Progress name="جاري تحميل الباقات" />
-        )}
-      </div>
+    <RequestScreen request="ChangeBaqatRequest">
+      <LineAndItsList
+        line={line}
+        onLine={choose}
+        heading="اختر الباقه الجديده "
+        list={packages}
+        itemsOf={(responce) => offeredTo(line, packagesOf(responce))}
+        chosen={chosenPackage}
+        onChoose={setChosenPackage}
+        labelOf={(item) => item.Name ?? ''}
+        loadingName="جاري تحميل الباقات"
+      />
       <div className="request-field">
         <FieldHeading label="تاريخ بدايه الباقه الجديده" />
         <DateEntryField

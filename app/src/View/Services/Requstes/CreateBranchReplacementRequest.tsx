@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import type { Attachment } from '../../../Api/LoginApi/multipartForm';
 import { useBloc, useBlocState } from '../../../Controller/Base/hooks';
 import {
   CreateBranchReplacementRequestBLOC,
@@ -9,6 +8,7 @@ import { AppToast } from '../../../Core/Toast/AppToast';
 import { CustemTextFiled } from '../../../Core/WidgetHelper/CustemTextFiled';
 import { useAppStyle } from '../../../Core/WidgetHelper/useScreen';
 import { CreateBranchReplacementRequestBody } from '../../../Model/Body/CreateBranchReplacementRequestBody';
+import type { Attachment } from '../../../Model/Body/formParts';
 import type { DataCARD } from '../../../Model/Respoce/CardsCustomersResponce';
 import { isValidEgyptianNationalID } from './isValidEgyptianNationalID';
 import { AttachmentBox } from './widgets/AttachmentBox';
@@ -72,7 +72,7 @@ export default function CreateBranchReplacementRequest() {
   };
 
   return (
-    <RequestScreen iconPath="assets/images/icons8-card-payment-80.png" title="طلب استبدال شريحه">
+    <RequestScreen request="CreateBranchReplacementRequest">
       <LineChoiceField chosen={line} onChosen={setLine} />
       <label className="request-check">
         <input

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import type { Attachment } from '../../../Api/LoginApi/multipartForm';
 import { useBloc, useBlocListener, useBlocState } from '../../../Controller/Base/hooks';
 import {
   CreateComplaintTypeBloc,
@@ -17,6 +16,7 @@ import { ErrorWidgetProfile } from '../../../Core/WidgetHelper/ErrorWidgetProfil
 import { useScreen } from '../../../Core/WidgetHelper/useScreen';
 import { useScreenStartBeforePaint } from '../../../Core/WidgetHelper/useScreenStart';
 import { CreateComplaintRequestBody } from '../../../Model/Body/CreateComplaintRequestBody';
+import type { Attachment } from '../../../Model/Body/formParts';
 import { complaintTypesOf, type DataComplaitType } from '../../../Model/Respoce/ComplaintTypesResponce';
 import { AttachmentBox } from './widgets/AttachmentBox';
 import {
@@ -59,7 +59,7 @@ export default function CreateComplaintRequestScreen() {
   };
 
   return (
-    <RequestScreen iconPath="assets/images/icons8-complaint-96.png" title="طلب شكوي">
+    <RequestScreen request="CreateComplaintRequestScreen">
       <div className="request-field">
         <FieldHeading label="اختر نوع الشكوي" />
         {types.type === 'loaded' ? (

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import type { Attachment } from '../../../Api/LoginApi/multipartForm';
 import { useBloc, useBlocState } from '../../../Controller/Base/hooks';
 import { CardEvenChangeState, CardsBloc } from '../../../Controller/CardsBloc/CardsBloc';
 import {
@@ -10,6 +9,7 @@ import { AppToast } from '../../../Core/Toast/AppToast';
 import { CustemTextFiled } from '../../../Core/WidgetHelper/CustemTextFiled';
 import { useScreenStart } from '../../../Core/WidgetHelper/useScreenStart';
 import { CreateSuggestionRequestBody } from '../../../Model/Body/CreateSuggestionRequestBody';
+import type { Attachment } from '../../../Model/Body/formParts';
 import { AttachmentBox } from './widgets/AttachmentBox';
 import { LabelledField, RequestScreen, SubmitArea, useRequestOutcome } from './widgets/RequestScreen';
 
@@ -38,7 +38,7 @@ export default function CreateSuggestionRequestScreen() {
   };
 
   return (
-    <RequestScreen iconPath="assets/images/icons8-suggestion-64.png" title="طلب اقتراح">
+    <RequestScreen request="CreateSuggestionRequestScreen">
       <LabelledField label="عنوان">
         <CustemTextFiled
           controller={{ text: title, setText: setTitle }}

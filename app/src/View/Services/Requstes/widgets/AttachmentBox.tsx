@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import type { Attachment } from '../../../../Api/LoginApi/multipartForm';
 import { AppToast } from '../../../../Core/Toast/AppToast';
 import { useAppStyle } from '../../../../Core/WidgetHelper/useScreen';
+import type { Attachment } from '../../../../Model/Body/formParts';
 import { type PickedImage, pickImage, takeRestoredPick } from '../../../../Platform/imagePicker';
 import type { CropResult } from './ImageCropper';
 

@@ -1,8 +1,8 @@
 import { type KeyboardEvent, type PointerEvent, useEffect, useRef, useState } from 'react';
 import Cropper, { type Area, type Size } from 'react-easy-crop';
-import type { Attachment } from '../../../../Api/LoginApi/multipartForm';
 import { pushBackHandler } from '../../../../Core/Navigators/backStack';
 import { useFocusTrap, useReturnFocus } from '../../../../Core/WidgetHelper/dialogFocus';
+import type { Attachment } from '../../../../Model/Body/formParts';
 import type { PickedImage } from '../../../../Platform/imagePicker';
 import { cropToJpeg } from './cropImage';
 

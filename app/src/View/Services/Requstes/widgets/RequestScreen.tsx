@@ -3,6 +3,7 @@ import type { Bloc } from '../../../../Controller/Base/Bloc';
 import { useBlocListener } from '../../../../Controller/Base/hooks';
 import type { RequestState } from '../../../../Controller/Base/requestStates';
 import { AppNavigatorsApp, popScreen } from '../../../../Core/Navigators/AppNavigators';
+import { type RequestScreenName, requestScreens } from '../../../../Core/Navigators/requestScreens';
 import { CustemButtonForReports } from '../../../../Core/WidgetHelper/Buttons';
 import { CustemAppbarGeneral } from '../../../../Core/WidgetHelper/CustemAppbar';
 import {
@@ -15,23 +16,16 @@ import { sessionToken } from '../../../../Session/sessionToken';
 import './requests.css';
 import { ProgressIndicator } from '../../../../Core/WidgetHelper/ProgressIndicator';
 
-/** The page of a request screen: the top bar with the feature's icon and title, then the form. */
-export function RequestScreen({
-  iconPath,
-  title,
-  children,
-}: {
-  iconPath: string;
-  title: string;
-  children: ReactNode;
-}) {
+/** The page of a request screen: the top bar with its row's icon and title, then the form. */
+export function RequestScreen({ request, children }: { request: RequestScreenName; children: ReactNode }) {
   const screen = useScreen();
+  const { icon, title } = requestScreens[request];
   return (
     <main className="page request-page">
       <div className="request-page__content">
         <CustemAppbarGeneral
           back={popScreen}
-          iconPath={iconPath}
+          iconPath={icon}
           title={title}
           height={screen.usableHeight * 0.09}
         />

@@ -1,4 +1,4 @@
-import type { Attachment } from '../../../../Api/LoginApi/multipartForm';
+import type { Attachment } from '../../../../Model/Body/formParts';
 import type { PickedImage } from '../../../../Platform/imagePicker';
 
 export interface CropArea {
