@@ -629,7 +629,8 @@ export async function statementFloorCase(
       appMs,
       floorMs,
       firstRowsOverFloor: appMs / floorMs,
-      longestTaskMs: median(app.map((visit) => visit.longestTaskMs)),
+      // The longest of every run, not a typical run's: one long task is what a customer feels.
+      longestTaskMs: Math.max(...app.map((visit) => visit.longestTaskMs)),
       firstByteMs: median(app.map((visit) => visit.firstByteMs)),
       answerMs: median(app.map((visit) => visit.answerMs)),
       afterAnswerMs: median(app.map((visit) => visit.afterAnswerMs)),
