@@ -24,11 +24,13 @@ export interface DetailesAccountsProps {
 export const columnTitles = ['التفاصيل', 'اجمالي الدين', 'الرصيد', 'الدين في هذه العمليه'] as const;
 
 const rowHeight = 52;
-// Rows drawn beyond each edge of the view: a fling moves the view by several hundred pixels between two of
-// the page's frames (the compositor scrolls ahead of it), so a view's height of rows waits on each side.
-const overscan = 14;
 // The rows are drawn again only once the view has moved this many rows from where they were drawn for.
 const redrawStep = 4;
+// Rows drawn beyond the view's edges: a fling moves the view by several hundred pixels between two of the
+// page's frames (the compositor scrolls ahead of the page), so most wait on the side the view moves to;
+// behind it, enough for a view that has moved less than a step back.
+const ahead = 16;
+const behind = redrawStep + 2;
 // The narrowest each column may be: its title's longest word must fit (a title takes two lines), so the
 // four columns fit a 360-pixel screen while their values are short.
 const titleWidths = [80, 86, 76, 104] as const;
@@ -84,7 +86,7 @@ function useMoreSideways(scroller: RefObject<HTMLDivElement | null>): boolean {
  * scroll's own event (not in a later task, a frame late), and only when the view has moved far enough.
  */
 function useRowsInView(scroller: RefObject<HTMLDivElement | null>, count: number) {
-  const [view, setView] = useState({ top: 0, height: 600 });
+  const [view, setView] = useState({ top: 0, height: 600, down: true });
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
@@ -96,11 +98,11 @@ function useRowsInView(scroller: RefObject<HTMLDivElement | null>, count: number
       const top = element.scrollTop;
       const height = element.clientHeight;
       flushSync(() =>
-        setView((seen) =>
-          Math.abs(seen.top - top) < redrawStep * rowHeight && seen.height === height
-            ? seen
-            : { top, height },
-        ),
+        setView((seen) => {
+          const down = top === seen.top ? seen.down : top > seen.top;
+          const near = Math.abs(seen.top - top) < redrawStep * rowHeight;
+          return near && down === seen.down && height === seen.height ? seen : { top, height, down };
+        }),
       );
     };
     element.addEventListener('scroll', onScroll, { passive: true });
@@ -109,10 +111,11 @@ function useRowsInView(scroller: RefObject<HTMLDivElement | null>, count: number
       element.removeEventListener('scroll', onScroll);
     };
   }, [scroller]);
-  // Beyond the step's own rows, so a view that has moved less than a step still shows drawn rows.
-  const margin = overscan + redrawStep;
-  const first = Math.max(0, Math.floor(view.top / rowHeight) - margin);
-  const last = Math.min(count - 1, Math.ceil((view.top + view.height) / rowHeight) - 1 + margin);
+  const first = Math.max(0, Math.floor(view.top / rowHeight) - (view.down ? behind : ahead));
+  const last = Math.min(
+    count - 1,
+    Math.ceil((view.top + view.height) / rowHeight) - 1 + (view.down ? ahead : behind),
+  );
   return Array.from({ length: Math.max(0, last - first + 1) }, (_, i) => first + i);
 }
 
