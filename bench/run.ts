@@ -418,20 +418,30 @@ async function main() {
         10_000,
         runs,
       );
+      // The headline is the one-speed figure: the protocol's CPU slowdown reaches the page's thread only,
+      // never a worker's, so a slowed figure compares an app that reads in an unslowed worker with a page
+      // slowed four times; at one speed both run alike. The slowed figures are shown for the page's share.
       results.statement = {
         ...statement,
-        firstRowsOverFloor: statement.local.firstRowsOverFloor,
+        firstRowsOverFloor: statement.unslowed.firstRowsOverFloor,
         longestTaskMs: statement.local.longestTaskMs,
       };
-      for (const [where, figure] of [
-        ['CPU ÷4', statement.local],
-        ['CPU ÷4, mobile link', statement.mobile],
-        ['CPU not slowed', statement.unslowed],
+      row(
+        '5 long screens',
+        'statement of 10,000, CPU ÷4: fling at 25,000 px/s, frames with part of the view empty',
+        `${statement.scroll.emptyFrames} of ${statement.scroll.frames} (${statement.scroll.emptyFramesPct.toFixed(1)} %)`,
+        '≤ 5 %',
+        verdict(statement.scroll.emptyFramesPct <= 5),
+      );
+      for (const [where, figure, headline] of [
+        ['CPU ÷4', statement.local, false],
+        ['CPU ÷4, mobile link', statement.mobile, false],
+        ['CPU not slowed', statement.unslowed, true],
       ] as const) {
         row(
           '5 long screens',
-          `statement of 10,000, ${where}: app / floor (first byte / answer in / after it)`,
-          `${ms(figure.appMs)} / ${ms(figure.floorMs)} (${ms(figure.firstByteMs)} / ${ms(figure.answerMs)} / ${ms(figure.afterAnswerMs)})`,
+          `statement of 10,000, ${where}: app / floor (first byte / answer in / after it, of which the worker's; the floor's worker)`,
+          `${ms(figure.appMs)} / ${ms(figure.floorMs)} (${ms(figure.firstByteMs)} / ${ms(figure.answerMs)} / ${ms(figure.afterAnswerMs)}, ${ms(figure.workerMs)}; ${ms(figure.floorWorkerMs)})`,
           '',
           '',
         );
@@ -439,12 +449,12 @@ async function main() {
           '5 long screens',
           `statement of 10,000, ${where}: over the floor`,
           times(figure.firstRowsOverFloor),
-          '≤ 1.15×',
-          verdict(figure.firstRowsOverFloor <= 1.15),
+          headline ? '≤ 1.15×' : '',
+          headline ? verdict(figure.firstRowsOverFloor <= 1.15) : '',
         );
         row(
           '5 long screens',
-          `statement of 10,000, ${where}: longest task`,
+          `statement of 10,000, ${where}: the page's longest task (longest of the runs)`,
           figure.longestTaskMs > 0 ? ms(figure.longestTaskMs) : '< 50 ms',
           '≤ 100 ms',
           verdict(figure.longestTaskMs <= 100),
