@@ -26,9 +26,10 @@ import {
 import { bytesCase } from './bytes.ts';
 import { CdpBrowser } from './cdp.ts';
 import { decodingCase } from './decoding.ts';
+import { earlySignInCase } from './earlySignIn.ts';
 import { lighthouseCase } from './lighthouse.ts';
 import { type ShapedLink, startShapedLink } from './shapedLink.ts';
-import { writeSignInFloor } from './signInFloor.ts';
+import { SIGN_IN_FLOOR_PAGE, writeSignInFloor } from './signInFloor.ts';
 import { type UsableFigure, usableCase, writeUsableFloor } from './usable.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -151,7 +152,8 @@ async function main() {
     links.push(link);
     return link.url;
   };
-  const reactMobile = only.has('usable') || only.has('long') ? await shaped(react.port) : undefined;
+  const reactMobile =
+    only.has('usable') || only.has('long') || only.has('signin') ? await shaped(react.port) : undefined;
   let usableFigures: { floorUrl: string; react: UsableFigure } | undefined;
   try {
     // 1. Bytes.
@@ -330,6 +332,35 @@ async function main() {
         '≤ 1.15×',
         verdict(signIn.mobile.ratio <= 1.15),
       );
+      if (reactMobile) {
+        console.log('A sign-in pressed at first paint, and its floor…');
+        const cdp = await CdpBrowser.launch(chromePath, BROWSER_FLAGS);
+        try {
+          const early = await earlySignInCase(
+            cdp,
+            `${reactMobile}/`,
+            `${reactMobile}/${SIGN_IN_FLOOR_PAGE}`,
+            runs,
+          );
+          results.signIn = { ...signIn, early, earlyOverFloor: early.earlyOverFloor };
+          row(
+            '3 sign-in',
+            'pressed at first paint, cold visit, mobile link, CPU ÷4: to the press / to home, app / floor',
+            `${ms(early.appPressMs)} / ${ms(early.appMs)}, ${ms(early.floorPressMs)} / ${ms(early.floorMs)}`,
+            '',
+            '',
+          );
+          row(
+            '3 sign-in',
+            'pressed at first paint: over the floor',
+            times(early.earlyOverFloor),
+            '≤ 1.15×',
+            verdict(early.earlyOverFloor <= 1.15),
+          );
+        } finally {
+          await cdp.close();
+        }
+      }
     }
 
     // 4. Decoding.
