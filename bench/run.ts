@@ -24,6 +24,7 @@ import {
   writeStatementFloor,
 } from './browser.ts';
 import { bytesCase } from './bytes.ts';
+import { writeCachedFloor } from './cachedFloor.ts';
 import { CdpBrowser } from './cdp.ts';
 import { decodingCase } from './decoding.ts';
 import { earlySignInCase } from './earlySignIn.ts';
@@ -227,12 +228,15 @@ async function main() {
       );
     }
 
-    // 7. A repeat start from the service worker, against the static page's repeat visit.
+    // 7. A repeat start from the service worker, against the static page's repeat visit from its own cache.
     if (only.has('repeat')) {
       console.log('Lighthouse on repeat starts of the login screen and the static page…');
       const repeat = { visit: 'repeat', throttling: 'devtools' } as const;
       const repeatLogin = await lighthouseCase(chromePath, `${react.url}/`, runs, repeat);
-      const repeatStatic = await lighthouseCase(chromePath, await staticUrl(), runs, repeat);
+      await staticUrl();
+      const cachedFloor = writeCachedFloor(readFileSync(join(reactDist, STATIC_PAGE), 'utf8'), reactDist);
+      // The static page from a cache of its own, as the app from its worker's (cachedFloor.ts).
+      const repeatStatic = await lighthouseCase(chromePath, `${react.url}/${cachedFloor}`, runs, repeat);
       const lcpOverStatic = repeatLogin.lcpMs / repeatStatic.lcpMs;
       const firstScreen = (results.firstScreen ?? {}) as Record<string, unknown>;
       results.firstScreen = {
@@ -248,7 +252,7 @@ async function main() {
       );
       row(
         '7 repeat start',
-        'static page from the HTTP cache: FCP / LCP',
+        'static page from a worker of its own: FCP / LCP',
         `${ms(repeatStatic.fcpMs)} / ${ms(repeatStatic.lcpMs)}`,
         '',
         '',
