@@ -4,7 +4,8 @@
 // in the same run, each the median of several runs. Nothing here asserts a timing.
 //
 // BENCH_RUNS (default 3) sets the runs per browser figure. BENCH_ONLY=<case>[,<case>] runs only the named
-// cases (numbers or names: 1 bytes, 2 first, 3 signin, 4 decoding, 5 long, 6 preact, 7 repeat, 8 usable); it
+// cases (numbers or names: 1 bytes, 2 first, 3 signin, 4 decoding, 5 long, 6 preact, 7 repeat, 8 usable,
+// 9 interactions); it
 // still builds what they
 // need, and the file it writes then holds only their figures.
 import { spawnSync } from 'node:child_process';
@@ -41,7 +42,17 @@ const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const signInRuns = Math.max(9, runs * 3);
 const STATIC_PAGE = 'bench-static-login.html';
 
-const CASE_NAMES = ['bytes', 'first', 'signin', 'decoding', 'long', 'preact', 'repeat', 'usable'] as const;
+const CASE_NAMES = [
+  'bytes',
+  'first',
+  'signin',
+  'decoding',
+  'long',
+  'preact',
+  'repeat',
+  'usable',
+  'interactions',
+] as const;
 type CaseName = (typeof CASE_NAMES)[number];
 function chosenCases(): Set<CaseName> {
   const asked = (process.env.BENCH_ONLY ?? '').split(',').map((word) => word.trim().toLowerCase());
@@ -56,6 +67,45 @@ function chosenCases(): Set<CaseName> {
   return chosen;
 }
 const only = chosenCases();
+
+/** The variable that names the interaction case's output file to interactions.spec.ts (its config's). */
+const INTERACTIONS_OUT = 'BENCH_INTERACTIONS_OUT';
+
+interface Interaction {
+  leg: string;
+  what: string;
+  ms: number;
+}
+
+/**
+ * Walks the tour (interactions.spec.ts) in Playwright's runner against the build in `dist`: every
+ * interaction's latency to its next paint, the 98th percentile over all of them, the longest, and the worst
+ * five by name.
+ */
+function interactionsCase(dist: string) {
+  const out = join(mkdtempSync(join(tmpdir(), 'bench-interactions-')), 'interactions.jsonl');
+  writeFileSync(out, '');
+  const result = spawnSync('npx', ['playwright', 'test', '-c', join(here, 'interactions.config.ts')], {
+    cwd: join(here, '..'),
+    env: { ...process.env, APP_DIST: dist, [INTERACTIONS_OUT]: out },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error('The tour failed: no interaction figures');
+  const seen = readFileSync(out, 'utf8')
+    .split('\n')
+    .filter((line) => line !== '')
+    .map((line) => JSON.parse(line) as Interaction)
+    .sort((a, b) => a.ms - b.ms);
+  rmSync(dirname(out), { recursive: true, force: true });
+  if (seen.length === 0) throw new Error('The tour reported no interaction');
+  const p98 = seen[Math.min(seen.length - 1, Math.ceil(seen.length * 0.98) - 1)] as Interaction;
+  return {
+    count: seen.length,
+    p98Ms: p98.ms,
+    maxMs: (seen.at(-1) as Interaction).ms,
+    worst: seen.slice(-5).reverse(),
+  };
+}
 
 function build(outDir: string, preact: boolean) {
   const result = spawnSync(
@@ -264,6 +314,23 @@ async function main() {
         '≤ 1.1×',
         verdict(lcpOverStatic <= 1.1),
       );
+    }
+
+    // 9. Interaction latency: the browser tests' tour at CPU ÷4, each interaction to its next paint.
+    if (only.has('interactions')) {
+      console.log('Interaction latency over the tour…');
+      const interactions = interactionsCase(reactDist);
+      results.interactions = interactions;
+      row(
+        '9 interactions',
+        `the tour's interactions at CPU ÷4 (${interactions.count} of 16 ms or more): p98 / longest, to the next paint`,
+        `${ms(interactions.p98Ms)} / ${ms(interactions.maxMs)}`,
+        '≤ 100 ms / ≤ 200 ms',
+        verdict(interactions.p98Ms <= 100 && interactions.maxMs <= 200),
+      );
+      for (const worst of interactions.worst) {
+        row('9 interactions', `  ${worst.leg}: ${worst.what}`, ms(worst.ms), '', '');
+      }
     }
 
     // 8. The first screen usable: the first handled tap of a cold visit over the mobile link, against its floor.
