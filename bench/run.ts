@@ -5,7 +5,7 @@
 //
 // BENCH_RUNS (default 3) sets the runs per browser figure. BENCH_ONLY=<case>[,<case>] runs only the named
 // cases (numbers or names: 1 bytes, 2 first, 3 signin, 4 decoding, 5 long, 6 preact, 7 repeat, 8 usable,
-// 9 interactions); it
+// 9 interactions, 10 firstvisit); it
 // still builds what they
 // need, and the file it writes then holds only their figures.
 import { spawnSync } from 'node:child_process';
@@ -29,6 +29,7 @@ import { writeCachedFloor } from './cachedFloor.ts';
 import { CdpBrowser } from './cdp.ts';
 import { decodingCase } from './decoding.ts';
 import { earlySignInCase } from './earlySignIn.ts';
+import { firstVisitCase } from './firstVisit.ts';
 import { lighthouseCase } from './lighthouse.ts';
 import { type ShapedLink, startShapedLink } from './shapedLink.ts';
 import { SIGN_IN_FLOOR_PAGE, writeSignInFloor } from './signInFloor.ts';
@@ -52,6 +53,7 @@ const CASE_NAMES = [
   'repeat',
   'usable',
   'interactions',
+  'firstvisit',
 ] as const;
 type CaseName = (typeof CASE_NAMES)[number];
 function chosenCases(): Set<CaseName> {
@@ -204,7 +206,9 @@ async function main() {
     return link.url;
   };
   const reactMobile =
-    only.has('usable') || only.has('long') || only.has('signin') ? await shaped(react.port) : undefined;
+    only.has('usable') || only.has('long') || only.has('signin') || only.has('firstvisit')
+      ? await shaped(react.port)
+      : undefined;
   let usableFigures: { floorUrl: string; react: UsableFigure } | undefined;
   try {
     // 1. Bytes.
@@ -330,6 +334,33 @@ async function main() {
       );
       for (const worst of interactions.worst) {
         row('9 interactions', `  ${worst.leg}: ${worst.what}`, ms(worst.ms), '', '');
+      }
+    }
+
+    // 10. A first visit on a slow link: a tile's screen after its tap, the service worker kept out.
+    if (only.has('firstvisit') && reactMobile) {
+      console.log('First visit: tiles opened over the mobile link…');
+      const cdp = await CdpBrowser.launch(chromePath, BROWSER_FLAGS);
+      try {
+        const firstVisit = await firstVisitCase(cdp, `${reactMobile}/`, runs);
+        results.firstVisit = firstVisit;
+        for (const [when, figure] of [
+          ['2 s after home', firstVisit.afterLook],
+          ['the moment home shows', firstVisit.atOnce],
+        ] as const) {
+          row(
+            '10 first visit',
+            `cold, mobile link, no worker, CPU ÷4: a tile ${when}, tap to its screen (median / longest)`,
+            `${ms(figure.medianMs)} / ${ms(figure.longestMs)}`,
+            '≤ 300 ms',
+            verdict(figure.longestMs <= 300),
+          );
+          for (const [tile, seen] of Object.entries(figure.byTile)) {
+            row('10 first visit', `  ${tile}`, seen.map(ms).join(', '), '', '');
+          }
+        }
+      } finally {
+        await cdp.close();
       }
     }
 
