@@ -76,16 +76,6 @@ export type ScreenName = keyof typeof screens;
  */
 const nextScreens: Partial<Record<ScreenName, readonly ScreenName[]>> = {
   LoginScreen: ['HomeScreen'],
-  // Home's tiles, in the order a customer most likely taps them: the payment of the debt first.
-  HomeScreen: [
-    'PaymentVesaAmontOnlyScreen',
-    'AccountStatement',
-    'CustomerCards',
-    'ReportsStatement',
-    'AllServicesScreen',
-    'SaveVesa',
-    'Connectwithus',
-  ],
   OnBoardingPage: ['LoginScreen'],
   AccountStatement: ['DetailesAccounts'],
   ReportsStatement: ['ReportsDetailsScreen'],
@@ -99,15 +89,11 @@ export function whenIdleSoon(run: () => void): void {
   whenIdle(run, 2000, 200);
 }
 
-/**
- * Fetches the code of the screens `name` leads to once the browser is idle, one after the other in their
- * order: on a slow link the likeliest arrives first instead of sharing the link with all the others.
- */
+/** Fetches the code of the screens `name` leads to once the browser is idle. */
 export function prefetchNext(name: ScreenName): void {
   const next = nextScreens[name];
   if (!next || typeof window === 'undefined') return;
   whenIdleSoon(() => {
-    let previous: Promise<unknown> = Promise.resolve();
-    for (const screen of next) previous = previous.then(() => screens[screen].prefetch());
+    for (const screen of next) void screens[screen].prefetch();
   });
 }
