@@ -54,7 +54,7 @@ function sendHeldSignIn(): void {
       headers: { 'Content-Type': 'application/json' },
       body,
       redirect: 'manual',
-      credentials: 'omit',
+      credentials: 'same-origin',
       cache: 'no-store',
     };
     const answer = pageFetch(loginUrl, init);
