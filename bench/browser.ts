@@ -157,9 +157,30 @@ interface PressTiming {
   afterAnswerMs: number;
   /** The longest task of the page's main thread from the press until the first rows (the browser reports those over 50 ms). */
   longestTaskMs: number;
-  /** When a worker fetched the answer: the press and the first rows, in absolute time. */
-  inWorker?: { start: number; now: number };
+  /**
+   * When a worker fetched the answer: the press, the first rows, and the first message from a worker after
+   * the press, in absolute time.
+   */
+  inWorker?: { start: number; now: number; firstMessage?: number };
+  /** When a worker fetched the answer: from its last byte to the worker's first message (the worker's share). */
+  workerMs?: number;
 }
+
+/**
+ * Installed in a page before its own scripts: the time each message from one of its workers arrives, so a
+ * figure can tell the worker's share from the page's.
+ */
+const WORKER_MESSAGE_CLOCK = `(() => {
+  const Base = globalThis.Worker;
+  if (!Base) return;
+  const times = (globalThis.benchWorkerMessages = []);
+  globalThis.Worker = class extends Base {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', () => times.push(performance.timeOrigin + performance.now()));
+    }
+  };
+})();`;
 
 /**
  * In the page: presses the button named `label` and waits for the frame that shows the element `selector`:
@@ -202,7 +223,13 @@ function pressUntil([label, selector, answerPath]: readonly [string, string, str
           firstByteMs: Number.NaN,
           answerMs: Number.NaN,
           afterAnswerMs: Number.NaN,
-          inWorker: { start: performance.timeOrigin + start, now: performance.timeOrigin + now },
+          inWorker: {
+            start: performance.timeOrigin + start,
+            now: performance.timeOrigin + now,
+            firstMessage: ((globalThis as { benchWorkerMessages?: number[] }).benchWorkerMessages ?? []).find(
+              (at) => at >= performance.timeOrigin + start,
+            ),
+          },
         });
         return;
       }
@@ -305,6 +332,7 @@ export interface LongScreenFigure {
  */
 async function openFilledLogin(browser: CdpBrowser, url: string, runtime: boolean, terms = true) {
   const page = await browser.newPage(360, 780, 'ar-EG', { runtime });
+  await page.addInitScript(WORKER_MESSAGE_CLOCK);
   await page.addInitScript(`(${pageHelpers.toString()})();
     if (!localStorage.getItem('KeyOnboarding')) localStorage.setItem('KeyOnboarding', 'True');`);
   await page.goto(url);
@@ -380,7 +408,7 @@ async function pressSlowed(
     await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
   if (!timing.inWorker) return timing;
-  const { start, now } = timing.inWorker;
+  const { start, now, firstMessage } = timing.inWorker;
   const [, , path] = press;
   for (const worker of page.workers) {
     const answer = await page
@@ -402,6 +430,7 @@ async function pressSlowed(
         firstByteMs: answer.responseStart - start,
         answerMs: answer.responseEnd - start,
         afterAnswerMs: now - answer.responseEnd,
+        ...(firstMessage === undefined ? {} : { workerMs: firstMessage - answer.responseEnd }),
       };
   }
   throw new Error(`No timing entry for the answer of ${path} in the page or its workers`);
@@ -414,6 +443,7 @@ async function openLongScreen(
   screen: 'statement' | 'reports',
   entries: number,
   rate = 4,
+  fling = false,
 ) {
   const page = await openFilledLogin(browser, url, true);
   await page.watchWorkers();
@@ -471,8 +501,96 @@ async function openLongScreen(
   );
   await page.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await page.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const flung = fling ? await flingStatement(page) : undefined;
   await page.close();
-  return { ...timing, ...counts, heap: usedSize / 1024 / 1024 };
+  return { ...timing, ...counts, heap: usedSize / 1024 / 1024, flung };
+}
+
+/** What a fling over the statement's rows shows, frame by frame. */
+export interface FlingFigure {
+  /** Frames the page drew during the fling, and of them those that leave part of the view without its rows. */
+  frames: number;
+  emptyFrames: number;
+  emptyFramesPct: number;
+}
+
+/**
+ * In the page, each frame while `until` has not resolved: whether the statement's rows drawn (those with
+ * their cells: a row still waiting for its piece is empty to the customer) cover the whole view, from the
+ * offset the page's frame is drawn with. It sees the page's frames only: one the compositor draws ahead of
+ * the page (a scroll the page has not caught up with) goes uncounted.
+ */
+function watchRowsInView() {
+  const scroller = document.querySelector<HTMLElement>('.statement-table');
+  const body = scroller?.querySelector('tbody');
+  const head = scroller?.querySelector('thead')?.getBoundingClientRect().height ?? 0;
+  const seen = { frames: 0, emptyFrames: 0, stop: false };
+  (globalThis as { benchFling?: typeof seen }).benchFling = seen;
+  const frame = () => {
+    if (seen.stop || !scroller || !body) return;
+    let first = Number.POSITIVE_INFINITY;
+    let last = -1;
+    let drawn = 0;
+    for (const row of body.children) {
+      if (row.childElementCount === 0) continue;
+      const index = Number(row.getAttribute('aria-rowindex')) - 2;
+      first = Math.min(first, index);
+      last = Math.max(last, index);
+      drawn++;
+    }
+    const top = scroller.scrollTop;
+    const bottom = Math.min(top + scroller.clientHeight - head, body.offsetHeight);
+    const covered = drawn === last - first + 1 && first * 52 <= top && (last + 1) * 52 >= bottom;
+    seen.frames++;
+    if (!covered) seen.emptyFrames++;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/**
+ * A fling down the statement's rows at about 25,000 px/s, CPU slowed four times, as a thumb throws a long
+ * list on a mid-range phone: the share of frames that leave part of the view empty. Thrown as wheel steps,
+ * one a frame: the protocol's touch gesture (`Input.synthesizeScrollGesture`) scrolls nothing in headless
+ * Chromium, and a wheel step scrolls on the compositor as a touch does.
+ */
+async function flingStatement(page: CdpPage): Promise<FlingFigure> {
+  const box = await page.evaluate(() => {
+    const rect = document.querySelector('.statement-table')?.getBoundingClientRect();
+    return rect ? { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 } : null;
+  }, null);
+  if (!box) throw new Error('No statement table to fling');
+  await page.evaluate(watchRowsInView, null);
+  await page.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    // A wheel step of 416 px each 16 ms: 26,000 px/s, down 48 steps (20,000 px), then back up 24.
+    for (const [steps, deltaY] of [
+      [48, 416],
+      [24, -416],
+    ] as const) {
+      for (let step = 0; step < steps; step++) {
+        const sent = performance.now();
+        await page.send('Input.dispatchMouseEvent', {
+          type: 'mouseWheel',
+          x: box.x,
+          y: box.y,
+          deltaX: 0,
+          deltaY,
+        });
+        await new Promise((resolve) => setTimeout(resolve, Math.max(0, 16 - (performance.now() - sent))));
+      }
+    }
+  } finally {
+    await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+  const seen = await page.evaluate(() => {
+    const watched = (globalThis as { benchFling?: { frames: number; emptyFrames: number; stop: boolean } })
+      .benchFling;
+    if (watched) watched.stop = true;
+    return watched ? { frames: watched.frames, emptyFrames: watched.emptyFrames } : null;
+  }, null);
+  if (!seen || seen.frames === 0) throw new Error('No frames seen during the fling');
+  return { ...seen, emptyFramesPct: (seen.emptyFrames / seen.frames) * 100 };
 }
 
 export async function longScreensCase(
@@ -531,31 +649,46 @@ async function measureLongScreens(
 export const STATEMENT_FLOOR_PAGE = 'bench-statement-floor.html';
 const STATEMENT_FLOOR_SCRIPT = 'bench-statement-floor.js';
 
+const STATEMENT_FLOOR_WORKER = 'bench-statement-floor-worker.js';
+
 /**
- * In the floor page: what a page with no framework at all does for the statement: on the press, `fetch`,
- * `text()`, `JSON.parse`, and the first 18 rows drawn as a plain table.
+ * In the floor page: what a page with no framework at all does for the statement, with its reading where the
+ * app reads it, in a worker started with the page: on the press, the worker's `fetch`, `text()` and
+ * `JSON.parse`, the first 18 entries' amounts sent to the page, and the page's plain table of them. The app
+ * also checks every record and hands them all to the page; the floor does neither.
  */
-function statementFloorScript(path: string) {
-  const button = document.querySelector('button');
-  button?.addEventListener('click', async () => {
-    const answer = await fetch(`${path}?FromDate=1-1-2025&ToDate=12-31-2025`, {
-      credentials: 'omit',
-      cache: 'no-store',
-    });
-    const json = JSON.parse(await answer.text()) as { Data: { Queds: Record<string, unknown>[] } };
+function statementFloorScript(path: string, workerScript: string) {
+  const worker = new Worker(workerScript);
+  worker.onmessage = (event: MessageEvent<unknown[][]>) => {
     const body = document.createElement('tbody');
-    for (const [index, entry] of json.Data.Queds.slice(0, 18).entries()) {
+    for (const [index, amounts] of event.data.entries()) {
       const row = body.insertRow();
       row.setAttribute('aria-rowindex', String(index + 2));
-      for (const key of ['Balance', 'TotalCreditValue', 'TotalDebitValue']) {
-        row.insertCell().textContent = String(entry[key] ?? '');
-      }
+      for (const amount of amounts) row.insertCell().textContent = String(amount ?? '');
     }
     document.querySelector('table')?.append(body);
+  };
+  document.querySelector('button')?.addEventListener('click', () => {
+    worker.postMessage(`${path}?FromDate=1-1-2025&ToDate=12-31-2025`);
   });
 }
 
-/** Writes the statement's floor page and its script beside the build. */
+/** The floor's worker. */
+function statementFloorWorker() {
+  self.onmessage = async (event: MessageEvent<string>) => {
+    const answer = await fetch(event.data, { credentials: 'omit', cache: 'no-store' });
+    const json = JSON.parse(await answer.text()) as { Data: { Queds: Record<string, unknown>[] } };
+    self.postMessage(
+      json.Data.Queds.slice(0, 18).map((entry) => [
+        entry.Balance,
+        entry.TotalCreditValue,
+        entry.TotalDebitValue,
+      ]),
+    );
+  };
+}
+
+/** Writes the statement's floor page and its scripts beside the build. */
 export function writeStatementFloor(dist: string): string {
   writeFileSync(
     join(dist, STATEMENT_FLOOR_PAGE),
@@ -567,8 +700,9 @@ export function writeStatementFloor(dist: string): string {
   );
   writeFileSync(
     join(dist, STATEMENT_FLOOR_SCRIPT),
-    `(${statementFloorScript.toString()})(${JSON.stringify(STATEMENT)});\n`,
+    `(${statementFloorScript.toString()})(${JSON.stringify(STATEMENT)}, '/${STATEMENT_FLOOR_WORKER}');\n`,
   );
+  writeFileSync(join(dist, STATEMENT_FLOOR_WORKER), `(${statementFloorWorker.toString()})();\n`);
   return STATEMENT_FLOOR_PAGE;
 }
 
@@ -581,6 +715,8 @@ async function openStatementFloor(
 ) {
   const page = await browser.newPage(360, 780, 'ar-EG', { runtime: false });
   try {
+    await page.addInitScript(WORKER_MESSAGE_CLOCK);
+    await page.watchWorkers();
     await page.goto(floorUrl);
     standin.controls.fault(STATEMENT, statementFault(entries));
     return await pressSlowed(page, ['بحث', 'tr[aria-rowindex="2"]', STATEMENT], rate);
@@ -601,6 +737,12 @@ export interface StatementFigure {
   firstByteMs: number;
   answerMs: number;
   afterAnswerMs: number;
+  /**
+   * Of the time after the answer: from its last byte to the worker's first message, the app's and the
+   * floor's (the rest of `afterAnswerMs` is the page's).
+   */
+  workerMs: number;
+  floorWorkerMs: number;
 }
 
 /**
@@ -613,7 +755,12 @@ export async function statementFloorCase(
   urls: { url: string; floorUrl: string; mobileUrl: string; mobileFloorUrl: string },
   entries: number,
   runs: number,
-): Promise<{ local: StatementFigure; mobile: StatementFigure; unslowed: StatementFigure }> {
+): Promise<{
+  local: StatementFigure;
+  mobile: StatementFigure;
+  unslowed: StatementFigure;
+  scroll: FlingFigure;
+}> {
   const browser = await CdpBrowser.launch(chromePath, BROWSER_FLAGS);
   const measure = async (url: string, floorUrl: string, rate = 4): Promise<StatementFigure> => {
     const app: Awaited<ReturnType<typeof openLongScreen>>[] = [];
@@ -629,10 +776,13 @@ export async function statementFloorCase(
       appMs,
       floorMs,
       firstRowsOverFloor: appMs / floorMs,
-      longestTaskMs: median(app.map((visit) => visit.longestTaskMs)),
+      // The longest of every run, not a typical run's: one long task is what a customer feels.
+      longestTaskMs: Math.max(...app.map((visit) => visit.longestTaskMs)),
       firstByteMs: median(app.map((visit) => visit.firstByteMs)),
       answerMs: median(app.map((visit) => visit.answerMs)),
       afterAnswerMs: median(app.map((visit) => visit.afterAnswerMs)),
+      workerMs: median(app.map((visit) => visit.workerMs ?? Number.NaN)),
+      floorWorkerMs: median(floor.map((visit) => visit.workerMs ?? Number.NaN)),
     };
   };
   try {
@@ -644,7 +794,16 @@ export async function statementFloorCase(
     // The protocol slows a page's own thread only, never its workers: the app, which reads the statement
     // in a worker, is also measured against its floor with nothing slowed, where both run at one speed.
     const unslowed = await measure(urls.url, urls.floorUrl, 1);
-    return { local, mobile, unslowed };
+    const flings: FlingFigure[] = [];
+    for (let run = 0; run < runs; run++) {
+      const { flung } = await openLongScreen(browser, standin, urls.url, 'statement', entries, 4, true);
+      if (flung) flings.push(flung);
+    }
+    const frames = flings.reduce((sum, fling) => sum + fling.frames, 0);
+    const emptyFrames = flings.reduce((sum, fling) => sum + fling.emptyFrames, 0);
+    // Every run's frames together: one run's bad frames are not hidden behind a median.
+    const scroll = { frames, emptyFrames, emptyFramesPct: (emptyFrames / frames) * 100 };
+    return { local, mobile, unslowed, scroll };
   } finally {
     await browser.close();
   }

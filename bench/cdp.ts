@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
+import { drainedLink } from './shapedLink.ts';
 
 type Params = Record<string, unknown>;
 
@@ -226,6 +227,7 @@ export class CdpPage {
   }
 
   async goto(url: string): Promise<void> {
+    await drainedLink(url);
     const loaded = this.browser.nextEvent('Page.loadEventFired', this.sessionId);
     const { errorText } = await this.send('Page.navigate', { url });
     if (errorText) throw new Error(`${url}: ${String(errorText)}`);

@@ -43,8 +43,14 @@ async function once(chromePath: string, url: string, options: LighthouseOptions)
     if (options.visit === 'repeat') {
       await page.goto(url, { waitUntil: 'networkidle0' });
       // The app's worker keeps its shell before it takes the page: from then on a start needs no network.
-      const hasWorker = await page.evaluate(() => navigator.serviceWorker.getRegistration().then(Boolean));
-      if (hasWorker) await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      // Waited for whenever the page registers it (the app's waits until the customer is idle). The
+      // floor of a repeat start has a worker of its own too (cachedFloor.ts): a page measured from the
+      // HTTP cache instead would be no floor for a start from a worker, so a page without one fails here.
+      await page
+        .waitForFunction(() => navigator.serviceWorker.controller !== null, { timeout: 20_000 })
+        .catch(() => {
+          throw new Error(`${url}: no service worker took the page within 20 s of its first visit`);
+        });
       await page.goto('about:blank');
     }
     const result = await lighthouse(

@@ -4,7 +4,8 @@
 // in the same run, each the median of several runs. Nothing here asserts a timing.
 //
 // BENCH_RUNS (default 3) sets the runs per browser figure. BENCH_ONLY=<case>[,<case>] runs only the named
-// cases (numbers or names: 1 bytes, 2 first, 3 signin, 4 decoding, 5 long, 6 preact, 7 repeat, 8 usable); it
+// cases (numbers or names: 1 bytes, 2 first, 3 signin, 4 decoding, 5 long, 6 preact, 7 repeat, 8 usable,
+// 9 interactions, 10 firstvisit); it
 // still builds what they
 // need, and the file it writes then holds only their figures.
 import { spawnSync } from 'node:child_process';
@@ -24,11 +25,14 @@ import {
   writeStatementFloor,
 } from './browser.ts';
 import { bytesCase } from './bytes.ts';
+import { writeCachedFloor } from './cachedFloor.ts';
 import { CdpBrowser } from './cdp.ts';
 import { decodingCase } from './decoding.ts';
+import { earlySignInCase } from './earlySignIn.ts';
+import { firstVisitCase } from './firstVisit.ts';
 import { lighthouseCase } from './lighthouse.ts';
 import { type ShapedLink, startShapedLink } from './shapedLink.ts';
-import { writeSignInFloor } from './signInFloor.ts';
+import { SIGN_IN_FLOOR_PAGE, writeSignInFloor } from './signInFloor.ts';
 import { type UsableFigure, usableCase, writeUsableFloor } from './usable.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -39,7 +43,18 @@ const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const signInRuns = Math.max(9, runs * 3);
 const STATIC_PAGE = 'bench-static-login.html';
 
-const CASE_NAMES = ['bytes', 'first', 'signin', 'decoding', 'long', 'preact', 'repeat', 'usable'] as const;
+const CASE_NAMES = [
+  'bytes',
+  'first',
+  'signin',
+  'decoding',
+  'long',
+  'preact',
+  'repeat',
+  'usable',
+  'interactions',
+  'firstvisit',
+] as const;
 type CaseName = (typeof CASE_NAMES)[number];
 function chosenCases(): Set<CaseName> {
   const asked = (process.env.BENCH_ONLY ?? '').split(',').map((word) => word.trim().toLowerCase());
@@ -54,6 +69,45 @@ function chosenCases(): Set<CaseName> {
   return chosen;
 }
 const only = chosenCases();
+
+/** The variable that names the interaction case's output file to interactions.spec.ts (its config's). */
+const INTERACTIONS_OUT = 'BENCH_INTERACTIONS_OUT';
+
+interface Interaction {
+  leg: string;
+  what: string;
+  ms: number;
+}
+
+/**
+ * Walks the tour (interactions.spec.ts) in Playwright's runner against the build in `dist`: every
+ * interaction's latency to its next paint, the 98th percentile over all of them, the longest, and the worst
+ * five by name.
+ */
+function interactionsCase(dist: string) {
+  const out = join(mkdtempSync(join(tmpdir(), 'bench-interactions-')), 'interactions.jsonl');
+  writeFileSync(out, '');
+  const result = spawnSync('npx', ['playwright', 'test', '-c', join(here, 'interactions.config.ts')], {
+    cwd: join(here, '..'),
+    env: { ...process.env, APP_DIST: dist, [INTERACTIONS_OUT]: out },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error('The tour failed: no interaction figures');
+  const seen = readFileSync(out, 'utf8')
+    .split('\n')
+    .filter((line) => line !== '')
+    .map((line) => JSON.parse(line) as Interaction)
+    .sort((a, b) => a.ms - b.ms);
+  rmSync(dirname(out), { recursive: true, force: true });
+  if (seen.length === 0) throw new Error('The tour reported no interaction');
+  const p98 = seen[Math.min(seen.length - 1, Math.ceil(seen.length * 0.98) - 1)] as Interaction;
+  return {
+    count: seen.length,
+    p98Ms: p98.ms,
+    maxMs: (seen.at(-1) as Interaction).ms,
+    worst: seen.slice(-5).reverse(),
+  };
+}
 
 function build(outDir: string, preact: boolean) {
   const result = spawnSync(
@@ -151,7 +205,10 @@ async function main() {
     links.push(link);
     return link.url;
   };
-  const reactMobile = only.has('usable') || only.has('long') ? await shaped(react.port) : undefined;
+  const reactMobile =
+    only.has('usable') || only.has('long') || only.has('signin') || only.has('firstvisit')
+      ? await shaped(react.port)
+      : undefined;
   let usableFigures: { floorUrl: string; react: UsableFigure } | undefined;
   try {
     // 1. Bytes.
@@ -225,12 +282,15 @@ async function main() {
       );
     }
 
-    // 7. A repeat start from the service worker, against the static page's repeat visit.
+    // 7. A repeat start from the service worker, against the static page's repeat visit from its own cache.
     if (only.has('repeat')) {
       console.log('Lighthouse on repeat starts of the login screen and the static page…');
       const repeat = { visit: 'repeat', throttling: 'devtools' } as const;
       const repeatLogin = await lighthouseCase(chromePath, `${react.url}/`, runs, repeat);
-      const repeatStatic = await lighthouseCase(chromePath, await staticUrl(), runs, repeat);
+      await staticUrl();
+      const cachedFloor = writeCachedFloor(readFileSync(join(reactDist, STATIC_PAGE), 'utf8'), reactDist);
+      // The static page from a cache of its own, as the app from its worker's (cachedFloor.ts).
+      const repeatStatic = await lighthouseCase(chromePath, `${react.url}/${cachedFloor}`, runs, repeat);
       const lcpOverStatic = repeatLogin.lcpMs / repeatStatic.lcpMs;
       const firstScreen = (results.firstScreen ?? {}) as Record<string, unknown>;
       results.firstScreen = {
@@ -246,7 +306,7 @@ async function main() {
       );
       row(
         '7 repeat start',
-        'static page from the HTTP cache: FCP / LCP',
+        'static page from a worker of its own: FCP / LCP',
         `${ms(repeatStatic.fcpMs)} / ${ms(repeatStatic.lcpMs)}`,
         '',
         '',
@@ -258,6 +318,50 @@ async function main() {
         '≤ 1.1×',
         verdict(lcpOverStatic <= 1.1),
       );
+    }
+
+    // 9. Interaction latency: the browser tests' tour at CPU ÷4, each interaction to its next paint.
+    if (only.has('interactions')) {
+      console.log('Interaction latency over the tour…');
+      const interactions = interactionsCase(reactDist);
+      results.interactions = interactions;
+      row(
+        '9 interactions',
+        `the tour's interactions at CPU ÷4 (${interactions.count} of 16 ms or more): p98 / longest, to the next paint`,
+        `${ms(interactions.p98Ms)} / ${ms(interactions.maxMs)}`,
+        '≤ 100 ms / ≤ 200 ms',
+        verdict(interactions.p98Ms <= 100 && interactions.maxMs <= 200),
+      );
+      for (const worst of interactions.worst) {
+        row('9 interactions', `  ${worst.leg}: ${worst.what}`, ms(worst.ms), '', '');
+      }
+    }
+
+    // 10. A first visit on a slow link: a tile's screen after its tap, the service worker kept out.
+    if (only.has('firstvisit') && reactMobile) {
+      console.log('First visit: tiles opened over the mobile link…');
+      const cdp = await CdpBrowser.launch(chromePath, BROWSER_FLAGS);
+      try {
+        const firstVisit = await firstVisitCase(cdp, `${reactMobile}/`, runs);
+        results.firstVisit = firstVisit;
+        for (const [when, figure] of [
+          ['2 s after home', firstVisit.afterLook],
+          ['the moment home shows', firstVisit.atOnce],
+        ] as const) {
+          row(
+            '10 first visit',
+            `cold, mobile link, no worker, CPU ÷4: a tile ${when}, tap to its screen (median / longest)`,
+            `${ms(figure.medianMs)} / ${ms(figure.longestMs)}`,
+            '≤ 300 ms',
+            verdict(figure.longestMs <= 300),
+          );
+          for (const [tile, seen] of Object.entries(figure.byTile)) {
+            row('10 first visit', `  ${tile}`, seen.map(ms).join(', '), '', '');
+          }
+        }
+      } finally {
+        await cdp.close();
+      }
     }
 
     // 8. The first screen usable: the first handled tap of a cold visit over the mobile link, against its floor.
@@ -330,6 +434,35 @@ async function main() {
         '≤ 1.15×',
         verdict(signIn.mobile.ratio <= 1.15),
       );
+      if (reactMobile) {
+        console.log('A sign-in pressed at first paint, and its floor…');
+        const cdp = await CdpBrowser.launch(chromePath, BROWSER_FLAGS);
+        try {
+          const early = await earlySignInCase(
+            cdp,
+            `${reactMobile}/`,
+            `${reactMobile}/${SIGN_IN_FLOOR_PAGE}`,
+            runs,
+          );
+          results.signIn = { ...signIn, early, earlyOverFloor: early.earlyOverFloor };
+          row(
+            '3 sign-in',
+            'pressed at first paint, cold visit, mobile link, CPU ÷4: to the press / to home, app / floor',
+            `${ms(early.appPressMs)} / ${ms(early.appMs)}, ${ms(early.floorPressMs)} / ${ms(early.floorMs)}`,
+            '',
+            '',
+          );
+          row(
+            '3 sign-in',
+            'pressed at first paint: over the floor',
+            times(early.earlyOverFloor),
+            '≤ 1.15×',
+            verdict(early.earlyOverFloor <= 1.15),
+          );
+        } finally {
+          await cdp.close();
+        }
+      }
     }
 
     // 4. Decoding.
@@ -418,20 +551,30 @@ async function main() {
         10_000,
         runs,
       );
+      // The headline is the one-speed figure: the protocol's CPU slowdown reaches the page's thread only,
+      // never a worker's, so a slowed figure compares an app that reads in an unslowed worker with a page
+      // slowed four times; at one speed both run alike. The slowed figures are shown for the page's share.
       results.statement = {
         ...statement,
-        firstRowsOverFloor: statement.local.firstRowsOverFloor,
+        firstRowsOverFloor: statement.unslowed.firstRowsOverFloor,
         longestTaskMs: statement.local.longestTaskMs,
       };
-      for (const [where, figure] of [
-        ['CPU ÷4', statement.local],
-        ['CPU ÷4, mobile link', statement.mobile],
-        ['CPU not slowed', statement.unslowed],
+      row(
+        '5 long screens',
+        'statement of 10,000, CPU ÷4: fling at 25,000 px/s, frames with part of the view empty',
+        `${statement.scroll.emptyFrames} of ${statement.scroll.frames} (${statement.scroll.emptyFramesPct.toFixed(1)} %)`,
+        '≤ 5 %',
+        verdict(statement.scroll.emptyFramesPct <= 5),
+      );
+      for (const [where, figure, headline] of [
+        ['CPU ÷4', statement.local, false],
+        ['CPU ÷4, mobile link', statement.mobile, false],
+        ['CPU not slowed', statement.unslowed, true],
       ] as const) {
         row(
           '5 long screens',
-          `statement of 10,000, ${where}: app / floor (first byte / answer in / after it)`,
-          `${ms(figure.appMs)} / ${ms(figure.floorMs)} (${ms(figure.firstByteMs)} / ${ms(figure.answerMs)} / ${ms(figure.afterAnswerMs)})`,
+          `statement of 10,000, ${where}: app / floor (first byte / answer in / after it, of which the worker's; the floor's worker)`,
+          `${ms(figure.appMs)} / ${ms(figure.floorMs)} (${ms(figure.firstByteMs)} / ${ms(figure.answerMs)} / ${ms(figure.afterAnswerMs)}, ${ms(figure.workerMs)}; ${ms(figure.floorWorkerMs)})`,
           '',
           '',
         );
@@ -439,12 +582,12 @@ async function main() {
           '5 long screens',
           `statement of 10,000, ${where}: over the floor`,
           times(figure.firstRowsOverFloor),
-          '≤ 1.15×',
-          verdict(figure.firstRowsOverFloor <= 1.15),
+          headline ? '≤ 1.15×' : '',
+          headline ? verdict(figure.firstRowsOverFloor <= 1.15) : '',
         );
         row(
           '5 long screens',
-          `statement of 10,000, ${where}: longest task`,
+          `statement of 10,000, ${where}: the page's longest task (longest of the runs)`,
           figure.longestTaskMs > 0 ? ms(figure.longestTaskMs) : '< 50 ms',
           '≤ 100 ms',
           verdict(figure.longestTaskMs <= 100),

@@ -26,6 +26,8 @@ function signInFloorScript(profileTexts: readonly string[], debtLabel: string) {
     (b) => b.textContent?.trim() === 'تسجيل الدخول',
   );
   button?.addEventListener('click', async () => {
+    // For the press made at first paint (earlySignIn.ts): the press is taken, no need to press again.
+    Object.assign(globalThis, { benchPressTaken: true });
     const login = await fetch('/api/CustomersAccounts/authenticate', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

@@ -5,6 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { median } from './browser.ts';
 import type { CdpBrowser, CdpPage } from './cdp.ts';
+import { drainedLink } from './shapedLink.ts';
 
 export const USABLE_FLOOR_PAGE = 'bench-usable-floor.html';
 const USABLE_FLOOR_SCRIPT = 'bench-usable-floor.js';
@@ -102,6 +103,7 @@ async function inWatchedPage<T>(
  * navigation starts, one every 20 ms, until one is handled. Milliseconds from the navigation's start.
  */
 async function firstHandledTap(browser: CdpBrowser, url: string, point: Point): Promise<number> {
+  await drainedLink(url);
   return inWatchedPage(browser, true, async (page) => {
     const { errorText } = await page.send('Page.navigate', { url });
     if (errorText) throw new Error(`${url}: ${String(errorText)}`);

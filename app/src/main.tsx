@@ -4,6 +4,7 @@ import { installBlocObserver, logger, MyBlocObserver } from './Controller/Base/M
 import { AppLocal, KeyOnboarding, TokenKEY } from './Core/LocalHelper/AppDataBaseLocalHelper';
 import { installBackButton } from './Core/Navigators/backStack';
 import { endHoldingPresses, TakenOver } from './Core/takeOver';
+import { shareStartLookup } from './Core/UpgradeAlert';
 import { determineScreen, MyApp } from './MyApp';
 import { inNativeShell } from './Platform/bridge';
 import { whenIdle } from './Platform/idle';
@@ -11,7 +12,7 @@ import { lookUpStoreListing } from './Platform/storeListing';
 import './index.css';
 // The page's first script (vite.config.ts), which the page has run already (a module runs once): imported
 // here too, the code both need stays in that one small file instead of a third the page must wait for.
-import './early';
+import { dropEarlySignIn } from './early';
 
 // The service worker's part of the start is code of its own, fetched only where a worker serves the page
 // (from the worker itself) and, on a first visit, after the first screen is drawn.
@@ -46,8 +47,11 @@ async function main() {
   logger.whenIdle = (write) => whenIdle(write, 1000, 50);
   // Date formatting data for the Arabic locale ships with the browser: nothing to load.
   await shell;
-  // The store is asked while the first screen draws; the upgrade prompt opens once it answers.
-  const storeVersion = initializeVersion();
+  // The store is asked while the first screen draws, once: its answer is the version the app starts with
+  // and the upgrade prompt's first look; the prompt opens once it answers.
+  const listing = lookUpStoreListing();
+  shareStartLookup(listing);
+  const storeVersion = listing.then((found) => found?.version);
   const local = AppLocal.instance;
   await local.init();
   const onBoardingKey = await local.getStringData(KeyOnboarding);
@@ -80,8 +84,9 @@ async function main() {
     delete container.dataset.written;
     hydrateRoot(container, app);
   } else {
-    // Presses on the written login screen, unseen here, are dropped.
+    // Presses on the written login screen, unseen here, are dropped, and a sign-in's early request with them.
     endHoldingPresses();
+    dropEarlySignIn();
     container.replaceChildren(...(boot ? [boot] : []));
     delete container.dataset.written;
     createRoot(container).render(app);

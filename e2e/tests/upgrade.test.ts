@@ -83,7 +83,7 @@ test.describe('upgrade prompt', () => {
     });
     await openApp();
     await page.getByPlaceholder('ادخل الرقم القومي').fill('typed before');
-    await expect.poll(() => lookups.length).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => lookups.length).toBeGreaterThanOrEqual(1);
     const before = lookups.length;
     standin.controls.setStoreListing({ version: '2.0.0', storeUrl: 'https://store.example/zelto' });
     await context.setOffline(true);

@@ -8,6 +8,14 @@ import {
 
 type Dialog = ComponentType<{ listing: StoreListing }>;
 
+// The start's own lookup (main.tsx asks the store as the first screen draws), taken up by the prompt's
+// first building instead of asking the store a second time for the same listing.
+let startLookup: Promise<StoreListing | undefined> | undefined;
+
+export function shareStartLookup(lookup: Promise<StoreListing | undefined>): void {
+  startLookup = lookup;
+}
+
 /**
  * The mandatory update prompt: when the store lists a newer version than the installed one, a modal
  * dialog with one action, update, that a tap outside does not close. It checks the store each time it is
@@ -19,7 +27,9 @@ export function UpgradeAlert({ minAppVersion }: { minAppVersion: string | undefi
 
   useEffect(() => {
     let live = true;
-    void lookUpStoreListing().then((found) => {
+    const lookup = startLookup ?? lookUpStoreListing();
+    startLookup = undefined;
+    void lookup.then((found) => {
       if (live) setListing(found);
     });
     return () => {

@@ -4,6 +4,7 @@ import {
   type AmountTextLengths,
   countAmountTexts,
   keepAmountTextLengths,
+  noteArrival,
 } from '../../Model/Respoce/statementTexts';
 import {
   ApiException,
@@ -18,17 +19,30 @@ import {
   UnauthorizedException,
 } from '../ErrorinApi/ErrorApi';
 
-// The statement is read off the page's thread: the worker fetches, parses and checks the whole answer,
-// then hands the checked answer over in pieces, each one task of its own on the page's side. A statement
-// of thousands of entries is megabytes of JSON; parsing and checking it there was one long frozen task.
+// The statement is read off the page's thread: the worker parses and checks the whole answer, then hands
+// the checked answer over in pieces, one at a time as the page asks for them, each one task of its own on
+// the page's side. A statement of thousands of entries is megabytes of JSON; parsing and checking it on the
+// page was one long frozen task, and taking all its pieces before the first rows kept them waiting for the
+// rest: the page draws from the first piece and takes the others after it.
 
-/** What the page asks the worker for: one statement request. */
-export interface StatementRequest {
-  /** Every message of its answer carries it back. */
-  readonly id: number;
-  readonly url: string;
-  readonly headers: Record<string, string>;
-}
+/** What the page asks the worker for; every message of an answer carries its request's `id` back. */
+export type StatementRequest =
+  /** Fetch the statement and read it. */
+  | {
+      readonly type: 'fetch';
+      readonly id: number;
+      readonly url: string;
+      readonly headers: Record<string, string>;
+    }
+  /**
+   * Read an answer the page fetched itself: in the Android shell only the page's `fetch` goes through the
+   * phone's own HTTP (a worker's would need the dealer's service to allow the app's origin).
+   */
+  | { readonly type: 'read'; readonly id: number; readonly answer: RawAnswer }
+  /** The next piece of the answer. */
+  | { readonly type: 'more'; readonly id: number }
+  /** The answer's request was given up: the rest is not sent. */
+  | { readonly type: 'drop'; readonly id: number };
 
 export type StatementMessage =
   /**
@@ -107,15 +121,25 @@ export function isChecked(value: object): value is AccountStatementResponce {
   return checked.has(value);
 }
 
+/** The messages the worker sends at once: the head and the first piece, what the first rows are drawn from. */
+export const firstMessages = 2;
+
 /**
- * The page's side: puts the pieces back in their places. `take` returns the whole checked answer once every
- * entry is in, else undefined; a failure throws it.
+ * The page's side: puts the pieces back in their places. `take` returns the checked answer once it can be
+ * drawn (its head and the piece of its first entries are in), else undefined; its entry list is filled in
+ * as the other pieces arrive (`complete` once all are in), each piece announced (`noteArrival`) to the table
+ * that shows it. A failure throws it.
  */
 export class StatementAssembler {
   private head?: AccountStatementResponce;
   private entries: Queds[] = [];
-  private amountTexts?: AmountTextLengths;
   private missing = 0;
+  private drawable = false;
+
+  /** Every entry is in (or the answer failed to be read). */
+  get complete(): boolean {
+    return this.head !== undefined && this.missing === 0;
+  }
 
   take(message: StatementMessage): AccountStatementResponce | undefined {
     switch (message.type) {
@@ -124,12 +148,14 @@ export class StatementAssembler {
       case 'head':
         // Read again, without its entries, only to be the same record as the page's own reading makes.
         this.head = AccountStatementResponce.decode(message.responce);
-        if (message.count === undefined) return this.finish();
+        checked.add(this.head);
+        if (message.count === undefined) return this.draw();
         this.entries = new Array<Queds>(message.count);
-        this.amountTexts = message.amountTexts;
+        // Counted by the worker over every entry: the columns fit the rows still to come.
+        if (message.amountTexts) keepAmountTextLengths(this.entries, message.amountTexts);
         this.missing = message.count;
         if (this.head.Data) this.head.Data.Queds = this.entries;
-        return this.missing === 0 ? this.finish() : undefined;
+        return this.missing === 0 ? this.draw() : undefined;
       case 'slice':
         if (!this.head) throw new DecodeError('A statement piece before its head');
         for (let i = 0; i < message.entries.length; i++) {
@@ -140,14 +166,14 @@ export class StatementAssembler {
           this.entries[at] = message.entries[i] as Queds;
         }
         this.missing -= message.entries.length;
-        return this.missing === 0 ? this.finish() : undefined;
+        noteArrival(this.entries, this.entries.length - this.missing);
+        if (message.start === 0) this.drawable = true;
+        return this.drawable ? this.draw() : undefined;
     }
   }
 
-  private finish(): AccountStatementResponce {
-    const whole = this.head as AccountStatementResponce;
-    checked.add(whole);
-    if (this.amountTexts) keepAmountTextLengths(this.entries, this.amountTexts);
-    return whole;
+  private draw(): AccountStatementResponce {
+    this.drawable = true;
+    return this.head as AccountStatementResponce;
   }
 }

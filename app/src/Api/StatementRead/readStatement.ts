@@ -1,7 +1,8 @@
 import { AppString } from '../../Core/ConstantApp/ColorsConstant/AppString';
+import { inNativeShell } from '../../Platform/bridge';
 import { TimeoutException } from '../ErrorinApi/ErrorApi';
 import { ApiLoginServices, statementPath, statementQuery } from '../LoginApi/ApiLogin';
-import { requestTimeLimitMs, serviceUrl } from '../LoginApi/http';
+import { requestTimeLimitMs, send, serviceUrl } from '../LoginApi/http';
 import { StatementAssembler, type StatementReply, type StatementRequest } from './protocol';
 
 interface Pending {
@@ -11,6 +12,8 @@ interface Pending {
   /** The page's own reading, if the worker stops before it has said anything of this answer. */
   readonly again: () => Promise<Record<string, unknown>>;
   heard: boolean;
+  /** Handed to the caller already: the rest of its entries are on the way. */
+  drawn: boolean;
 }
 
 // One worker for the page's statements, started with the first and kept for the next ones.
@@ -19,8 +22,24 @@ let unavailable = false;
 let nextId = 1;
 const pending = new Map<number, Pending>();
 
+/**
+ * After the next frame is drawn (at most 100 ms on, for a page that draws no frames, hidden): the first rows
+ * are on the screen before the page takes the next piece.
+ */
+function afterNextFrame(run: () => void): void {
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    run();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 100);
+}
+
 function startWorker(): Worker {
   const started = new Worker(new URL('./statement.worker.ts', import.meta.url), { type: 'module' });
+  const ask = (message: StatementRequest) => started.postMessage(message);
   started.onmessage = (event: MessageEvent<StatementReply>) => {
     const { id, message } = event.data;
     const request = pending.get(id);
@@ -28,11 +47,18 @@ function startWorker(): Worker {
     if (!request) return;
     request.heard = true;
     try {
-      const whole = request.assembler.take(message);
-      if (!whole) return;
-      pending.delete(id);
-      // In a task of its own: what the answer opens is not drawn in the task that took its last piece.
-      setTimeout(() => request.resolve(whole), 0);
+      const drawable = request.assembler.take(message);
+      if (request.assembler.complete) pending.delete(id);
+      if (!drawable) return;
+      if (request.drawn) {
+        // The next piece, each one task of its own between the page's frames.
+        if (!request.assembler.complete) ask({ type: 'more', id });
+        return;
+      }
+      request.drawn = true;
+      // In a task of its own: what the answer opens is not drawn in the task that took its first piece.
+      setTimeout(() => request.resolve(drawable), 0);
+      if (!request.assembler.complete) afterNextFrame(() => ask({ type: 'more', id }));
     } catch (error) {
       pending.delete(id);
       request.reject(error);
@@ -47,6 +73,7 @@ function startWorker(): Worker {
     const stopped = [...pending.values()];
     pending.clear();
     for (const request of stopped) {
+      // One drawn already has been heard: its rows still to come stay blank, as nothing can bring them now.
       if (request.heard) request.reject(new Error('The statement worker stopped'));
       else request.again().then(request.resolve, request.reject);
     }
@@ -68,8 +95,10 @@ export function prepareStatementReader(): void {
 }
 
 /**
- * The statement of a period, read and checked in a worker and handed back in pieces; where the browser has
- * no worker (or it cannot start) the page reads it itself, as every other answer.
+ * The statement of a period, read and checked in a worker and handed back in pieces: the answer comes back
+ * with its first piece, and the rest of its entries arrive into its entry list after it (see
+ * `StatementAssembler`). Where the browser has no worker (or it cannot start) the page reads it itself, as
+ * every other answer.
  */
 export async function readStatement(from: string, to: string): Promise<Record<string, unknown>> {
   const again = () => ApiLoginServices.featchACCOUNTSTATEMENT(from, to);
@@ -84,10 +113,13 @@ export async function readStatement(from: string, to: string): Promise<Record<st
   }
   const running = worker;
   const id = nextId++;
+  // In the Android shell the page fetches (its `fetch` is the phone's own HTTP) and the worker reads.
+  const fetched = inNativeShell() ? send({ method: 'GET', url, headers }) : undefined;
   return new Promise((resolve, reject) => {
     // The page keeps the time limit too, on its own clock: an answer still out by then is given up.
     const timer = setTimeout(() => {
       if (!pending.delete(id)) return;
+      running.postMessage({ type: 'drop', id } satisfies StatementRequest);
       reject(new TimeoutException('No answer within the time limit'));
     }, requestTimeLimitMs);
     const settled =
@@ -102,7 +134,17 @@ export async function readStatement(from: string, to: string): Promise<Record<st
       reject: settled(reject),
       again,
       heard: false,
+      drawn: false,
     });
-    running.postMessage({ id, url, headers } satisfies StatementRequest);
+    if (!fetched) {
+      running.postMessage({ type: 'fetch', id, url, headers } satisfies StatementRequest);
+      return;
+    }
+    fetched.then(
+      (answer) => running.postMessage({ type: 'read', id, answer } satisfies StatementRequest),
+      (error: unknown) => {
+        if (pending.delete(id)) settled(reject)(error);
+      },
+    );
   });
 }

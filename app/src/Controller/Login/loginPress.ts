@@ -14,3 +14,18 @@ export function loginPressRefusal(form: LoginForm): string | undefined {
   if (form.userName.length === 0 || form.password.length === 0) return 'من فضلك املا البيانات ';
   return undefined;
 }
+
+let signInPressedEarly = false;
+
+/** A press of "تسجيل الدخول" that signs in was made on the page's own login screen, before the app took it over. */
+export function noteSignInPressedEarly(): void {
+  signInPressedEarly = true;
+}
+
+/**
+ * Whether a sign-in was pressed before the app took the page over: its press is carried out once the app
+ * has, whenever the login screen itself starts.
+ */
+export function wasSignInPressedEarly(): boolean {
+  return signInPressedEarly;
+}

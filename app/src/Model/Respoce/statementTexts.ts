@@ -36,3 +36,35 @@ export function amountTextLengths(queds: readonly Queds[]): AmountTextLengths {
   }
   return lengths;
 }
+
+// A long statement is drawn from its first entries while the others still arrive, in pieces, into the same
+// list: the table listens for each piece to draw the rows it brings.
+const arriving = new WeakMap<readonly Queds[], { count: number; readonly listeners: Set<() => void> }>();
+
+/** `count` entries of the list are in; the list is whole once it holds all of them. */
+export function noteArrival(queds: readonly Queds[], count: number): void {
+  let arrival = arriving.get(queds);
+  if (!arrival) {
+    arrival = { count, listeners: new Set() };
+    arriving.set(queds, arrival);
+  }
+  arrival.count = count;
+  for (const listener of arrival.listeners) listener();
+}
+
+/** How many of the list's entries are in: all of them, for a list that was never filled in pieces. */
+export function arrivedEntries(queds: readonly Queds[]): number {
+  return arriving.get(queds)?.count ?? queds.length;
+}
+
+/** Calls `listener` on each piece that arrives into the list; returns what stops it. */
+export function watchArrival(queds: readonly Queds[], listener: () => void): () => void {
+  let arrival = arriving.get(queds);
+  if (!arrival) {
+    arrival = { count: queds.length, listeners: new Set() };
+    arriving.set(queds, arrival);
+  }
+  const { listeners } = arrival;
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}

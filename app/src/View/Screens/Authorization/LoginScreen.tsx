@@ -6,7 +6,7 @@ import {
   loginStateError,
   loginStateIntial,
 } from '../../../Controller/Login/LoginBloc';
-import { loginPressRefusal } from '../../../Controller/Login/loginPress';
+import { loginPressRefusal, wasSignInPressedEarly } from '../../../Controller/Login/loginPress';
 import { AppColor, fixedColors } from '../../../Core/ConstantApp/ColorsConstant/AppColor';
 import { scaledTextStyle } from '../../../Core/ConstantApp/ColorsConstant/AppStyle';
 import { AppToast } from '../../../Core/Toast/AppToast';
@@ -95,7 +95,12 @@ export default function LoginScreen() {
     if (form.userName !== '') setUserName(form.userName);
     if (form.password !== '') setPassword(form.password);
     if (form.remember) remembered.onRememberChanged(true);
-    if (form.termsAccepted) onTermsChanged(true);
+    // A tick made before the app took over opens the terms now, as a tick does; unless the sign-in was
+    // pressed after it, which is carried out: the sheet would only flash open on the way to home.
+    if (form.termsAccepted) {
+      if (wasSignInPressedEarly()) setTermsAccepted(true);
+      else onTermsChanged(true);
+    }
   });
 
   return (

@@ -1,10 +1,19 @@
-import { type CSSProperties, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type RefObject,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { flushSync } from 'react-dom';
 import { fixedColors } from '../../../../Core/ConstantApp/ColorsConstant/AppColor';
 import { AppNavigatorsApp, popScreen } from '../../../../Core/Navigators/AppNavigators';
 import { CustemAppbarGeneral } from '../../../../Core/WidgetHelper/CustemAppbar';
 import { useAppStyle, useScreen } from '../../../../Core/WidgetHelper/useScreen';
 import type { Data, Queds } from '../../../../Model/Respoce/AccountStatementResponce';
-import { amountTextLengths } from '../../../../Model/Respoce/statementTexts';
+import { amountTextLengths, arrivedEntries, watchArrival } from '../../../../Model/Respoce/statementTexts';
 import { anyValueText } from '../../../../Model/valueText';
 import './DetailesAccounts.css';
 
@@ -15,8 +24,13 @@ export interface DetailesAccountsProps {
 export const columnTitles = ['التفاصيل', 'اجمالي الدين', 'الرصيد', 'الدين في هذه العمليه'] as const;
 
 const rowHeight = 52;
-// Rows drawn beyond each edge of the view, so a quick scroll shows no gap before they are drawn.
-const overscan = 4;
+// The rows are drawn again only once the view has moved this many rows from where they were drawn for.
+const redrawStep = 4;
+// Rows drawn beyond the view's edges: a fling moves the view by several hundred pixels between two of the
+// page's frames (the compositor scrolls ahead of the page), so most wait on the side the view moves to;
+// behind it, enough for a view that has moved less than a step back.
+const ahead = 16;
+const behind = redrawStep + 2;
 // The narrowest each column may be: its title's longest word must fit (a title takes two lines), so the
 // four columns fit a 360-pixel screen while their values are short.
 const titleWidths = [80, 86, 76, 104] as const;
@@ -66,12 +80,13 @@ function useMoreSideways(scroller: RefObject<HTMLDivElement | null>): boolean {
 }
 
 /**
- * The rows in view and a few beyond, from the scroller's offset and height: every row is `rowHeight` high, so
- * nothing is measured and a statement of thousands of entries costs no more to open than a short one. Until
- * the scroller's first measure, its height is taken as 600.
+ * The rows in view and those beyond each edge, from the scroller's offset and height: every row is
+ * `rowHeight` high, so nothing is measured and a statement of thousands of entries costs no more to open than
+ * a short one. Until the scroller's first measure, its height is taken as 600. The rows are drawn in the
+ * scroll's own event (not in a later task, a frame late), and only when the view has moved far enough.
  */
 function useRowsInView(scroller: RefObject<HTMLDivElement | null>, count: number) {
-  const [view, setView] = useState({ top: 0, height: 600 });
+  const [view, setView] = useState({ top: 0, height: 600, down: true });
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
@@ -79,16 +94,37 @@ function useRowsInView(scroller: RefObject<HTMLDivElement | null>, count: number
       if (entry) setView((seen) => ({ ...seen, height: entry.contentRect.height }));
     });
     observer.observe(element);
-    const onScroll = () => setView({ top: element.scrollTop, height: element.clientHeight });
+    const onScroll = () => {
+      const top = element.scrollTop;
+      const height = element.clientHeight;
+      flushSync(() =>
+        setView((seen) => {
+          const down = top === seen.top ? seen.down : top > seen.top;
+          const near = Math.abs(seen.top - top) < redrawStep * rowHeight;
+          return near && down === seen.down && height === seen.height ? seen : { top, height, down };
+        }),
+      );
+    };
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       observer.disconnect();
       element.removeEventListener('scroll', onScroll);
     };
   }, [scroller]);
-  const first = Math.max(0, Math.floor(view.top / rowHeight) - overscan);
-  const last = Math.min(count - 1, Math.ceil((view.top + view.height) / rowHeight) - 1 + overscan);
+  const first = Math.max(0, Math.floor(view.top / rowHeight) - (view.down ? behind : ahead));
+  const last = Math.min(
+    count - 1,
+    Math.ceil((view.top + view.height) / rowHeight) - 1 + (view.down ? ahead : behind),
+  );
   return Array.from({ length: Math.max(0, last - first + 1) }, (_, i) => first + i);
+}
+
+/** How many of the entries are in: the table draws again as each piece of a long statement arrives. */
+function useArrived(queds: readonly Queds[]): number {
+  return useSyncExternalStore(
+    (listener) => watchArrival(queds, listener),
+    () => arrivedEntries(queds),
+  );
 }
 
 /** The statement's entries: only the rows in view are drawn, so a long statement opens and scrolls at once. */
@@ -104,6 +140,8 @@ function StatementTable({ queds }: { queds: readonly Queds[] }) {
 
   const rows = useRowsInView(scroller, queds.length);
   const more = useMoreSideways(scroller);
+  // Read so the rows a piece brings are drawn once it is in.
+  useArrived(queds);
 
   return (
     <div className="statement-table" ref={scroller} data-more-sideways={more ? '' : undefined}>
@@ -124,7 +162,18 @@ function StatementTable({ queds }: { queds: readonly Queds[] }) {
         </thead>
         <tbody className="statement-table__body" style={{ height: queds.length * rowHeight }}>
           {rows.map((index) => {
-            const entry = queds[index] as Queds;
+            const entry = queds[index];
+            // An entry still on its way: its row keeps its place, empty until its piece is in.
+            if (!entry) {
+              return (
+                <tr
+                  key={index}
+                  aria-rowindex={index + 2}
+                  className="statement-table__row"
+                  style={{ ...template, height: rowHeight, transform: `translateY(${index * rowHeight}px)` }}
+                />
+              );
+            }
             return (
               <tr
                 key={index}

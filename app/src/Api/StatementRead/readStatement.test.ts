@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answer, freshStore } from '../../Controller/Base/testing';
+import { AccountStatementResponce, type Queds } from '../../Model/Respoce/AccountStatementResponce';
+import type { StatementReply, StatementRequest } from './protocol';
+
+const entry = (n: number) => ({ ID: n, Balance: n, QuedTransactions: [], Attachments_Url: [] });
+const statement = (count: number) => ({
+  Code: 200,
+  Message: 'تم',
+  Data: { PreBalance: 1.5, Queds: Array.from({ length: count }, (_, i) => entry(i)) },
+});
+
+/**
+ * The browser's Worker, run in this thread: the worker's own script on one side, the page on the other, each
+ * message cloned and delivered in a task of its own as postMessage does.
+ */
+class ThreadWorker {
+  static last: ThreadWorker | undefined;
+  onmessage: ((event: { data: StatementReply }) => void) | null = null;
+  onerror: ((event: { preventDefault(): void }) => void) | null = null;
+  /** What the page asked of the worker, and what the worker has sent back, in order. */
+  readonly asked: StatementRequest['type'][] = [];
+  readonly sent: StatementReply['message']['type'][] = [];
+  readonly scope = {
+    onmessage: null as ((event: { data: StatementRequest }) => void) | null,
+    postMessage: (data: StatementReply) => {
+      this.sent.push(data.message.type);
+      const copy = structuredClone(data);
+      setTimeout(() => this.onmessage?.({ data: copy }));
+    },
+  };
+  constructor() {
+    ThreadWorker.last = this;
+    vi.stubGlobal('self', this.scope);
+  }
+  postMessage(data: StatementRequest) {
+    this.asked.push(data.type);
+    const copy = structuredClone(data);
+    setTimeout(() => this.scope.onmessage?.({ data: copy }));
+  }
+  terminate() {}
+  /** The worker's script fails: the browser's error event on the page's side. */
+  stop() {
+    this.onerror?.({ preventDefault() {} });
+  }
+}
+
+/** A fresh page: the reader with no worker started yet, its worker's script run in `ThreadWorker`. */
+async function freshReader(shell = false) {
+  vi.resetModules();
+  vi.stubGlobal('Worker', ThreadWorker);
+  vi.stubGlobal('requestAnimationFrame', (run: () => void) => setTimeout(run, 16));
+  vi.stubGlobal('Capacitor', shell ? { isNativePlatform: () => true } : undefined);
+  const reader = await import('./readStatement');
+  reader.prepareStatementReader();
+  const worker = ThreadWorker.last as ThreadWorker;
+  await import('./statement.worker');
+  // The module the reader announces each piece through, as the table sees it.
+  const { arrivedEntries, watchArrival } = await import('../../Model/Respoce/statementTexts');
+  /** Resolves once every entry of the list is in. */
+  const whole = (queds: readonly Queds[]) =>
+    new Promise<void>((resolve) => {
+      const check = () => {
+        if (arrivedEntries(queds) === queds.length) resolve();
+      };
+      watchArrival(queds, check);
+      check();
+    });
+  return { read: reader.readStatement, worker, arrivedEntries, whole };
+}
+
+beforeEach(async () => {
+  await freshStore('token-1');
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('reading a statement in the worker', () => {
+  it.each([
+    ['in a browser the worker fetches', false, 'fetch'],
+    ['in the Android shell the page fetches and the worker reads', true, 'read'],
+  ])('%s, and the answer comes back with its first piece, the rest after it', async (_, shell, first) => {
+    const fetch = answer(200, statement(1000));
+    const { read, worker, arrivedEntries, whole } = await freshReader(shell);
+    const got = (await read('1/1/2025', '31/12/2025')) as AccountStatementResponce;
+    expect(worker.asked[0]).toBe(first);
+    expect(fetch).toHaveBeenCalledOnce();
+    const queds = got.Data?.Queds ?? [];
+    // Handed over with the head and 400 entries; 600 still in the worker.
+    expect(worker.sent).toEqual(['head', 'slice']);
+    expect(queds).toHaveLength(1000);
+    expect(arrivedEntries(queds)).toBe(400);
+    expect(queds[400]).toBeUndefined();
+    await whole(queds);
+    expect(worker.asked).toEqual([first, 'more', 'more']);
+    expect(got).toStrictEqual(AccountStatementResponce.decode(statement(1000)));
+  });
+
+  it.each([
+    ['before it said anything: the page reads for itself', false],
+    ['after its first words: the answer fails', true],
+  ])('a worker that stops %s', async (_, spoke) => {
+    const fetch = answer(200, statement(3));
+    const { read, worker } = await freshReader();
+    // The worker's script never runs its answer: it stops before, or after sending the head.
+    worker.scope.postMessage = () => undefined;
+    worker.postMessage = (data) => worker.asked.push(data.type);
+    const reading = read('1/1/2025', '31/12/2025');
+    await vi.waitFor(() => expect(worker.asked).toEqual(['fetch']));
+    if (spoke) {
+      worker.onmessage?.({
+        data: { id: 1, message: { type: 'head', responce: { Code: 200, Data: {} }, count: 3 } },
+      });
+    }
+    worker.stop();
+    if (spoke) {
+      await expect(reading).rejects.toThrow('The statement worker stopped');
+      expect(fetch).not.toHaveBeenCalled();
+    } else {
+      expect(await reading).toEqual(statement(3));
+      expect(fetch).toHaveBeenCalledOnce();
+    }
+  });
+
+  it('the shell’s own request failing is the failure of the read, with nothing asked of the worker', async () => {
+    vi.stubGlobal('fetch', async () => {
+      throw new TypeError('offline');
+    });
+    const { read, worker } = await freshReader(true);
+    await expect(read('1/1/2025', '31/12/2025')).rejects.toMatchObject({ kind: 'SocketException' });
+    expect(worker.asked).toEqual([]);
+  });
+});
