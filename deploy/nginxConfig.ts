@@ -433,7 +433,7 @@ export function renderSite(settings: NginxSettings): string {
 
   return [
     "# Rendered by deploy/render-nginx.ts from the stand-in's security headers, caching rules and limits: do",
-    '# not edit by hand; change the settings (see the README, "Deploy") and render again. The events block of',
+    '# not edit by hand; change the settings (see docs/deploy.md) and render again. The events block of',
     `# nginx.conf should allow ${WORKER_CONNECTIONS} worker_connections (and worker_rlimit_nofile twice that).`,
     '',
     '# The path without its query: a payment reference in the return address is never written down.',

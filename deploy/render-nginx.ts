@@ -1,5 +1,5 @@
-// `npm run deploy:nginx`: prints the nginx site for the settings in the environment (see the README,
-// "Deploy"). With `--example`, writes the committed example deploy/nginx/zelto.conf again.
+// `npm run deploy:nginx`: prints the nginx site for the settings in the environment (see docs/deploy.md).
+// With `--example`, writes the committed example deploy/nginx/zelto.conf again.
 import { writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';

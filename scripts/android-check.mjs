@@ -1,6 +1,6 @@
 // `npm run android:check`: syncs the Android shell from a fresh build (`npm run android:sync`), then checks
 // what Capacitor generated. Nothing here compiles the Android app (that needs the Android SDK and Gradle,
-// see the README's "The Android app").
+// see docs/android.md).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { installBlocObserver, logger, MyBlocObserver } from './Controller/Base/MyBlocObserver';
-import { AppLocal, KeyOnboarding, TokenKEY } from './Core/LocalHelper/AppDataBaseLocalHelper';
+import { AppLocal, KeyOnboarding } from './Core/LocalHelper/AppDataBaseLocalHelper';
 import { installBackButton } from './Core/Navigators/backStack';
 import { endHoldingPresses, TakenOver } from './Core/takeOver';
 import { shareStartLookup } from './Core/UpgradeAlert';
@@ -9,6 +9,7 @@ import { determineScreen, MyApp } from './MyApp';
 import { inNativeShell } from './Platform/bridge';
 import { whenIdle } from './Platform/idle';
 import { lookUpStoreListing } from './Platform/storeListing';
+import { sessionToken } from './Session/sessionToken';
 import './index.css';
 // The page's first script (vite.config.ts), which the page has run already (a module runs once): imported
 // here too, the code both need stays in that one small file instead of a third the page must wait for.
@@ -55,7 +56,7 @@ async function main() {
   const local = AppLocal.instance;
   await local.init();
   const onBoardingKey = await local.getStringData(KeyOnboarding);
-  const token = await local.getStringData(TokenKEY);
+  const token = await sessionToken.read();
   if (await reloading) return;
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no root element');
