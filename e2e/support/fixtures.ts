@@ -76,7 +76,7 @@ const NETWORK_ONLY = /^\/(api|store|__test)\//;
 // APP_DIST lets a build in another folder be tested while app/dist is rebuilt.
 const builtApp = process.env.APP_DIST ?? resolve(dirname(fileURLToPath(import.meta.url)), '../../app/dist');
 
-interface Fixtures {
+export interface Fixtures {
   /** The built app the stand-in serves: app/dist unless a test serves a copy of its own. */
   appDist: string;
   /**

@@ -1,24 +1,8 @@
-import type { Page } from '@playwright/test';
 import { TEST_CARDS } from '../../standin/src/index';
 import { expect, test } from '../support/fixtures';
 import { payWith } from '../support/payment';
 import { button, firstLine, heading, open, signedIn } from '../support/screens';
-
-/** Adds up the page's layout shifts from its start (those no input caused); `read` gives the sum so far. */
-async function watchShifts(page: Page) {
-  await page.evaluate(() => {
-    const seen = { sum: 0 };
-    (window as unknown as { shifts: typeof seen }).shifts = seen;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & {
-        value: number;
-        hadRecentInput: boolean;
-      })[])
-        if (!entry.hadRecentInput) seen.sum += entry.value;
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { shifts: { sum: number } }).shifts.sum);
-}
+import { watchShifts } from '../support/shifts';
 
 test.describe('nothing moves when an answer or a font arrives', () => {
   test('the reports’ filters: the progress stands where each list comes', async ({
@@ -31,7 +15,7 @@ test.describe('nothing moves when an answer or a font arrives', () => {
     standin.controls.fault('/api/CustomerRequestesReport/GetReuestesStatus', { delayMs: 1500 });
     await open(page, 'التقارير');
     await expect(page.getByRole('progressbar', { name: 'جاري تحميل انواع الطلبات' })).toBeVisible();
-    const shifts = await watchShifts(page);
+    const shifts = await watchShifts(page, { fromStart: true });
     const before = await page.getByPlaceholder('01-01-2000').boundingBox();
     await expect(page.getByRole('combobox')).toHaveCount(2);
     expect(await page.getByPlaceholder('01-01-2000').boundingBox()).toEqual(before);
@@ -51,7 +35,7 @@ test.describe('nothing moves when an answer or a font arrives', () => {
     // A first start; the page's load waits for the fonts it preloads.
     await page.goto(appUrl, { waitUntil: 'commit' });
     await expect(page.getByRole('main').getByRole('img').first()).toBeVisible();
-    const shifts = await watchShifts(page);
+    const shifts = await watchShifts(page, { fromStart: true });
     release();
     await expect(page.getByRole('heading', { name: 'الدفع بسهولة وأمان' })).toBeVisible();
     await page.evaluate(() => document.fonts.ready);

@@ -1,43 +1,20 @@
 // One passkey per customer on a phone: remembering the same customer again keeps or re-seals under the
 // credential already there, a failed touch says so, and a passkey that no longer answers is forgotten.
 // The phone's lock is Chromium's virtual authenticator, over the DevTools protocol.
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO_CUSTOMER } from '../../standin/src/seed/customers';
-import { test as base, expect, signIn, toast } from '../support/fixtures';
+import { expect, signIn, toast } from '../support/fixtures';
+import { type PhoneLock, test } from '../support/lock';
 import { noToasts } from '../support/screens';
 
 const failedTouch = 'لم يتم التحقق ببصمة الهاتف، حاول مره اخري او ادخل كلمة المرور';
 const forgotten = 'بصمة الهاتف لم تعد تفتح كلمة المرور المحفوظة، ادخل كلمة المرور';
 
-// WebAuthn needs a domain name: the app is opened at localhost, the stand-in's own loopback address.
-const test = base.extend<{ lock: { cdp: CDPSession; authenticatorId: string } }>({
-  appUrl: async ({ standin }, use) => {
-    await use(standin.url.replace('127.0.0.1', 'localhost'));
-  },
-  lock: async ({ page }, use) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('WebAuthn.enable', { enableUI: false });
-    const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-      options: {
-        protocol: 'ctap2',
-        ctap2Version: 'ctap2_1',
-        transport: 'internal',
-        hasResidentKey: true,
-        hasUserVerification: true,
-        isUserVerified: true,
-        hasPrf: true,
-        automaticPresenceSimulation: true,
-      },
-    });
-    await use({ cdp, authenticatorId });
-  },
-});
-
 const passwordField = (page: Page) => page.getByPlaceholder('تاكيد الرقم القومي');
 const quickFill = (page: Page) => page.getByRole('button', { name: 'ملء كلمة المرور ببصمة الهاتف' });
 const signOut = (page: Page) => page.getByRole('button', { name: 'تسجيل خروج' }).click();
 const sealed = (page: Page) => page.evaluate(() => localStorage.getItem('sealedPassword'));
-const passkeys = async (lock: { cdp: CDPSession; authenticatorId: string }) =>
+const passkeys = async (lock: PhoneLock) =>
   (await lock.cdp.send('WebAuthn.getCredentials', { authenticatorId: lock.authenticatorId })).credentials
     .length;
 

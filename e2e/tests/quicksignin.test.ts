@@ -1,33 +1,10 @@
 // Quick sign-in with the phone's own lock: "حفظ البيانات" seals the password under a key that only the
 // platform authenticator gives back (its PRF extension), and the login screen fills it on one touch. The
 // authenticator is Chromium's virtual one, over the DevTools protocol.
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO_CUSTOMER, SECOND_CUSTOMER } from '../../standin/src/seed/customers';
-import { test as base, expect, signIn, toast } from '../support/fixtures';
-
-// WebAuthn needs a domain name: the app is opened at localhost, the stand-in's own loopback address.
-const test = base.extend<{ lock: { cdp: CDPSession; authenticatorId: string } }>({
-  appUrl: async ({ standin }, use) => {
-    await use(standin.url.replace('127.0.0.1', 'localhost'));
-  },
-  lock: async ({ page }, use) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('WebAuthn.enable', { enableUI: false });
-    const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-      options: {
-        protocol: 'ctap2',
-        ctap2Version: 'ctap2_1',
-        transport: 'internal',
-        hasResidentKey: true,
-        hasUserVerification: true,
-        isUserVerified: true,
-        hasPrf: true,
-        automaticPresenceSimulation: true,
-      },
-    });
-    await use({ cdp, authenticatorId });
-  },
-});
+import { expect, signIn, toast } from '../support/fixtures';
+import { test } from '../support/lock';
 
 const userField = (page: Page) => page.getByPlaceholder('ادخل الرقم القومي');
 const passwordField = (page: Page) => page.getByPlaceholder('تاكيد الرقم القومي');

@@ -1,25 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from '../support/fixtures';
+import { watchShifts } from '../support/shifts';
 
 const debtPath = '/api/CustomersAccounts/GetIndebtedness';
-
-/** Starts adding up the page's layout shifts (those no input caused); `read` gives the sum so far. */
-async function watchShifts(page: Page) {
-  await page.evaluate(() => {
-    const seen = { sum: 0 };
-    (window as unknown as { shifts: typeof seen }).shifts = seen;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & {
-        value: number;
-        hadRecentInput: boolean;
-      })[])
-        if (!entry.hadRecentInput) seen.sum += entry.value;
-    }).observe({ type: 'layout-shift' });
-  });
-  return {
-    read: () => page.evaluate(() => (window as unknown as { shifts: { sum: number } }).shifts.sum),
-  };
-}
 
 const logout = (page: Page) => page.getByRole('button', { name: 'تسجيل خروج' });
 const place = async (page: Page) => {
@@ -45,7 +28,7 @@ test.describe('home stands still while its debt loads', () => {
     const before = await place(page);
     await expect(page.getByRole('group', { name: 'اجمالي الدين 1500.0' })).toBeVisible();
     expect(await place(page)).toEqual(before);
-    expect(await shifts.read()).toBe(0);
+    expect(await shifts()).toBe(0);
   });
 
   test('a pull keeps the tiles drawn, the progress in the debt tile, until the new answer', async ({
