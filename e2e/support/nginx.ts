@@ -23,16 +23,27 @@ export function findNginx(): string | undefined {
   return undefined;
 }
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
+/** Whether a server can listen on `port` of the loopback address now. */
+function bindable(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
     const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
   });
+}
+
+/**
+ * A port for a server that a test starts later by number. It is taken below Linux's ephemeral range
+ * (32768 and up): a port the kernel hands out itself, to another test's server on port 0 or to any
+ * outgoing connection, could be taken in the time between this choice and the server's own listen, which
+ * on a loaded machine is seconds.
+ */
+export async function freePort(): Promise<number> {
+  for (let tries = 0; tries < 100; tries++) {
+    const port = 20_000 + Math.floor(Math.random() * 12_000);
+    if (await bindable(port)) return port;
+  }
+  throw new Error('No free port below the ephemeral range');
 }
 
 function accepts(port: number): Promise<boolean> {

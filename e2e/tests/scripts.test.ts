@@ -117,10 +117,14 @@ for (const { script, env: ports, readyAt, children } of scripts) {
         const urls = readyAt(env);
         await expect
           .poll(async () => (await Promise.all(urls.map(answers))).every(Boolean), {
-            message: `npm run ${script} answers at ${urls.join(', ')}\n${output}`,
+            message: `npm run ${script} answers at ${urls.join(', ')}`,
             timeout: 90_000,
           })
-          .toBe(true);
+          .toBe(true)
+          .catch((error: Error) => {
+            // What the script printed by the time it was given up on, not when the wait began.
+            throw new Error(`${error.message}\n${output}`);
+          });
         started = processesUnder(npm.pid ?? 0);
         for (const name of children) {
           expect(
