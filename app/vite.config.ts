@@ -118,10 +118,19 @@ function earlyScriptFirst(): Plugin {
           ...early.imports.map((file) => `<link rel="modulepreload" crossorigin href="/${file}" />`),
           `<script type="module" crossorigin src="/${early.fileName}"></script>`,
         ];
-        // The stylesheets come first still: nothing is painted before them.
-        const styles = html.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
+        // The stylesheets come first still: nothing is painted before them. They are written into the page
+        // (the policy's style-src allows inline styles, which the screens' style attributes need anyway): a
+        // first visit paints without a round trip for them.
+        const links = html.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
+        const styles = links.map((link) => {
+          const name = link.match(/href="\/([^"]+)"/)?.[1];
+          const asset = name ? bundle[name] : undefined;
+          if (asset?.type !== 'asset')
+            throw new Error(`index.html: the stylesheet ${link} is not of the build`);
+          return `<style>${String(asset.source).replaceAll('</style', '<\\/style')}</style>`;
+        });
         let page = html;
-        for (const style of styles) page = page.replace(style, '');
+        for (const link of links) page = page.replace(link, '');
         const at = inline + '</script>'.length;
         return `${page.slice(0, at)}\n    ${[...styles, ...tags].join('\n    ')}${page.slice(at)}`;
       },

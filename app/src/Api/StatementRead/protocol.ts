@@ -172,6 +172,27 @@ export class StatementAssembler {
     }
   }
 
+  /**
+   * The entries still missing, taken from a reading of the same statement made on the page. Only an answer
+   * that agrees with what is in already (as many entries, the same ones in the same places) fills them: rows
+   * of two different readings are never shown as one statement. Returns whether it filled them.
+   */
+  fill(again: AccountStatementResponce): boolean {
+    const fresh = again.Data?.Queds;
+    if (!this.head || !fresh || fresh.length !== this.entries.length) return false;
+    const same = (a: Queds, b: Queds | undefined) => JSON.stringify(a) === JSON.stringify(b);
+    for (let at = 0; at < this.entries.length; at++) {
+      const held = this.entries[at];
+      if (held !== undefined && !same(held, fresh[at])) return false;
+    }
+    for (let at = 0; at < this.entries.length; at++) {
+      if (this.entries[at] === undefined) this.entries[at] = fresh[at] as Queds;
+    }
+    this.missing = 0;
+    noteArrival(this.entries, this.entries.length);
+    return true;
+  }
+
   private draw(): AccountStatementResponce {
     this.drawable = true;
     return this.head as AccountStatementResponce;

@@ -124,6 +124,36 @@ describe('reading a statement in the worker', () => {
     }
   });
 
+  it.each([
+    ['the same statement: the rows still to come are filled in', statement(1000), 1000],
+    ['a statement with an entry more since: no row of another reading is mixed in', statement(1001), 400],
+    [
+      'a statement whose drawn rows changed since: no row of another reading is mixed in',
+      { ...statement(1000), Data: { PreBalance: 1.5, Queds: [entry(-1), ...statement(999).Data.Queds] } },
+      400,
+    ],
+  ])(
+    'a worker that stops after the first rows were drawn, read again on the page, %s',
+    async (_, again, arrived) => {
+      const fetch = answer(200, statement(1000));
+      const { read, worker, arrivedEntries, whole } = await freshReader();
+      const got = (await read('1/1/2025', '31/12/2025')) as AccountStatementResponce;
+      const queds = got.Data?.Queds ?? [];
+      expect(arrivedEntries(queds)).toBe(400);
+      fetch.mockImplementation(async () => new Response(JSON.stringify(again), { status: 200 }));
+      worker.stop();
+      await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
+      if (arrived === queds.length) {
+        await whole(queds);
+        expect(got).toStrictEqual(AccountStatementResponce.decode(statement(1000)));
+      } else {
+        await new Promise((settle) => setTimeout(settle, 50));
+        expect(arrivedEntries(queds)).toBe(arrived);
+        expect(queds[400]).toBeUndefined();
+      }
+    },
+  );
+
   it('the shell’s own request failing is the failure of the read, with nothing asked of the worker', async () => {
     vi.stubGlobal('fetch', async () => {
       throw new TypeError('offline');

@@ -1,4 +1,5 @@
 import { AppString } from '../../Core/ConstantApp/ColorsConstant/AppString';
+import { AccountStatementResponce } from '../../Model/Respoce/AccountStatementResponce';
 import { inNativeShell } from '../../Platform/bridge';
 import { TimeoutException } from '../ErrorinApi/ErrorApi';
 import { ApiLoginServices, statementPath, statementQuery } from '../LoginApi/ApiLogin';
@@ -37,6 +38,16 @@ function afterNextFrame(run: () => void): void {
   setTimeout(once, 100);
 }
 
+async function fillFromPage(request: Pending): Promise<void> {
+  let filled = false;
+  try {
+    filled = request.assembler.fill(AccountStatementResponce.decode(await request.again()));
+  } catch {
+    // Not read again: the rows still to come are left as they are, as below.
+  }
+  if (!filled) console.warn('The statement could not be read again: some of its rows are not shown');
+}
+
 function startWorker(): Worker {
   const started = new Worker(new URL('./statement.worker.ts', import.meta.url), { type: 'module' });
   const ask = (message: StatementRequest) => started.postMessage(message);
@@ -73,9 +84,10 @@ function startWorker(): Worker {
     const stopped = [...pending.values()];
     pending.clear();
     for (const request of stopped) {
-      // One drawn already has been heard: its rows still to come stay blank, as nothing can bring them now.
-      if (request.heard) request.reject(new Error('The statement worker stopped'));
-      else request.again().then(request.resolve, request.reject);
+      if (!request.heard) request.again().then(request.resolve, request.reject);
+      else if (!request.drawn) request.reject(new Error('The statement worker stopped'));
+      // Handed over already: the page reads the statement again and its rows still to come are filled in.
+      else void fillFromPage(request);
     }
   };
   return started;
