@@ -61,26 +61,12 @@ export const screens = {
 
 export type ScreenName = keyof typeof screens;
 
-// Home's tiles, in the order a customer most likely taps them: the payment of the debt first.
-const homeTiles: readonly ScreenName[] = [
-  'PaymentVesaAmontOnlyScreen',
-  'AccountStatement',
-  'CustomerCards',
-  'ReportsStatement',
-  'AllServicesScreen',
-  'SaveVesa',
-  'Connectwithus',
-];
-
 /**
  * Where a screen most often leads: their code is fetched while the screen stands idle, so the next step
  * opens without waiting for its chunk.
  */
 const nextScreens: Partial<Record<ScreenName, readonly ScreenName[]>> = {
-  // Home's tiles follow home's own code while the customer signs in: a tile tapped the moment home shows
-  // finds its code here already.
-  LoginScreen: ['HomeScreen', ...homeTiles],
-  HomeScreen: homeTiles,
+  LoginScreen: ['HomeScreen'],
   OnBoardingPage: ['LoginScreen'],
   AccountStatement: ['DetailesAccounts'],
   ReportsStatement: ['ReportsDetailsScreen'],
@@ -89,11 +75,7 @@ const nextScreens: Partial<Record<ScreenName, readonly ScreenName[]>> = {
   DisplayWebView: ['PaymenInvoice'],
 };
 
-/**
- * Fetches the code of the screens `name` leads to once the browser is idle, all asked for at once in their
- * order: the chunks are small, and on a link of long round trips they arrive together sooner than one after
- * the other; the order counts where the browser queues them behind its few connections.
- */
+/** Fetches the code of the screens `name` leads to once the browser is idle. */
 export function prefetchNext(name: ScreenName): void {
   const next = nextScreens[name];
   if (!next || typeof window === 'undefined') return;
