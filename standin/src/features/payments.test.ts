@@ -309,13 +309,17 @@ describe('the payment book', () => {
 });
 
 describe('payments left waiting by a crash', () => {
-  it('are cancelled at once when the Service API starts and the payment page no longer holds them', async () => {
+  /** A database file that outlives one start of the servers, and a clock that stands still. */
+  function kept() {
     const dir = mkdtempSync(path.join(tmpdir(), 'standin-payments-'));
     onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
-    const dbFile = path.join(dir, 'zelto.db');
-    const clock = manualClock(Date.UTC(2026, 0, 15));
-    const statuses = (app: Awaited<ReturnType<typeof startServer>>) =>
-      app.controls.db.prepare('SELECT status FROM payments ORDER BY id').all();
+    return { dbFile: path.join(dir, 'zelto.db'), clock: manualClock(Date.UTC(2026, 0, 15)) };
+  }
+  const statuses = (app: Awaited<ReturnType<typeof startServer>>) =>
+    app.controls.db.prepare('SELECT status FROM payments ORDER BY id').all();
+
+  it('are cancelled at once when the Service API starts and the payment page no longer holds them', async () => {
+    const { dbFile, clock } = kept();
 
     // Both stop at once, as in a crash of `npm start`: the new payment page never held the payment.
     const first = await start(clock, { dbFile });
@@ -333,12 +337,7 @@ describe('payments left waiting by a crash', () => {
   });
 
   it('are cancelled in the database when the Service API starts, and on its timer while it runs', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'standin-payments-'));
-    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
-    const dbFile = path.join(dir, 'zelto.db');
-    const clock = manualClock(Date.UTC(2026, 0, 15));
-    const statuses = (app: Awaited<ReturnType<typeof startServer>>) =>
-      app.controls.db.prepare('SELECT status FROM payments ORDER BY id').all();
+    const { dbFile, clock } = kept();
 
     // The payment service goes down with the payments it held, and nobody is told.
     const first = await start(clock, { dbFile });
