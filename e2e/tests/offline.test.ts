@@ -173,6 +173,11 @@ test.describe('without the service worker', () => {
     context,
     openApp,
   }) => {
+    // Home fetches its tiles' code ahead: the statement's stays out of reach until the network is back.
+    let reachable = false;
+    await page.route('**/assets/AccountStatement-*', (route) =>
+      reachable ? route.continue() : route.abort('internetdisconnected'),
+    );
     await openApp();
     await signIn(page);
     await expect(debt(page)).toBeVisible();
@@ -188,6 +193,7 @@ test.describe('without the service worker', () => {
     await page.getByRole('button', { name: 'كشف حساب', exact: true }).click();
     await expect(failed).toBeVisible();
     await context.setOffline(false);
+    reachable = true;
     await retry(page).click();
     await expect(heading(page, 'كشف حساب')).toBeVisible();
     await back(page);

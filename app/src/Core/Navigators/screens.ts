@@ -61,12 +61,25 @@ export const screens = {
 
 export type ScreenName = keyof typeof screens;
 
+// Home's tiles, in the order a customer most likely taps them: the payment of the debt first.
+const homeTiles: readonly ScreenName[] = [
+  'PaymentVesaAmontOnlyScreen',
+  'AccountStatement',
+  'CustomerCards',
+  'ReportsStatement',
+  'AllServicesScreen',
+  'SaveVesa',
+  'Connectwithus',
+];
+
 /**
  * Where a screen most often leads: their code is fetched while the screen stands idle, so the next step
  * opens without waiting for its chunk.
  */
 const nextScreens: Partial<Record<ScreenName, readonly ScreenName[]>> = {
   LoginScreen: ['HomeScreen'],
+  // Once home shows, not while the customer signs in: the sign-in's own requests keep the link to themselves.
+  HomeScreen: homeTiles,
   OnBoardingPage: ['LoginScreen'],
   AccountStatement: ['DetailesAccounts'],
   ReportsStatement: ['ReportsDetailsScreen'],

@@ -7,3 +7,12 @@ export function asset(path: string): string {
 export function assetBackground(path: string): string {
   return `url("${asset(path)}")`;
 }
+
+/** Fetches shipped pictures ahead of the screen that shows them: it draws them in its first frame. */
+export function fetchPictures(paths: readonly string[]): void {
+  for (const path of paths) {
+    const picture = new Image();
+    picture.decoding = 'async';
+    picture.src = asset(path);
+  }
+}

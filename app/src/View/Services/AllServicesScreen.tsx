@@ -1,5 +1,6 @@
 import { AppNavigatorsApp, popScreen } from '../../Core/Navigators/AppNavigators';
 import { requestRows } from '../../Core/Navigators/requestScreens';
+import { fetchPictures } from '../../Core/WidgetHelper/asset';
 import { CustemAppbarGeneral } from '../../Core/WidgetHelper/CustemAppbar';
 import { ItemtGeranlImageRow } from '../../Core/WidgetHelper/Tiles';
 import { useScreen } from '../../Core/WidgetHelper/useScreen';
@@ -8,6 +9,11 @@ import './AllServicesScreen.css';
 
 const padding = 10;
 const spacing = 10;
+
+/** @public Called by the navigator through the screen's module, once its code is fetched ahead. */
+export function prepareScreen(): void {
+  fetchPictures(requestRows.map((row) => row.icon));
+}
 
 /** The menu of the requests a customer can file. */
 export default function AllServicesScreen() {

@@ -18,7 +18,7 @@ import {
 } from '../../../Controller/Indebtedness/IndebtednessBloc';
 import { ShimmerProfile } from '../../../Core/Anmation/ShimmerProfile';
 import { AppNavigatorsApp } from '../../../Core/Navigators/AppNavigators';
-import { asset } from '../../../Core/WidgetHelper/asset';
+import { asset, fetchPictures } from '../../../Core/WidgetHelper/asset';
 import { CustemAppbarHome } from '../../../Core/WidgetHelper/CustemAppbar';
 import { RetryPanel } from '../../../Core/WidgetHelper/ErrorWidgetProfile';
 import { useRouteActive } from '../../../Core/WidgetHelper/RouteContext';
@@ -80,11 +80,7 @@ export function prepareScreen(): void {
   for (const weight of homeFontWeights) {
     void document.fonts?.load(`${weight} 16px MyCustomFont`, 'أهلاً 0123456789.').catch(() => undefined);
   }
-  for (const path of homePictures) {
-    const picture = new Image();
-    picture.decoding = 'async';
-    picture.src = asset(path);
-  }
+  fetchPictures(homePictures);
 }
 
 export default function HomeScreen() {

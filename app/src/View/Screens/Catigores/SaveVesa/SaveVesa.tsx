@@ -8,7 +8,7 @@ import {
 } from '../../../../Controller/vesasave/vesaSaveBloc';
 import { popScreen } from '../../../../Core/Navigators/AppNavigators';
 import { AppToast } from '../../../../Core/Toast/AppToast';
-import { asset } from '../../../../Core/WidgetHelper/asset';
+import { asset, fetchPictures } from '../../../../Core/WidgetHelper/asset';
 import { CustemAppbarGeneral } from '../../../../Core/WidgetHelper/CustemAppbar';
 import { CustemTextFiled } from '../../../../Core/WidgetHelper/CustemTextFiled';
 import { useAppStyle, useScreen } from '../../../../Core/WidgetHelper/useScreen';
@@ -27,6 +27,13 @@ const emptyFormMessage = 'من فضلك املا البيانات ';
 // element, so a text with double blanks is written as a string; `kept-blanks` keeps the browser from
 // joining them.
 const holderLabel = 'اسم حامل  كارت الفيزا';
+
+const nfcPicture = 'assets/images/nfccreditcard.png';
+
+/** @public Called by the navigator through the screen's module, once its code is fetched ahead. */
+export function prepareScreen(): void {
+  fetchPictures([nfcPicture]);
+}
 
 export default function SaveVesa() {
   const bloc = useBloc(vesaSaveBloc);
@@ -83,7 +90,7 @@ export default function SaveVesa() {
   const nfcBox = (text: string, onTap: () => void) => (
     <button type="button" className="save-vesa__nfc-box" onClick={onTap}>
       <img
-        src={asset('assets/images/nfccreditcard.png')}
+        src={asset(nfcPicture)}
         alt=""
         style={{ width: screen.width * 0.15, height: screen.usableHeight * 0.07 }}
       />
