@@ -7,7 +7,7 @@ import { endHoldingPresses, TakenOver } from './Core/takeOver';
 import { shareStartLookup } from './Core/UpgradeAlert';
 import { determineScreen, MyApp } from './MyApp';
 import { inNativeShell } from './Platform/bridge';
-import { whenIdle } from './Platform/idle';
+import { whenCustomerIdle, whenIdle } from './Platform/idle';
 import { lookUpStoreListing } from './Platform/storeListing';
 import { sessionToken } from './Session/sessionToken';
 import './index.css';
@@ -18,6 +18,8 @@ import { dropEarlySignIn } from './early';
 // The service worker's part of the start is code of its own, fetched only where a worker serves the page
 // (from the worker itself) and, on a first visit, after the first screen is drawn.
 const serviceWorker = () => import('./serviceWorker');
+// How long the customer leaves the app alone before the shell is downloaded for the next visits.
+const customerQuietMs = 2000;
 
 /** The listed version in the store, or absent when the listing cannot be read. */
 async function initializeVersion(): Promise<string | undefined> {
@@ -97,11 +99,12 @@ async function main() {
 }
 
 /**
- * The worker's code and the shell it downloads wait until the page has loaded and the browser is idle, so
- * they never compete with what the first screen draws.
+ * The worker's code and the shell it downloads (the whole app, a first visit's largest download) wait until
+ * the page has loaded and the customer has left it alone for a moment, so they never compete with what the
+ * first screen draws, with a sign-in or with a screen the customer opens.
  */
 function afterLoad(run: () => void): void {
-  const idle = () => whenIdle(run, 3000, 500);
+  const idle = () => whenCustomerIdle(run, customerQuietMs);
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
 }

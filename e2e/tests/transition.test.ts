@@ -31,12 +31,15 @@ function flightDurations(page: Page): Promise<number[]> {
   );
 }
 
-/** Taps the tile and holds the screen change still as soon as it runs; false when none ran. */
+/**
+ * Taps the tile and holds the screen change still as soon as it runs; false when none ran within three
+ * seconds of the press (the tap itself may wait for the sign-in's toast to leave the tile).
+ */
 async function tapAndHold(page: Page, tile: string): Promise<boolean> {
   await page.evaluate(() => {
     const holder = globalThis as { heldTransition?: Promise<boolean> };
     holder.heldTransition = new Promise((resolve) => {
-      const started = performance.now();
+      let started = 0;
       const look = () => {
         const running = document
           .getAnimations()
@@ -49,7 +52,14 @@ async function tapAndHold(page: Page, tile: string): Promise<boolean> {
         } else if (performance.now() - started > 3000) resolve(false);
         else requestAnimationFrame(look);
       };
-      requestAnimationFrame(look);
+      addEventListener(
+        'pointerdown',
+        () => {
+          started = performance.now();
+          requestAnimationFrame(look);
+        },
+        { capture: true, once: true },
+      );
     });
   });
   await page.getByRole('button', { name: tile, exact: true }).click();
