@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { LazyScreen } from './lazyScreen';
 import { navigationStack, type RouteKind } from './navigationStack';
-import { prefetchNext, type ScreenName, screens } from './screens';
+import { noteOpening, prefetchNext, type ScreenName, screens } from './screens';
 
 // The stack mechanics of a navigation: the destination's code waited for, then the move on the stack, with
 // the rules for pushes tapped twice, moves outlived by a fresh stack and replacements of a closed screen.
@@ -49,6 +49,7 @@ export function open(
   const screen = screens[name] as LazyScreen<object>;
   const ready = alsoWaitFor ? () => Promise.all([screen.preload(), alsoWaitFor()]) : screen.preload;
   const shown = show(name, ready, () => screen.element(props), move, kind);
+  if (!screen.isLoaded()) noteOpening(shown);
   void shown.then(() => prefetchNext(name));
   return shown;
 }

@@ -1,6 +1,7 @@
 import type { QuedTransactions, Data as StatementData } from '../../Model/Respoce/AccountStatementResponce';
 import type { ReportsResponce } from '../../Model/Respoce/ReportsResponce';
 import { whenIdleSoon } from '../../Platform/idle';
+import { FetchAhead } from './fetchAhead';
 import { type LazyScreen, lazyScreen, providedScreen } from './lazyScreen';
 import { requestDestinations } from './requestScreens';
 
@@ -88,11 +89,22 @@ const nextScreens: Partial<Record<ScreenName, readonly ScreenName[]>> = {
   DisplayWebView: ['PaymenInvoice'],
 };
 
+const ahead = new FetchAhead<ScreenName>(
+  (name) => screens[name].prefetch(),
+  (name) => screens[name].isLoaded(),
+  3,
+);
+
+/** A screen is being opened: the screens fetched ahead and not yet asked for wait until it shows. */
+export function noteOpening(shown: Promise<unknown>): void {
+  ahead.noteOpening(shown);
+}
+
 /** Fetches the code of the screens `name` leads to once the browser is idle. */
 export function prefetchNext(name: ScreenName): void {
   const next = nextScreens[name];
   if (!next || typeof window === 'undefined') return;
   whenIdleSoon(() => {
-    for (const screen of next) void screens[screen].prefetch();
+    ahead.add(next);
   });
 }
