@@ -5,6 +5,7 @@ import {
   countAmountTexts,
   keepAmountTextLengths,
   noteArrival,
+  noteArrivalStopped,
 } from '../../Model/Respoce/statementTexts';
 import {
   ApiException,
@@ -19,11 +20,11 @@ import {
   UnauthorizedException,
 } from '../ErrorinApi/ErrorApi';
 
-// The statement is read off the page's thread: the worker parses and checks the whole answer, then hands
-// the checked answer over in pieces, one at a time as the page asks for them, each one task of its own on
-// the page's side. A statement of thousands of entries is megabytes of JSON; parsing and checking it on the
-// page was one long frozen task, and taking all its pieces before the first rows kept them waiting for the
-// rest: the page draws from the first piece and takes the others after it.
+// The statement is read off the page's thread: a statement of thousands of entries is megabytes of JSON,
+// and parsing and checking it would freeze the page for one long task. The worker parses and checks the
+// whole answer, then hands it over in pieces, one at a time as the page asks, so that each piece is
+// cloned into the page in a short task of its own: the page draws its first rows from the first piece,
+// without waiting for the others, and takes those between its frames.
 
 /** What the page asks the worker for; every message of an answer carries its request's `id` back. */
 export type StatementRequest =
@@ -128,7 +129,7 @@ export const firstMessages = 2;
  * The page's side: puts the pieces back in their places. `take` returns the checked answer once it can be
  * drawn (its head and the piece of its first entries are in), else undefined; its entry list is filled in
  * as the other pieces arrive (`complete` once all are in), each piece announced (`noteArrival`) to the table
- * that shows it. A failure throws it.
+ * that shows it. A failure throws it. When the rest can no longer come, `stop` says so to the table.
  */
 export class StatementAssembler {
   private head?: AccountStatementResponce;
@@ -191,6 +192,11 @@ export class StatementAssembler {
     this.missing = 0;
     noteArrival(this.entries, this.entries.length);
     return true;
+  }
+
+  /** The entries still missing will not arrive: the table shows that instead of them, offering `retry`. */
+  stop(retry: () => void): void {
+    noteArrivalStopped(this.entries, retry);
   }
 
   private draw(): AccountStatementResponce {

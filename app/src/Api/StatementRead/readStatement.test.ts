@@ -56,7 +56,9 @@ async function freshReader(shell = false) {
   const worker = ThreadWorker.last as ThreadWorker;
   await import('./statement.worker');
   // The module the reader announces each piece through, as the table sees it.
-  const { arrivedEntries, watchArrival } = await import('../../Model/Respoce/statementTexts');
+  const { arrivedEntries, arrivalState, retryArrival, watchArrival } = await import(
+    '../../Model/Respoce/statementTexts'
+  );
   /** Resolves once every entry of the list is in. */
   const whole = (queds: readonly Queds[]) =>
     new Promise<void>((resolve) => {
@@ -66,15 +68,18 @@ async function freshReader(shell = false) {
       watchArrival(queds, check);
       check();
     });
-  return { read: reader.readStatement, worker, arrivedEntries, whole };
+  return { read: reader.readStatement, worker, arrivedEntries, arrivalState, retryArrival, whole };
 }
 
 beforeEach(async () => {
   await freshStore('token-1');
+  // The note of a statement whose rest could not be read again.
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('reading a statement in the worker', () => {
@@ -124,35 +129,75 @@ describe('reading a statement in the worker', () => {
     }
   });
 
+  const reply = (status: number, body: unknown) => async () => new Response(JSON.stringify(body), { status });
+  const offline = async (): Promise<Response> => {
+    throw new TypeError('offline');
+  };
+  const changed = {
+    ...statement(1000),
+    Data: { PreBalance: 1.5, Queds: [entry(-1), ...statement(999).Data.Queds] },
+  };
+
+  it('a worker that stops after the first rows were drawn, read again on the page, the same statement: the rows still to come are filled in', async () => {
+    const fetch = answer(200, statement(1000));
+    const { read, worker, arrivedEntries, arrivalState, whole } = await freshReader();
+    const got = (await read('1/1/2025', '31/12/2025')) as AccountStatementResponce;
+    const queds = got.Data?.Queds ?? [];
+    expect(arrivedEntries(queds)).toBe(400);
+    worker.stop();
+    await whole(queds);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(arrivalState(queds)).toBe('arriving');
+    expect(got).toStrictEqual(AccountStatementResponce.decode(statement(1000)));
+  });
+
   it.each([
-    ['the same statement: the rows still to come are filled in', statement(1000), 1000],
-    ['a statement with an entry more since: no row of another reading is mixed in', statement(1001), 400],
-    [
-      'a statement whose drawn rows changed since: no row of another reading is mixed in',
-      { ...statement(1000), Data: { PreBalance: 1.5, Queds: [entry(-1), ...statement(999).Data.Queds] } },
-      400,
-    ],
+    ['with an entry more since: no row of another reading is mixed in', reply(200, statement(1001))],
+    ['whose drawn rows changed since: no row of another reading is mixed in', reply(200, changed)],
+    ['failing for want of a network', offline],
+    ['failing with a server error', reply(500, { Message: 'خطأ' })],
   ])(
-    'a worker that stops after the first rows were drawn, read again on the page, %s',
-    async (_, again, arrived) => {
+    'a worker that stops after the first rows were drawn, read again on the page %s: the rest is stopped until a retry reads the same statement',
+    async (_, again) => {
       const fetch = answer(200, statement(1000));
-      const { read, worker, arrivedEntries, whole } = await freshReader();
+      const { read, worker, arrivedEntries, arrivalState, retryArrival, whole } = await freshReader();
       const got = (await read('1/1/2025', '31/12/2025')) as AccountStatementResponce;
       const queds = got.Data?.Queds ?? [];
-      expect(arrivedEntries(queds)).toBe(400);
-      fetch.mockImplementation(async () => new Response(JSON.stringify(again), { status: 200 }));
+      fetch.mockImplementation(again);
       worker.stop();
-      await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
-      if (arrived === queds.length) {
-        await whole(queds);
-        expect(got).toStrictEqual(AccountStatementResponce.decode(statement(1000)));
-      } else {
-        await new Promise((settle) => setTimeout(settle, 50));
-        expect(arrivedEntries(queds)).toBe(arrived);
-        expect(queds[400]).toBeUndefined();
-      }
+      await vi.waitFor(() => expect(arrivalState(queds)).toBe('stopped'));
+      expect(arrivedEntries(queds)).toBe(400);
+      expect(queds[400]).toBeUndefined();
+      // A retry that meets the same fault stops again, and can be tried once more.
+      retryArrival(queds);
+      expect(arrivalState(queds)).toBe('retrying');
+      await vi.waitFor(() => expect(arrivalState(queds)).toBe('stopped'));
+      expect(fetch).toHaveBeenCalledTimes(3);
+      fetch.mockImplementation(reply(200, statement(1000)));
+      retryArrival(queds);
+      await whole(queds);
+      expect(fetch).toHaveBeenCalledTimes(4);
+      expect(arrivalState(queds)).toBe('arriving');
+      expect(got).toStrictEqual(AccountStatementResponce.decode(statement(1000)));
     },
   );
+
+  it('a piece out of its place after the first rows were drawn: the page reads the rest again', async () => {
+    const fetch = answer(200, statement(1000));
+    const { read, worker, arrivalState, retryArrival, whole } = await freshReader();
+    const got = (await read('1/1/2025', '31/12/2025')) as AccountStatementResponce;
+    const queds = got.Data?.Queds ?? [];
+    fetch.mockImplementation(offline);
+    worker.onmessage?.({
+      data: { id: 1, message: { type: 'slice', start: 5, entries: [queds[0] as Queds] } },
+    });
+    await vi.waitFor(() => expect(arrivalState(queds)).toBe('stopped'));
+    expect(fetch).toHaveBeenCalledTimes(2);
+    fetch.mockImplementation(reply(200, statement(1000)));
+    retryArrival(queds);
+    await whole(queds);
+    expect(got).toStrictEqual(AccountStatementResponce.decode(statement(1000)));
+  });
 
   it('the shell’s own request failing is the failure of the read, with nothing asked of the worker', async () => {
     vi.stubGlobal('fetch', async () => {

@@ -38,14 +38,20 @@ function afterNextFrame(run: () => void): void {
   setTimeout(once, 100);
 }
 
+/**
+ * The rows still to come of an answer handed over already, read again on the page. A reading that fails or
+ * no longer agrees with the rows shown leaves them out, and the table says so and offers to read again.
+ */
 async function fillFromPage(request: Pending): Promise<void> {
   let filled = false;
   try {
     filled = request.assembler.fill(AccountStatementResponce.decode(await request.again()));
   } catch {
-    // Not read again: the rows still to come are left as they are, as below.
+    // Not read again (no network, no answer in time, a failure status, an unreadable answer): as below.
   }
-  if (!filled) console.warn('The statement could not be read again: some of its rows are not shown');
+  if (filled) return;
+  console.warn('The statement could not be read again: some of its rows are not shown');
+  request.assembler.stop(() => void fillFromPage(request));
 }
 
 function startWorker(): Worker {
@@ -72,7 +78,9 @@ function startWorker(): Worker {
       if (!request.assembler.complete) afterNextFrame(() => ask({ type: 'more', id }));
     } catch (error) {
       pending.delete(id);
-      request.reject(error);
+      // Handed over already, nobody hears a rejection: the rows still to come are read again on the page.
+      if (request.drawn) void fillFromPage(request);
+      else request.reject(error);
     }
   };
   // A worker that cannot start (its script not loaded) or that stops: the page reads for itself from now on.

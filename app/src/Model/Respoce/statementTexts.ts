@@ -37,19 +37,50 @@ export function amountTextLengths(queds: readonly Queds[]): AmountTextLengths {
   return lengths;
 }
 
-// A long statement is drawn from its first entries while the others still arrive, in pieces, into the same
-// list: the table listens for each piece to draw the rows it brings.
-const arriving = new WeakMap<readonly Queds[], { count: number; readonly listeners: Set<() => void> }>();
+// A long statement is drawn from its first entries while the others still arrive, in pieces and in their
+// order, into the same list: the table listens for each piece to draw the rows it brings. When the rest
+// cannot be had (its reading failed, or a new reading no longer agrees with the rows shown) the list is
+// stopped: the table says so where the missing rows would be and offers `retry`, which reads them again.
+interface Arrival {
+  count: number;
+  state: ArrivalState;
+  retry?: () => void;
+  readonly listeners: Set<() => void>;
+}
+
+/** Whether the rest of a list is on its way, will not come by itself, or is being read again. */
+export type ArrivalState = 'arriving' | 'stopped' | 'retrying';
+
+const arriving = new WeakMap<readonly Queds[], Arrival>();
+
+function arrivalOf(queds: readonly Queds[], count = queds.length): Arrival {
+  let arrival = arriving.get(queds);
+  if (!arrival) {
+    arrival = { count, state: 'arriving', listeners: new Set() };
+    arriving.set(queds, arrival);
+  }
+  return arrival;
+}
+
+function tell(arrival: Arrival): void {
+  for (const listener of arrival.listeners) listener();
+}
 
 /** `count` entries of the list are in; the list is whole once it holds all of them. */
 export function noteArrival(queds: readonly Queds[], count: number): void {
-  let arrival = arriving.get(queds);
-  if (!arrival) {
-    arrival = { count, listeners: new Set() };
-    arriving.set(queds, arrival);
-  }
+  const arrival = arrivalOf(queds, count);
   arrival.count = count;
-  for (const listener of arrival.listeners) listener();
+  arrival.state = 'arriving';
+  arrival.retry = undefined;
+  tell(arrival);
+}
+
+/** The rest of the list will not arrive by itself; `retry` reads it again. */
+export function noteArrivalStopped(queds: readonly Queds[], retry: () => void): void {
+  const arrival = arrivalOf(queds);
+  arrival.state = 'stopped';
+  arrival.retry = retry;
+  tell(arrival);
 }
 
 /** How many of the list's entries are in: all of them, for a list that was never filled in pieces. */
@@ -57,14 +88,23 @@ export function arrivedEntries(queds: readonly Queds[]): number {
   return arriving.get(queds)?.count ?? queds.length;
 }
 
-/** Calls `listener` on each piece that arrives into the list; returns what stops it. */
+export function arrivalState(queds: readonly Queds[]): ArrivalState {
+  return arriving.get(queds)?.state ?? 'arriving';
+}
+
+/** Reads the rest of a stopped list again; a list already being read again is left to that reading. */
+export function retryArrival(queds: readonly Queds[]): void {
+  const arrival = arriving.get(queds);
+  const retry = arrival?.retry;
+  if (arrival?.state !== 'stopped' || !retry) return;
+  arrival.state = 'retrying';
+  tell(arrival);
+  retry();
+}
+
+/** Calls `listener` on each piece that arrives into the list and on each change of its state. */
 export function watchArrival(queds: readonly Queds[], listener: () => void): () => void {
-  let arrival = arriving.get(queds);
-  if (!arrival) {
-    arrival = { count: queds.length, listeners: new Set() };
-    arriving.set(queds, arrival);
-  }
-  const { listeners } = arrival;
+  const { listeners } = arrivalOf(queds);
   listeners.add(listener);
   return () => listeners.delete(listener);
 }

@@ -10,10 +10,17 @@ import {
 import { flushSync } from 'react-dom';
 import { fixedColors } from '../../../../Core/ConstantApp/ColorsConstant/AppColor';
 import { AppNavigatorsApp, popScreen } from '../../../../Core/Navigators/AppNavigators';
+import { ButtonBase } from '../../../../Core/WidgetHelper/Buttons';
 import { CustemAppbarGeneral } from '../../../../Core/WidgetHelper/CustemAppbar';
 import { useAppStyle, useScreen } from '../../../../Core/WidgetHelper/useScreen';
 import type { Data, Queds } from '../../../../Model/Respoce/AccountStatementResponce';
-import { amountTextLengths, arrivedEntries, watchArrival } from '../../../../Model/Respoce/statementTexts';
+import {
+  amountTextLengths,
+  arrivalState,
+  arrivedEntries,
+  retryArrival,
+  watchArrival,
+} from '../../../../Model/Respoce/statementTexts';
 import { anyValueText } from '../../../../Model/valueText';
 import './DetailesAccounts.css';
 
@@ -127,6 +134,37 @@ function useArrived(queds: readonly Queds[]): number {
   );
 }
 
+function useArrivalState(queds: readonly Queds[]) {
+  return useSyncExternalStore(
+    (listener) => watchArrival(queds, listener),
+    () => arrivalState(queds),
+  );
+}
+
+/**
+ * In place of the rows that will not arrive by themselves: what happened, a new reading of them, and the way
+ * back to the period (its fields are kept there).
+ */
+function RestNotShown({ queds }: { queds: readonly Queds[] }) {
+  const style = useAppStyle();
+  const retrying = useArrivalState(queds) === 'retrying';
+  return (
+    <div className="statement-table__rest" role="alert">
+      <p style={style.getTextStyle(16, fixedColors.black, 800)}>تعذر عرض باقي الكشف</p>
+      <div className="statement-table__rest-actions">
+        <ButtonBase
+          action={() => retryArrival(queds)}
+          label="حاول مره اخري"
+          width="36vw"
+          running={retrying}
+          shadow="one"
+        />
+        <ButtonBase action={popScreen} label="العوده للبحث" width="30vw" running={false} shadow="one" />
+      </div>
+    </div>
+  );
+}
+
 /** The statement's entries: only the rows in view are drawn, so a long statement opens and scrolls at once. */
 function StatementTable({ queds }: { queds: readonly Queds[] }) {
   const style = useAppStyle();
@@ -138,17 +176,20 @@ function StatementTable({ queds }: { queds: readonly Queds[] }) {
   };
   const width = widths.reduce((sum, w) => sum + w, 0);
 
-  const rows = useRowsInView(scroller, queds.length);
-  const more = useMoreSideways(scroller);
   // Read so the rows a piece brings are drawn once it is in.
-  useArrived(queds);
+  const arrived = useArrived(queds);
+  // The pieces arrive in their order: when the rest will not, the table ends with the rows that are in.
+  const stopped = useArrivalState(queds) !== 'arriving';
+  const count = stopped ? arrived : queds.length;
+  const rows = useRowsInView(scroller, count);
+  const more = useMoreSideways(scroller);
 
   return (
     <div className="statement-table" ref={scroller} data-more-sideways={more ? '' : undefined}>
       <table
         className="statement-table__table"
         aria-label="تفاصيل كشف حساب"
-        aria-rowcount={queds.length + 1}
+        aria-rowcount={count + 1}
         style={{ minWidth: width, ...style.getTextStyle(15, fixedColors.black, 500) }}
       >
         <thead className="statement-table__head">
@@ -160,7 +201,7 @@ function StatementTable({ queds }: { queds: readonly Queds[] }) {
             ))}
           </tr>
         </thead>
-        <tbody className="statement-table__body" style={{ height: queds.length * rowHeight }}>
+        <tbody className="statement-table__body" style={{ height: count * rowHeight }}>
           {rows.map((index) => {
             const entry = queds[index];
             // An entry still on its way: its row keeps its place, empty until its piece is in.
@@ -205,6 +246,7 @@ function StatementTable({ queds }: { queds: readonly Queds[] }) {
           })}
         </tbody>
       </table>
+      {stopped ? <RestNotShown queds={queds} /> : null}
     </div>
   );
 }
