@@ -195,8 +195,8 @@ export class StatementAssembler {
   }
 
   /** The entries still missing will not arrive: the table shows that instead of them, offering `retry`. */
-  stop(retry: () => void): void {
-    noteArrivalStopped(this.entries, retry);
+  stop(retry: () => void, failure?: unknown): void {
+    noteArrivalStopped(this.entries, retry, failure);
   }
 
   private draw(): AccountStatementResponce {

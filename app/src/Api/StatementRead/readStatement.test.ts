@@ -56,7 +56,7 @@ async function freshReader(shell = false) {
   const worker = ThreadWorker.last as ThreadWorker;
   await import('./statement.worker');
   // The module the reader announces each piece through, as the table sees it.
-  const { arrivedEntries, arrivalState, retryArrival, watchArrival } = await import(
+  const { arrivedEntries, arrivalFailure, arrivalState, retryArrival, watchArrival } = await import(
     '../../Model/Respoce/statementTexts'
   );
   /** Resolves once every entry of the list is in. */
@@ -68,7 +68,15 @@ async function freshReader(shell = false) {
       watchArrival(queds, check);
       check();
     });
-  return { read: reader.readStatement, worker, arrivedEntries, arrivalState, retryArrival, whole };
+  return {
+    read: reader.readStatement,
+    worker,
+    arrivedEntries,
+    arrivalFailure,
+    arrivalState,
+    retryArrival,
+    whole,
+  };
 }
 
 beforeEach(async () => {
@@ -152,20 +160,28 @@ describe('reading a statement in the worker', () => {
   });
 
   it.each([
-    ['with an entry more since: no row of another reading is mixed in', reply(200, statement(1001))],
-    ['whose drawn rows changed since: no row of another reading is mixed in', reply(200, changed)],
-    ['failing for want of a network', offline],
-    ['failing with a server error', reply(500, { Message: 'خطأ' })],
+    [
+      'with an entry more since: no row of another reading is mixed in',
+      reply(200, statement(1001)),
+      undefined,
+    ],
+    ['whose drawn rows changed since: no row of another reading is mixed in', reply(200, changed), undefined],
+    ['failing for want of a network', offline, 'SocketException'],
+    ['failing with a server error', reply(500, { Message: 'خطأ' }), 'ServerErrorException'],
+    ['refused for an expired sign-in', reply(401, {}), 'UnauthorizedException'],
   ])(
     'a worker that stops after the first rows were drawn, read again on the page %s: the rest is stopped until a retry reads the same statement',
-    async (_, again) => {
+    async (_, again, failedAs) => {
       const fetch = answer(200, statement(1000));
-      const { read, worker, arrivedEntries, arrivalState, retryArrival, whole } = await freshReader();
+      const { read, worker, arrivedEntries, arrivalFailure, arrivalState, retryArrival, whole } =
+        await freshReader();
       const got = (await read('1/1/2025', '31/12/2025')) as AccountStatementResponce;
       const queds = got.Data?.Queds ?? [];
       fetch.mockImplementation(again);
       worker.stop();
       await vi.waitFor(() => expect(arrivalState(queds)).toBe('stopped'));
+      // The table signs out on an expired sign-in: the failure is kept beside the stop.
+      expect((arrivalFailure(queds) as { kind?: string } | undefined)?.kind).toBe(failedAs);
       expect(arrivedEntries(queds)).toBe(400);
       expect(queds[400]).toBeUndefined();
       // A retry that meets the same fault stops again, and can be tried once more.

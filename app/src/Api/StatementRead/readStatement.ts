@@ -44,14 +44,17 @@ function afterNextFrame(run: () => void): void {
  */
 async function fillFromPage(request: Pending): Promise<void> {
   let filled = false;
+  let failure: unknown;
   try {
     filled = request.assembler.fill(AccountStatementResponce.decode(await request.again()));
-  } catch {
-    // Not read again (no network, no answer in time, a failure status, an unreadable answer): as below.
+  } catch (error) {
+    // Not read again (no network, no answer in time, a failure status, an unreadable answer): as below,
+    // the failure kept for the table (an expired sign-in signs out there).
+    failure = error;
   }
   if (filled) return;
   console.warn('The statement could not be read again: some of its rows are not shown');
-  request.assembler.stop(() => void fillFromPage(request));
+  request.assembler.stop(() => void fillFromPage(request), failure);
 }
 
 function startWorker(): Worker {

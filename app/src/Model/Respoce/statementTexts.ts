@@ -45,6 +45,8 @@ interface Arrival {
   count: number;
   state: ArrivalState;
   retry?: () => void;
+  /** What the last reading failed with, when it failed rather than disagreed. */
+  failure?: unknown;
   readonly listeners: Set<() => void>;
 }
 
@@ -72,14 +74,16 @@ export function noteArrival(queds: readonly Queds[], count: number): void {
   arrival.count = count;
   arrival.state = 'arriving';
   arrival.retry = undefined;
+  arrival.failure = undefined;
   tell(arrival);
 }
 
 /** The rest of the list will not arrive by itself; `retry` reads it again. */
-export function noteArrivalStopped(queds: readonly Queds[], retry: () => void): void {
+export function noteArrivalStopped(queds: readonly Queds[], retry: () => void, failure?: unknown): void {
   const arrival = arrivalOf(queds);
   arrival.state = 'stopped';
   arrival.retry = retry;
+  arrival.failure = failure;
   tell(arrival);
 }
 
@@ -90,6 +94,11 @@ export function arrivedEntries(queds: readonly Queds[]): number {
 
 export function arrivalState(queds: readonly Queds[]): ArrivalState {
   return arriving.get(queds)?.state ?? 'arriving';
+}
+
+/** What the last reading of a stopped list failed with (undefined when it disagreed). */
+export function arrivalFailure(queds: readonly Queds[]): unknown {
+  return arriving.get(queds)?.failure;
 }
 
 /** Reads the rest of a stopped list again; a list already being read again is left to that reading. */

@@ -1,6 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SocketException, UnauthorizedException } from '../../../../Api/ErrorinApi/ErrorApi';
 import { answerMessages, StatementAssembler } from '../../../../Api/StatementRead/protocol';
+import { BlocRegistryContext } from '../../../../Controller/Base/hooks';
+import { BlocRegistry } from '../../../../Controller/Base/registry';
+import { AppNavigatorsApp } from '../../../../Core/Navigators/AppNavigators';
 import { navigationStack } from '../../../../Core/Navigators/navigationStack';
 import { AccountStatementResponce } from '../../../../Model/Respoce/AccountStatementResponce';
 import DetailesAccounts from './DetailesAccounts';
@@ -34,6 +38,14 @@ function firstPieceIn() {
   return { assembler, data };
 }
 
+function drawTable(data: Parameters<typeof DetailesAccounts>[0]['data']) {
+  return render(
+    <BlocRegistryContext.Provider value={new BlocRegistry([])}>
+      <DetailesAccounts data={data} />
+    </BlocRegistryContext.Provider>,
+  );
+}
+
 /** Each row below the titles as its three amounts, or empty while its entry is on its way. */
 const rows = () =>
   screen
@@ -49,7 +61,7 @@ const rows = () =>
 describe('a statement whose rest will not arrive', () => {
   it('keeps the rows that are in, says the rest is not shown, offers the way back, and a retry that reads it fills the table', () => {
     const { assembler, data } = firstPieceIn();
-    render(<DetailesAccounts data={data} />);
+    drawTable(data);
     // While the rest is on its way, its rows keep their places.
     expect(rows()).toEqual(['0 0 7', '1 2 7', '', '', '', '']);
     expect(screen.queryByRole('alert')).toBeNull();
@@ -76,5 +88,18 @@ describe('a statement whose rest will not arrive', () => {
     });
     expect(screen.queryByRole('alert')).toBeNull();
     expect(rows()).toEqual(['0 0 7', '1 2 7', '2 4 7', '3 6 7', '4 8 7', '5 10 7']);
+  });
+
+  it.each([
+    ['an expired sign-in signs out', new UnauthorizedException('401'), 1],
+    ['no network keeps the customer here', new SocketException('offline'), 0],
+    ['a reading that disagreed keeps the customer here', undefined, 0],
+  ])('a reading that failed: %s', (_, failure, signOuts) => {
+    const { assembler, data } = firstPieceIn();
+    const toLogin = vi.spyOn(AppNavigatorsApp.prototype, 'gotoLogin').mockImplementation(() => undefined);
+    drawTable(data);
+    act(() => assembler.stop(() => undefined, failure));
+    expect(screen.getByRole('alert').textContent).toContain('تعذر عرض باقي الكشف');
+    expect(toLogin).toHaveBeenCalledTimes(signOuts);
   });
 });

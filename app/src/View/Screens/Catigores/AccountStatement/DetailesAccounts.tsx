@@ -12,16 +12,19 @@ import { fixedColors } from '../../../../Core/ConstantApp/ColorsConstant/AppColo
 import { AppNavigatorsApp, popScreen } from '../../../../Core/Navigators/AppNavigators';
 import { ButtonBase } from '../../../../Core/WidgetHelper/Buttons';
 import { CustemAppbarGeneral } from '../../../../Core/WidgetHelper/CustemAppbar';
+import { getErrorMessage } from '../../../../Core/WidgetHelper/Dialog/getErrorMessage';
 import { useAppStyle, useScreen } from '../../../../Core/WidgetHelper/useScreen';
 import type { Data, Queds } from '../../../../Model/Respoce/AccountStatementResponce';
 import {
   amountTextLengths,
+  arrivalFailure,
   arrivalState,
   arrivedEntries,
   retryArrival,
   watchArrival,
 } from '../../../../Model/Respoce/statementTexts';
 import { anyValueText } from '../../../../Model/valueText';
+import { useErrorReaction } from '../../../../Session/signOut';
 import './DetailesAccounts.css';
 
 export interface DetailesAccountsProps {
@@ -147,7 +150,15 @@ function useArrivalState(queds: readonly Queds[]) {
  */
 function RestNotShown({ queds }: { queds: readonly Queds[] }) {
   const style = useAppStyle();
-  const retrying = useArrivalState(queds) === 'retrying';
+  const state = useArrivalState(queds);
+  const retrying = state === 'retrying';
+  const react = useErrorReaction();
+  // A reading refused for an expired sign-in signs out, as every request of the app does.
+  useEffect(() => {
+    if (state !== 'stopped') return;
+    const failure = getErrorMessage(arrivalFailure(queds));
+    if (failure.nameExp === 'UnauthorizedException') react(failure);
+  }, [state, queds, react]);
   return (
     <div className="statement-table__rest" role="alert">
       <p style={style.getTextStyle(16, fixedColors.black, 800)}>تعذر عرض باقي الكشف</p>
