@@ -31,6 +31,10 @@ function navigation() {
   });
   const nav: SignInNavigation = {
     homeCodeWhenIdle: () => homeCode,
+    holdFetchesAhead: (ended) => {
+      calls.push('hold');
+      void ended.then(() => calls.push('released'));
+    },
     prepareHomeApp: () => calls.push('prepare'),
     gotoHomeApp: (whenReady) => {
       calls.push('home');
@@ -200,8 +204,25 @@ describe('the sign-in to home', () => {
     const running = { ...login(), requestRunning: true };
     flow.onLoginState(new loginStateIntial(), running);
     await vi.advanceTimersByTimeAsync(0);
+    // The screens' code fetched ahead waits while the sign-in runs, and goes on once it failed.
+    expect(calls).toEqual(['hold', 'prepare']);
     running.requestRunning = false;
     expect(flow.onLoginState(new loginStateError('خطا'), running)).toBeUndefined();
-    expect(calls).toEqual(['prepare']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['hold', 'prepare', 'released']);
+    vi.useRealTimers();
+  });
+
+  it("holds the screens' code fetched ahead from the press until home is drawn, once for a press", async () => {
+    serviceApi({ [PROFILE]: profile, [DEBT]: debt });
+    const { nav, calls } = navigation();
+    const flow = new SignInFlow(nav);
+    flow.onLoginState(new loginStateIntial(), login());
+    flow.onLoginState(new loginStateIntial(), login());
+    const shown = flow.onLoginState(new loginStateload(), login());
+    expect(calls).toEqual(['hold', 'home']);
+    await shown;
+    await turns();
+    expect(calls).toEqual(['hold', 'home', 'released']);
   });
 });

@@ -10,7 +10,10 @@ import { AppNavigatorsApp } from '../Core/Navigators/AppNavigators';
 import { sessionToken } from './sessionToken';
 
 /** The navigator's part in the sign-in. */
-export type SignInNavigation = Pick<AppNavigatorsApp, 'homeCodeWhenIdle' | 'prepareHomeApp' | 'gotoHomeApp'>;
+export type SignInNavigation = Pick<
+  AppNavigatorsApp,
+  'homeCodeWhenIdle' | 'prepareHomeApp' | 'gotoHomeApp' | 'holdFetchesAhead'
+>;
 /** What the sign-in reads of the login's controller. */
 type Login = Pick<LoginBloc, 'requestRunning'>;
 /** Where the sign-in takes the token the login has just stored. */
@@ -41,6 +44,9 @@ function afterNextPaint(): Promise<void> {
  *    same turn, so home's first frame is its loaded state, with no placeholder in between.
  * 5. After home's first frame, the login screen shows "تم تسجبل الدخول".
  *
+ * From the press until home shows (or the login fails), the screens' code fetched ahead (home's tiles,
+ * asked for while the customer types) waits: the sign-in's requests have the link to themselves.
+ *
  * The token's life is `sessionToken`'s: `LoginBloc` hands it the token (step 3); the Service API client
  * and the start-up rules read it there; `signOut` clears it, and the controllers' reset drops answers sent
  * ahead and not yet taken. A failed login is shown by the login
@@ -48,6 +54,9 @@ function afterNextPaint(): Promise<void> {
  * fresh login stack drops it.
  */
 export class SignInFlow {
+  /** Ends the hold on the fetches ahead of the sign-in running, if one runs. */
+  private endHold?: () => void;
+
   constructor(
     private readonly nav: SignInNavigation = new AppNavigatorsApp(),
     private readonly token: TokenAtHand = sessionToken,
@@ -74,15 +83,34 @@ export class SignInFlow {
   onLoginState(state: LoginState, login: Login): Promise<void> | undefined {
     const { nav } = this;
     if (state instanceof loginStateIntial) {
+      this.hold();
       setTimeout(() => {
         if (login.requestRunning) nav.prepareHomeApp();
       }, 0);
     } else if (state instanceof loginStateload) {
       const token = this.token.justStored();
       const answers = [profileAhead.send(token), debtAhead.send(token)];
-      return nav.gotoHomeApp(arrivedOrLimit(answers, earlyAnswersWaitMs)).then(afterNextPaint);
+      const shown = nav.gotoHomeApp(arrivedOrLimit(answers, earlyAnswersWaitMs)).then(afterNextPaint);
+      void shown.finally(() => this.release());
+      return shown;
+    } else {
+      this.release();
     }
     return undefined;
+  }
+
+  private hold(): void {
+    if (this.endHold) return;
+    this.nav.holdFetchesAhead(
+      new Promise<void>((resolve) => {
+        this.endHold = resolve;
+      }),
+    );
+  }
+
+  private release(): void {
+    this.endHold?.();
+    this.endHold = undefined;
   }
 }
 

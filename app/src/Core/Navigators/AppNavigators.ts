@@ -3,7 +3,7 @@ import type { ReportsResponce } from '../../Model/Respoce/ReportsResponce';
 import { whenIdleSoon } from '../../Platform/idle';
 import { navigationStack } from './navigationStack';
 import { open } from './openScreen';
-import { type ScreenName, type ScreenProps, screens } from './screens';
+import { noteOpening, type ScreenName, type ScreenProps, screens } from './screens';
 
 /**
  * One operation per destination. Two start a fresh stack (home after login, login after sign-out); the
@@ -38,6 +38,14 @@ export class AppNavigatorsApp {
         });
       });
     });
+  }
+
+  /**
+   * A sign-in runs until `ended`: the screens' code fetched ahead and not yet asked for waits, so that its
+   * requests and home's have the link to themselves.
+   */
+  holdFetchesAhead(ended: Promise<unknown>): void {
+    noteOpening(ended);
   }
 
   gotoLogin(): void {

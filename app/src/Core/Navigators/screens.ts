@@ -78,8 +78,9 @@ const homeTiles: readonly ScreenName[] = [
  * opens without waiting for its chunk.
  */
 const nextScreens: Partial<Record<ScreenName, readonly ScreenName[]>> = {
-  LoginScreen: ['HomeScreen'],
-  // Once home shows, not while the customer signs in: the sign-in's own requests keep the link to themselves.
+  // Home's tiles while the customer types: a tile tapped the moment home shows has its code. A sign-in's
+  // press holds those not yet asked for until home shows (`holdFetchesAhead`).
+  LoginScreen: ['HomeScreen', ...homeTiles],
   HomeScreen: homeTiles,
   OnBoardingPage: ['LoginScreen'],
   AccountStatement: ['DetailesAccounts'],
