@@ -23,6 +23,15 @@ async function openWithFrameworkHeld(page: Page, appUrl: string) {
   return { release, logins };
 }
 
+/** Fills the written form, ticks the terms and presses; resolves once the page has sent its login. */
+async function pressEarly(page: Page, logins: string[], password: string) {
+  await userField(page).fill(DEMO_CUSTOMER.nationalNumber);
+  await passwordField(page).fill(password);
+  await page.getByLabel('الشروط والاحكام').check();
+  await loginButton(page).click();
+  await expect.poll(() => logins.length).toBe(1);
+}
+
 /** Resolves true if the terms sheet is ever drawn before the sign-in's toast shows (home is open then). */
 function watchTermsUntilHome(page: Page) {
   return page.evaluate(
@@ -68,11 +77,7 @@ test.describe('a sign-in pressed before the app has taken over', () => {
     appUrl,
   }) => {
     const { release, logins } = await openWithFrameworkHeld(page, appUrl);
-    await userField(page).fill(DEMO_CUSTOMER.nationalNumber);
-    await passwordField(page).fill('wrong-password');
-    await page.getByLabel('الشروط والاحكام').check();
-    await loginButton(page).click();
-    await expect.poll(() => logins.length).toBe(1);
+    await pressEarly(page, logins, 'wrong-password');
 
     release();
     await expect(toast(page, 'الرقم القومي او كلمة المرور غير صحيحة')).toBeVisible();
@@ -111,11 +116,7 @@ test.describe('a sign-in pressed before the app has taken over', () => {
     appUrl,
   }) => {
     const { release, logins } = await openWithFrameworkHeld(page, appUrl);
-    await userField(page).fill(DEMO_CUSTOMER.nationalNumber);
-    await passwordField(page).fill('wrong-password');
-    await page.getByLabel('الشروط والاحكام').check();
-    await loginButton(page).click();
-    await expect.poll(() => logins.length).toBe(1);
+    await pressEarly(page, logins, 'wrong-password');
     await passwordField(page).fill(DEMO_CUSTOMER.password);
 
     release();

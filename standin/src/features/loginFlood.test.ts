@@ -8,7 +8,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CUSTOMER, SECOND_CUSTOMER } from '../seed/customers.ts';
 import { startServer } from '../testing/fixtures.ts';
-import { clientAt, listenOnLoopback, loginFloodFrom, median } from '../testing/http.ts';
+import { clientAt, floodCounts, listenOnLoopback, loginFloodFrom, median } from '../testing/http.ts';
 import { DEVICE_COOKIE, LOGIN_BUDGET, LOGIN_MESSAGES } from './login.ts';
 
 const AUTHENTICATE = '/api/CustomersAccounts/authenticate';
@@ -96,21 +96,8 @@ function proxiedFlood(port: number, clients: number, loops: number) {
   const child = spawn(process.execPath, ['-e', PROXIED_FLOOD, String(port), String(clients), String(loops)], {
     stdio: ['pipe', 'pipe', 'pipe'],
   });
-  let out = '';
-  child.stdout.on('data', (chunk) => {
-    out += chunk;
-  });
   const everyone = new Promise<void>((resolve) => child.stderr.on('data', () => resolve()));
-  const counts = new Promise<Record<string, number>>((resolve, reject) => {
-    child.on('error', reject);
-    child.on('close', () => {
-      try {
-        resolve(JSON.parse(out));
-      } catch {
-        reject(new Error(`the flood ended without its counts: ${out}`));
-      }
-    });
-  });
+  const counts = floodCounts(child);
   return {
     everyone,
     stop: () => {

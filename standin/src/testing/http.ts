@@ -1,5 +1,5 @@
 // Real requests over loopback from a chosen local address, for the tests of limits per client.
-import { spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
@@ -103,16 +103,21 @@ export function loginFloodFrom(
   ms: number,
   path = '/api/CustomersAccounts/authenticate',
 ): Promise<Record<string, number>> {
+  const child = spawn(
+    process.execPath,
+    ['-e', FLOOD, String(port), String(from), String(loops), String(ms), path],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  return floodCounts(child);
+}
+
+/** What a flood's process writes on its way out: its answers counted by kind. */
+export function floodCounts(child: ChildProcess): Promise<Record<string, number>> {
   return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      ['-e', FLOOD, String(port), String(from), String(loops), String(ms), path],
-      {
-        stdio: ['ignore', 'pipe', 'inherit'],
-      },
-    );
     let out = '';
-    child.stdout.on('data', (chunk) => {
+    child.stdout?.on('data', (chunk) => {
       out += chunk;
     });
     child.on('error', reject);

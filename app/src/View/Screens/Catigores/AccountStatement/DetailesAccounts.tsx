@@ -16,6 +16,7 @@ import { getErrorMessage } from '../../../../Core/WidgetHelper/Dialog/getErrorMe
 import { useAppStyle, useScreen } from '../../../../Core/WidgetHelper/useScreen';
 import type { Data, Queds } from '../../../../Model/Respoce/AccountStatementResponce';
 import {
+  type ArrivalState,
   amountTextLengths,
   arrivalFailure,
   arrivalState,
@@ -148,9 +149,8 @@ function useArrivalState(queds: readonly Queds[]) {
  * In place of the rows that will not arrive by themselves: what happened, a new reading of them, and the way
  * back to the period (its fields are kept there).
  */
-function RestNotShown({ queds }: { queds: readonly Queds[] }) {
+function RestNotShown({ queds, state }: { queds: readonly Queds[]; state: ArrivalState }) {
   const style = useAppStyle();
-  const state = useArrivalState(queds);
   const retrying = state === 'retrying';
   const react = useErrorReaction();
   // A reading refused for an expired sign-in signs out, as every request of the app does.
@@ -176,6 +176,33 @@ function RestNotShown({ queds }: { queds: readonly Queds[] }) {
   );
 }
 
+/** An entry's cells: its details button and its three amounts (drawn in its row, no component of its own). */
+function entryCells(entry: Queds) {
+  return (
+    <>
+      <td>
+        <button
+          type="button"
+          className="statement-table__details"
+          aria-label="التفاصيل"
+          onClick={() => new AppNavigatorsApp().gotoProssesDetails(entry.QuedTransactions)}
+        >
+          <AirplayIcon />
+        </button>
+      </td>
+      <td className="statement-table__balance selectable">
+        <bdi>{anyValueText(entry.Balance)}</bdi>
+      </td>
+      <td className="selectable">
+        <bdi>{anyValueText(entry.TotalCreditValue)}</bdi>
+      </td>
+      <td className="statement-table__centred selectable">
+        <bdi>{anyValueText(entry.TotalDebitValue)}</bdi>
+      </td>
+    </>
+  );
+}
+
 /** The statement's entries: only the rows in view are drawn, so a long statement opens and scrolls at once. */
 function StatementTable({ queds }: { queds: readonly Queds[] }) {
   const style = useAppStyle();
@@ -190,7 +217,8 @@ function StatementTable({ queds }: { queds: readonly Queds[] }) {
   // Read so the rows a piece brings are drawn once it is in.
   const arrived = useArrived(queds);
   // The pieces arrive in their order: when the rest will not, the table ends with the rows that are in.
-  const stopped = useArrivalState(queds) !== 'arriving';
+  const arrival = useArrivalState(queds);
+  const stopped = arrival !== 'arriving';
   const count = stopped ? arrived : queds.length;
   const rows = useRowsInView(scroller, count);
   const more = useMoreSideways(scroller);
@@ -215,17 +243,6 @@ function StatementTable({ queds }: { queds: readonly Queds[] }) {
         <tbody className="statement-table__body" style={{ height: count * rowHeight }}>
           {rows.map((index) => {
             const entry = queds[index];
-            // An entry still on its way: its row keeps its place, empty until its piece is in.
-            if (!entry) {
-              return (
-                <tr
-                  key={index}
-                  aria-rowindex={index + 2}
-                  className="statement-table__row"
-                  style={{ ...template, height: rowHeight, transform: `translateY(${index * rowHeight}px)` }}
-                />
-              );
-            }
             return (
               <tr
                 key={index}
@@ -233,31 +250,14 @@ function StatementTable({ queds }: { queds: readonly Queds[] }) {
                 className="statement-table__row"
                 style={{ ...template, height: rowHeight, transform: `translateY(${index * rowHeight}px)` }}
               >
-                <td>
-                  <button
-                    type="button"
-                    className="statement-table__details"
-                    aria-label="التفاصيل"
-                    onClick={() => new AppNavigatorsApp().gotoProssesDetails(entry.QuedTransactions)}
-                  >
-                    <AirplayIcon />
-                  </button>
-                </td>
-                <td className="statement-table__balance selectable">
-                  <bdi>{anyValueText(entry.Balance)}</bdi>
-                </td>
-                <td className="selectable">
-                  <bdi>{anyValueText(entry.TotalCreditValue)}</bdi>
-                </td>
-                <td className="statement-table__centred selectable">
-                  <bdi>{anyValueText(entry.TotalDebitValue)}</bdi>
-                </td>
+                {/* An entry still on its way: its row keeps its place, empty until its piece is in. */}
+                {entry ? entryCells(entry) : null}
               </tr>
             );
           })}
         </tbody>
       </table>
-      {stopped ? <RestNotShown queds={queds} /> : null}
+      {stopped ? <RestNotShown queds={queds} state={arrival} /> : null}
     </div>
   );
 }
